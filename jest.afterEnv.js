@@ -1,0 +1,9 @@
+/* eslint-disable no-undef */
+const AsyncStorage = require('@react-native-async-storage/async-storage');
+const SecureStore = require('expo-secure-store');
+
+// Each test starts from a fresh installation: empty preferences and an empty keystore.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  SecureStore.__entries.clear();
+});

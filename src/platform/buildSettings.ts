@@ -1,0 +1,98 @@
+/**
+ * Every setting of the build, read once from the EXPO_PUBLIC_* variables that the bundler inlines
+ * (each must be named in full for that), and validated once. A build with a bad gateway base
+ * does not start: the app shows `buildSettingsError` instead of its first screen.
+ */
+export type BuildSettings = {
+  /** Ends in "checkout/v3/". */
+  gatewayBase: string;
+  termsUrl: string;
+  privacyUrl: string;
+  helpUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+  httpTimeoutMs: number;
+  /** Use the device simulators in place of native modules that are not linked. */
+  useSimulators: boolean;
+};
+
+const DEFAULTS = {
+  gatewayBase: '/checkout/v3/',
+  termsUrl: 'https://kelm.example/terms',
+  privacyUrl: 'https://kelm.example/privacy',
+  helpUrl: 'https://kelm.example/help',
+  supportPhone: '8005550100',
+  supportEmail: 'support@kelm.example',
+  httpTimeoutMs: 30000,
+} as const;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
+function currentOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : undefined;
+}
+
+/** Resolves and checks a gateway base; gives the error text for a base that must be refused. */
+export function resolveGatewayBase(raw: string, origin = currentOrigin()): { base?: string; error?: string } {
+  let url: URL;
+  try {
+    url = raw.startsWith('/') && origin ? new URL(raw, origin) : new URL(raw);
+  } catch {
+    return { error: `The gateway address "${raw}" is not a valid URL.` };
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return { error: `The gateway address must use https:// (only a loopback host may use http://): ${raw}` };
+  }
+  if (!url.pathname.endsWith('checkout/v3/')) {
+    return { error: `The gateway address must end in "checkout/v3/": ${raw}` };
+  }
+  return { base: url.href };
+}
+
+function timeout(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return DEFAULTS.httpTimeoutMs;
+  const value = Number(raw);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+function read(): { settings: BuildSettings; error?: string } {
+  const env = {
+    gatewayBase: process.env.EXPO_PUBLIC_GATEWAY_BASE,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
+    helpUrl: process.env.EXPO_PUBLIC_HELP_URL,
+    supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
+    useSimulators: process.env.EXPO_PUBLIC_USE_SIMULATORS,
+  };
+  const gateway = resolveGatewayBase(env.gatewayBase || DEFAULTS.gatewayBase);
+  const httpTimeoutMs = timeout(env.httpTimeoutMs);
+  const settings: BuildSettings = {
+    gatewayBase: gateway.base ?? '',
+    termsUrl: env.termsUrl || DEFAULTS.termsUrl,
+    privacyUrl: env.privacyUrl || DEFAULTS.privacyUrl,
+    helpUrl: env.helpUrl || DEFAULTS.helpUrl,
+    supportPhone: env.supportPhone || DEFAULTS.supportPhone,
+    supportEmail: env.supportEmail || DEFAULTS.supportEmail,
+    httpTimeoutMs: httpTimeoutMs ?? DEFAULTS.httpTimeoutMs,
+    useSimulators: env.useSimulators === 'true',
+  };
+  const error =
+    gateway.error ??
+    (httpTimeoutMs === undefined
+      ? `The HTTP time-out must be a whole number of milliseconds: ${env.httpTimeoutMs}`
+      : undefined);
+  return { settings, error };
+}
+
+const result = read();
+
+export const buildSettings: BuildSettings = result.settings;
+/** Why this build cannot start, or undefined. */
+export const buildSettingsError: string | undefined = result.error;

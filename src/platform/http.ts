@@ -1,0 +1,36 @@
+import { buildSettings } from './buildSettings';
+
+export type HttpRequest = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+};
+
+export type HttpResponse = {
+  status: number;
+  /** Reads the answer body as text; rejects when the connection fails while reading. */
+  text(): Promise<string>;
+};
+
+/**
+ * fetch with the platform client's time-out. The time-out covers the whole exchange, body
+ * included, so a gateway that hangs mid-answer ends too. Rejects on no connection or time-out.
+ */
+export async function request(
+  url: string,
+  init: HttpRequest,
+  timeoutMs: number = buildSettings.httpTimeoutMs,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return {
+      status: response.status,
+      text: () => response.text().finally(() => clearTimeout(timer)),
+    };
+  } catch (error) {
+    clearTimeout(timer);
+    throw error;
+  }
+}
