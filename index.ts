@@ -1,0 +1,13 @@
+import { AppRegistry } from 'react-native';
+
+// Loading the shell builds the two managers before anything is registered or drawn.
+import { App } from '@/shell/App';
+import { installWebControl } from '@/shell/webControl';
+
+// Font scaling is off in the app's Text wrapper, which every text goes through.
+AppRegistry.registerComponent('Kelm', () => App);
+installWebControl();
+
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication('Kelm', { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+import { buildSettingsError } from '@/platform/buildSettings';
+
+import { Colors } from './Colors';
+import { useAppFonts } from './fonts';
+import { managers } from './managers';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList, RouteName } from './routes';
+import { screenRegistry } from './screenRegistry';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// No route declares a path: links under the prefix only bring the app to the front.
+const linking: LinkingOptions<RootStackParamList> = { prefixes: ['kelm://kelm/'] };
+
+const routes = Object.entries(screenRegistry) as [RouteName, NonNullable<(typeof screenRegistry)[RouteName]>][];
+
+export function App() {
+  const fontsReady = useAppFonts();
+  if (buildSettingsError) return <StartupError message={buildSettingsError} />;
+  if (!fontsReady) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          {routes.map(([name, Screen]) => (
+            <Stack.Screen key={name} name={name}>
+              {(props) => <Screen {...(props as never)} {...managers} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="startup-error">
+      <Text style={styles.errorTitle}>This build cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  blank: { flex: 1, backgroundColor: Colors.mainBackground },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.mainBackground },
+  errorTitle: { color: Colors.kelmErrorRed, fontSize: 22, marginBottom: 12 },
+  errorText: { color: 'white', fontSize: 16 },
+});
