@@ -11,7 +11,7 @@ import { Colors } from './Colors';
 import { useAppFonts } from './fonts';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { screenRegistry } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -31,7 +31,7 @@ export function App() {
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           {routes.map(([name, Screen]) => (
             <Stack.Screen key={name} name={name}>
-              {(props) => <Screen {...(props as never)} {...managers} />}
+              {(props) => <Screen {...(props as object as ScreenProps<never>)} {...managers} />}
             </Stack.Screen>
           ))}
         </Stack.Navigator>

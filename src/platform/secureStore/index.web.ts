@@ -10,7 +10,7 @@ const KEYS = 'keys';
 const ENTRIES = 'entries';
 const MASTER = 'master';
 
-type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
