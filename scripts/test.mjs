@@ -27,7 +27,7 @@ function record(name, passed, failed) {
 function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package.');
+    console.log("Chromium is missing: installing Debian's chromium package.");
     run('apt-get', ['update']);
     run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
     if (findChromium()) return true;
@@ -72,7 +72,11 @@ if (ensureChromium()) {
   const report = readJson(out);
   if (report?.stats) {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-    record('browser', expected, unexpected + flaky + (status !== 0 && unexpected + flaky === 0 ? 1 : 0));
+    record(
+      'browser',
+      expected,
+      unexpected + flaky + (status !== 0 && unexpected + flaky === 0 ? 1 : 0),
+    );
   } else {
     record('browser', 0, 1);
   }

@@ -34,11 +34,16 @@ export function isLoopbackHost(hostname: string): boolean {
 
 function currentOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
-  return typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : undefined;
+  return typeof location?.origin === 'string' && location.origin !== 'null'
+    ? location.origin
+    : undefined;
 }
 
 /** Resolves and checks a gateway base; gives the error text for a base that must be refused. */
-export function resolveGatewayBase(raw: string, origin = currentOrigin()): { base?: string; error?: string } {
+export function resolveGatewayBase(
+  raw: string,
+  origin = currentOrigin(),
+): { base?: string; error?: string } {
   let url: URL;
   try {
     url = raw.startsWith('/') && origin ? new URL(raw, origin) : new URL(raw);
@@ -46,7 +51,9 @@ export function resolveGatewayBase(raw: string, origin = currentOrigin()): { bas
     return { error: `The gateway address "${raw}" is not a valid URL.` };
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    return { error: `The gateway address must use https:// (only a loopback host may use http://): ${raw}` };
+    return {
+      error: `The gateway address must use https:// (only a loopback host may use http://): ${raw}`,
+    };
   }
   if (!url.pathname.endsWith('checkout/v3/')) {
     return { error: `The gateway address must end in "checkout/v3/": ${raw}` };

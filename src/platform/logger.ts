@@ -5,7 +5,8 @@
  * a security code, track data, a password or a credential header can never reach a log, even
  * when a whole request or record is logged by mistake.
  */
-const SECRET_KEYS = /^(number|cvv|cvc|securitycode|password|authorization|track\d*|trackdata|ksn|emvdata|pan|encryptedtrack|.*track.*)$/i;
+const SECRET_KEYS =
+  /^(number|cvv|cvc|securitycode|password|authorization|track\d*|trackdata|ksn|emvdata|pan|encryptedtrack|.*track.*)$/i;
 const BASIC = /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._-]+/g;
 // 12 to 19 digits, optionally grouped by blanks or dashes: every card number length.
 const CARD_NUMBER = /\b\d(?:[ -]?\d){11,18}\b/g;

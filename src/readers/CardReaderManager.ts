@@ -33,12 +33,9 @@ export class CardReaderManager {
   readonly ready: Promise<void>;
 
   constructor() {
-    this.ready = this.updateFromCache().then(
-      (cached) => {
-        if (cached) this.deviceInfo = cached;
-      },
-      nothing,
-    );
+    this.ready = this.updateFromCache().then((cached) => {
+      if (cached) this.deviceInfo = cached;
+    }, nothing);
   }
 
   /** The reader remembered from the last connection, or undefined when none or unreadable. */

@@ -19,7 +19,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 // No route declares a path: links under the prefix only bring the app to the front.
 const linking: LinkingOptions<RootStackParamList> = { prefixes: ['kelm://kelm/'] };
 
-const routes = Object.entries(screenRegistry) as [RouteName, NonNullable<(typeof screenRegistry)[RouteName]>][];
+const routes = Object.entries(screenRegistry) as [
+  RouteName,
+  NonNullable<(typeof screenRegistry)[RouteName]>,
+][];
 
 export function App() {
   const fontsReady = useAppFonts();

@@ -39,14 +39,33 @@ describe('start routing', () => {
     ['welcome seen, nobody signed in', { [Keys.welcomeViewed]: 'true' }, 'LoginView'],
     [
       'kept signed in, 59 seconds inside the window',
-      { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: new Date(NOW.getTime() - 1440 * 60_000 + 59_000).toISOString() },
+      {
+        [Keys.keepSignedIn]: 'true',
+        [Keys.lastLogin]: new Date(NOW.getTime() - 1440 * 60_000 + 59_000).toISOString(),
+      },
       'MainView',
     ],
-    ['kept signed in, exactly 1440 minutes ago', { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: minutesAgo(1440) }, 'LoginView'],
-    ['kept signed in, two hours in the future', { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: minutesAgo(-120) }, 'MainView'],
-    ['not kept signed in', { [Keys.keepSignedIn]: 'false', [Keys.lastLogin]: minutesAgo(1) }, 'LoginView'],
+    [
+      'kept signed in, exactly 1440 minutes ago',
+      { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: minutesAgo(1440) },
+      'LoginView',
+    ],
+    [
+      'kept signed in, two hours in the future',
+      { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: minutesAgo(-120) },
+      'MainView',
+    ],
+    [
+      'not kept signed in',
+      { [Keys.keepSignedIn]: 'false', [Keys.lastLogin]: minutesAgo(1) },
+      'LoginView',
+    ],
     ['keep-signed-in absent', { [Keys.lastLogin]: minutesAgo(1) }, 'LoginView'],
-    ['last sign-in not a date', { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: 'yesterday' }, 'LoginView'],
+    [
+      'last sign-in not a date',
+      { [Keys.keepSignedIn]: 'true', [Keys.lastLogin]: 'yesterday' },
+      'LoginView',
+    ],
     ['signed out (no last sign-in)', { [Keys.keepSignedIn]: 'true' }, 'LoginView'],
   ])('%s', async (_name, preferences, expected) => {
     const withWelcome: Record<string, string> =

@@ -18,7 +18,11 @@ export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
   return (
     <View style={styles.screen} testID="welcome-screen">
       <View style={styles.panel}>
-        <Image source={require('@/images/welcome.png')} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={require('@/images/welcome.png')}
+          style={styles.picture}
+          resizeMode="contain"
+        />
         <Text style={styles.text}>
           Tessaly Quiro is a simple app for taking credit card payments with a modern flair.
         </Text>
@@ -38,7 +42,12 @@ export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.mainBackground, justifyContent: 'center', padding: 20 },
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.mainBackground,
+    justifyContent: 'center',
+    padding: 20,
+  },
   panel: { backgroundColor: Colors.lightsea, borderRadius: 12, padding: 24, alignItems: 'center' },
   picture: { width: size(220, 160), height: size(220, 160), marginBottom: 24 },
   text: { color: 'white', fontSize: fontSize(20), textAlign: 'center' },

@@ -24,7 +24,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function run<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return openDb().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
@@ -73,7 +77,11 @@ export const secureStore: SecureStore = {
     const key = await getMasterKey();
     // A fresh IV for every write: GCM must never see one IV twice under the same key.
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
     const sealed: Sealed = { iv, data };
     await run(ENTRIES, 'readwrite', (s) => s.put(sealed, name));
   },

@@ -1,0 +1,28 @@
+import { resolveGatewayBase } from './buildSettings';
+
+describe('resolveGatewayBase', () => {
+  test.each([
+    ['https://gw.example/checkout/v3/', undefined, 'https://gw.example/checkout/v3/'],
+    ['http://127.0.0.1:8080/checkout/v3/', undefined, 'http://127.0.0.1:8080/checkout/v3/'],
+    ['http://localhost:9/checkout/v3/', undefined, 'http://localhost:9/checkout/v3/'],
+    ['/checkout/v3/', 'http://127.0.0.1:5000', 'http://127.0.0.1:5000/checkout/v3/'],
+  ])('accepts %s', (raw, origin, base) => {
+    expect(resolveGatewayBase(raw, origin)).toEqual({ base });
+  });
+
+  test.each([
+    ['plain http to another host', 'http://gw.example/checkout/v3/', undefined],
+    [
+      'a same-origin path served over plain http from a LAN address',
+      '/checkout/v3/',
+      'http://192.0.2.7',
+    ],
+    ['a path that is not the gateway collection', 'https://gw.example/api/', undefined],
+    ['not a URL', 'gateway', undefined],
+    ['a relative path without a page to resolve it against', '/checkout/v3/', undefined],
+  ])('refuses %s', (_name, raw, origin) => {
+    const result = resolveGatewayBase(raw, origin);
+    expect(result.base).toBeUndefined();
+    expect(result.error).toEqual(expect.any(String));
+  });
+});
