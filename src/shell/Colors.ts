@@ -1,0 +1,33 @@
+/** The app's named colours; screens refer to them by name only. */
+export const Colors = {
+  mainBackground: '#3C3C3C',
+  dimgray: '#404040',
+  kelmOrangeColor: '#fdb640',
+  kelmOkGreen: '#779f37',
+  buttonColor: '#779f37',
+  kelmErrorRed: '#f1705a',
+  approvedColor: '#D3F3A5',
+  voidedColor: '#FFB774',
+  silver: '#BBBBC1',
+  semiDarkTextColor: '#959595',
+  darkgray: '#959595',
+  dimgrey: '#5d5d5d',
+  darkTextColor: '#161616',
+  whitesmoke: '#efeff4',
+  ghostwhite: '#EBEBF3',
+  gainsboro: '#E7E7E7',
+  lightgrey: '#D4D4D4',
+  black: '#000000',
+  lightgreen: '#64C252',
+  darkolivegreen: '#577928',
+  lightsea: '#36a8a4',
+  lightcyan: '#D3EBEA',
+  toolbarBackgroundColor: '#474747',
+  toolbarSeparatorColor: '#292929',
+  drawerBackgroundColor: '#131313',
+  darkSeparatorColor: '#323232',
+  inactiveButtonColor: 'rgba(119, 159, 55, 0.2)',
+  inactiveButtonColor2: 'rgba(146, 111, 51, 0.4)',
+} as const;
+
+export type ColorName = keyof typeof Colors;
