@@ -17,7 +17,7 @@ const PICTURES = [
   ['welcome', 300, 200, [1, 2, 3]],
   ['logo', 240, 80, [1, 2, 3]],
   ['logo_light', 180, 60, [1, 2, 3]],
-  ['charge_button', 110, 40, [1, 2, 3]],
+  ['charge_button', 40, 40, [1, 2, 3]],
   ['plus_minus', 40, 40, [1, 2, 3]],
   ['left_arrow', 40, 40, [1, 2, 3]],
   ...[
