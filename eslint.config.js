@@ -13,6 +13,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench/**/out/*'],
   },
   {
+    // Platform variants (index.native.ts beside index.web.ts) resolve for `@/` imports as on Android.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
+      },
+    },
+  },
+  {
     rules: {
       'no-console': 'error',
       'no-restricted-imports': [
