@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/shell/Colors';
+import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
+import { Strings } from '@/shell/Strings';
+import { fontSize } from '@/shell/Utils';
+
+import { ButtonView } from './ButtonView';
+import { Text } from './Text';
+
+export type DialogButton = {
+  title?: string;
+  action: () => void;
+  backgroundColor?: string;
+  testID?: string;
+};
+
+type Props = {
+  visible: boolean;
+  icon?: string;
+  iconColor?: string;
+  title?: string;
+  body?: ReactNode;
+  positiveButton?: DialogButton;
+  negativeButton?: DialogButton;
+};
+
+export function AlertDialogView({
+  visible,
+  icon = Icons.iconKelmCheckbox,
+  iconColor = Colors.buttonColor,
+  title = Strings.warningTitle,
+  body,
+  positiveButton,
+  negativeButton,
+}: Props) {
+  if (!visible) return null;
+  return (
+    // The layer swallows touches around the box: only the dialog's own buttons close it.
+    <View style={styles.layer} onStartShouldSetResponder={() => true} aria-modal testID="dialog">
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+        <View style={[styles.iconCircle, { backgroundColor: iconColor }]} testID="dialog-icon">
+          <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
+            {icon}
+          </Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.body}>{body}</View>
+        {positiveButton && (
+          <DialogButtonView
+            button={positiveButton}
+            color={Colors.kelmOkGreen}
+            testID="dialog-positive"
+          />
+        )}
+        {negativeButton && (
+          <DialogButtonView
+            button={negativeButton}
+            color={Colors.kelmErrorRed}
+            testID="dialog-negative"
+            top={positiveButton ? 10 : 0}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+type ButtonProps = { button: DialogButton; color: string; testID: string; top?: number };
+
+function DialogButtonView({ button, color, testID, top }: ButtonProps) {
+  return (
+    <ButtonView
+      title={button.title ?? 'Ok'}
+      onClick={button.action}
+      active
+      activeColor={button.backgroundColor ?? color}
+      width="70%"
+      height={50}
+      top={top}
+      testID={button.testID ?? testID}
+    />
+  );
+}
+
+const ICON_CIRCLE = 60;
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 200,
+    elevation: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  box: {
+    width: '85%',
+    maxWidth: 400,
+    paddingVertical: 20,
+    paddingHorizontal: 15,
+    borderRadius: 5,
+    backgroundColor: 'white',
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: ICON_CIRCLE,
+    height: ICON_CIRCLE,
+    borderRadius: ICON_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontFamily: ICON_FONT_FAMILY, fontSize: 36, color: 'white' },
+  title: {
+    marginTop: 12,
+    fontSize: fontSize(22),
+    fontWeight: 'bold',
+    color: Colors.darkTextColor,
+    textAlign: 'center',
+  },
+  body: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 15 },
+});

@@ -1,0 +1,51 @@
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+
+// Measured once: the overlay reaches the bottom of the window even inside a shorter parent.
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+type Props = { visible: boolean; top?: number; fitView?: boolean; alignTop?: boolean };
+
+export function LoaderView({ visible, top = 0, fitView, alignTop }: Props) {
+  if (!visible) return null;
+  return (
+    <View
+      style={[
+        styles.layer,
+        fitView ? StyleSheet.absoluteFill : { top, height: WINDOW_HEIGHT - top },
+        alignTop && styles.alignTop,
+      ]}
+      // Claims every touch, so nothing underneath (not even a scrolling parent) reacts while busy.
+      onStartShouldSetResponder={() => true}
+      aria-modal
+      aria-busy
+      accessibilityLabel="Loading"
+      testID="loader"
+    >
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="white" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    zIndex: 100,
+    elevation: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  alignTop: { justifyContent: 'flex-start' },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
