@@ -17,3 +17,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The main screen's side menu animates with Reanimated, whose native half is absent under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { ChargeView } from '@/payment/ChargeView';
+import { MainView } from '@/payment/MainView';
+import { LocationView } from '@/signin/LocationView';
+import { LoginView } from '@/signin/LoginView';
+
 import type { RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { WelcomeView } from './WelcomeView';
@@ -13,4 +18,8 @@ type AnyScreen = ComponentType<ScreenProps<never>>;
 export const screenRegistry: Partial<Record<RouteName, AnyScreen>> = {
   SplashScreen: SplashScreen as AnyScreen,
   WelcomeView: WelcomeView as AnyScreen,
+  LoginView: LoginView as AnyScreen,
+  LocationView: LocationView as AnyScreen,
+  MainView: MainView as AnyScreen,
+  ChargeView: ChargeView as AnyScreen,
 };

@@ -1,0 +1,1 @@
+export type ExitPromptProps = { visible: boolean; onNo: () => void; onYes: () => void };

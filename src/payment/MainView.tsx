@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { backButton } from '@/platform/backButton';
+import { Colors } from '@/shell/Colors';
+import type { ScreenProps } from '@/shell/routes';
+import { UserStore } from '@/shell/UserStore';
+import { gotoView } from '@/shell/Utils';
+import { DrawerMenu } from '@/signin/DrawerMenu';
+import type { DrawerRoute } from '@/signin/DrawerMenu';
+
+import { AlertView } from './AlertView';
+import { ChargeText } from './ChargeText';
+import { ExitPrompt } from './ExitPrompt';
+import { MainToolbar } from './MainToolbar';
+import { NumPad } from './NumPad';
+import { initialKeypadState, pressButtonState } from './pressButtonState';
+import type { KeypadKey } from './pressButtonState';
+
+const getData = () => UserStore.getPreference(UserStore.Keys.userColor, 'white');
+
+export function MainView({ navigation }: ScreenProps<'MainView'>) {
+  const [keypad, setKeypad] = useState(initialKeypadState);
+  const [popupVisible, setPopupVisible] = useState(false);
+  const [userColor, setUserColor] = useState('white');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [exitPromptVisible, setExitPromptVisible] = useState(false);
+  // Read by the back handler, which must see the latest value without being re-registered.
+  const focused = useRef(false);
+  const drawerOpenRef = useRef(false);
+
+  const openDrawer = useCallback(() => {
+    drawerOpenRef.current = true;
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => {
+    drawerOpenRef.current = false;
+    setDrawerOpen(false);
+  }, []);
+
+  useEffect(() => {
+    void getData().then(setUserColor);
+  }, []);
+
+  // Every return to this screen starts a new sale of 0.00, whatever was keyed before.
+  useEffect(() => {
+    const onFocusListener = () => {
+      void getData().then((color) => {
+        setUserColor(color);
+        focused.current = true;
+        setKeypad(initialKeypadState);
+      });
+    };
+    return navigation.addListener('focus', onFocusListener);
+  }, [navigation]);
+
+  useEffect(() => {
+    const handleBackAction = (): boolean => {
+      if (!focused.current) return false;
+      // The open side menu takes the key first, as a drawer does on a phone.
+      if (drawerOpenRef.current) closeDrawer();
+      else setExitPromptVisible(true);
+      return true;
+    };
+    const subscription = backButton.addHandler(handleBackAction);
+    return () => subscription.remove();
+  }, [closeDrawer]);
+
+  const hideExitPrompt = useCallback(() => setExitPromptVisible(false), []);
+  const exitApp = useCallback(() => {
+    setExitPromptVisible(false);
+    backButton.exitApp();
+  }, []);
+
+  const onKey = useCallback(
+    (key: KeypadKey) => setKeypad((state) => pressButtonState(key, state)),
+    [],
+  );
+
+  const getValue = (): number => Number(keypad.value || '0') / 100;
+
+  const gotoCharge = () => {
+    const amount = getValue();
+    if (amount === 0) {
+      setPopupVisible(true);
+      return;
+    }
+    focused.current = false;
+    navigation.navigate('ChargeView', { amount, refund: keypad.refund });
+  };
+
+  const drawerMenuAction = (route: DrawerRoute) => {
+    closeDrawer();
+    focused.current = false;
+    navigation.navigate(route);
+  };
+
+  const logoutAction = () => {
+    void UserStore.logout().then((ok) => {
+      if (ok) gotoView(navigation, 'SplashScreen');
+    });
+  };
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerPosition="left"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <DrawerMenu
+          navigate={drawerMenuAction}
+          logoutAction={logoutAction}
+          iconColor={userColor}
+          textColor={Colors.semiDarkTextColor}
+        />
+      )}
+    >
+      <View style={styles.screen} testID="main-screen">
+        <MainToolbar
+          leftAction={openDrawer}
+          rightAction={gotoCharge}
+          title={keypad.refund ? 'Refund' : undefined}
+        />
+        <View style={styles.amount}>
+          <ChargeText
+            color={userColor}
+            mainValue={keypad.mainValue}
+            subValue={keypad.subValue}
+            refund={keypad.refund}
+          />
+        </View>
+        <NumPad onPress={onKey} />
+        <AlertView
+          color={Colors.kelmOrangeColor}
+          hide={() => setPopupVisible(false)}
+          visible={popupVisible}
+        />
+        <ExitPrompt visible={exitPromptVisible} onNo={hideExitPrompt} onYes={exitApp} />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: Colors.drawerBackgroundColor },
+  screen: { flex: 1, backgroundColor: Colors.mainBackground },
+  amount: { flex: 1, justifyContent: 'center', maxHeight: 220 },
+});

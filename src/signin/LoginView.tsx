@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, Switch, View } from 'react-native';
+
+import { ErrorDialogView } from '@/components/ErrorDialogView';
+import { LoaderView } from '@/components/LoaderView';
+import { Text, TextInput } from '@/components/Text';
+import { buildSettings } from '@/platform/buildSettings';
+import { linking } from '@/platform/linking';
+import { Colors } from '@/shell/Colors';
+import type { ScreenProps } from '@/shell/routes';
+import { Strings } from '@/shell/Strings';
+import { UserStore } from '@/shell/UserStore';
+import { gotoView } from '@/shell/Utils';
+
+import { LoginViewStyle as styles } from './LoginViewStyle';
+import { signIn } from './signIn';
+
+const { Keys } = UserStore;
+
+const open = (url: string) => () => void linking.openIfSupported(url);
+
+export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
+  const [username, setUsername] = useState('');
+  // Lives here only: never stored, logged or handed to another screen.
+  const [password, setPassword] = useState('');
+  const [keepSignedIn, setKeepSignedIn] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>();
+  const [loading, setLoading] = useState(false);
+  // A second press before the busy overlay is drawn must not start a second sign-in.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const keep = await UserStore.getPreference(Keys.keepSignedIn);
+      const lastUser = await UserStore.getPreference(Keys.username, '');
+      setKeepSignedIn(keep === 'true');
+      // Whatever the user has typed meanwhile wins over the remembered name.
+      setUsername((typed) => typed || lastUser);
+    })();
+  }, []);
+
+  const onKeepSignedIn = async (value: boolean) => {
+    if (await UserStore.setPreference(Keys.keepSignedIn, String(value))) setKeepSignedIn(value);
+  };
+
+  const onSignIn = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const result = await signIn(username, password);
+    busy.current = false;
+    setLoading(false);
+    if (result.errorMessage !== undefined) {
+      setErrorMessage(result.errorMessage);
+    } else if ((result.merchantIdsLength ?? 0) > 1) {
+      navigation.navigate('LocationView', { selectAction: () => gotoView(navigation, 'MainView') });
+    } else {
+      gotoView(navigation, 'MainView');
+    }
+  };
+
+  const canSignIn = username !== '' && password !== '';
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('@/images/logo.png')} style={styles.logo} resizeMode="contain" />
+        <TextInput
+          style={styles.field}
+          placeholder="Username"
+          placeholderTextColor={Colors.semiDarkTextColor}
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          accessibilityLabel="Username"
+          testID="login-username"
+        />
+        <TextInput
+          style={[styles.field, styles.password]}
+          placeholder="Password"
+          placeholderTextColor={Colors.semiDarkTextColor}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          accessibilityLabel="Password"
+          testID="login-password"
+        />
+        <Text style={styles.terms}>
+          {'By Signing up you accept the Terms of '}
+          <Text
+            style={styles.link}
+            onPress={open(buildSettings.termsUrl)}
+            accessibilityRole="link"
+            testID="login-terms"
+          >
+            Terms of Service
+          </Text>
+          {' and our '}
+          <Text
+            style={styles.link}
+            onPress={open(buildSettings.privacyUrl)}
+            accessibilityRole="link"
+            testID="login-privacy"
+          >
+            Privacy Policy
+          </Text>
+        </Text>
+        <View style={styles.bottom}>
+          <View style={styles.keepRow}>
+            <Text style={styles.keepLabel}>{Strings.keepSignedIn}</Text>
+            <Switch
+              value={keepSignedIn}
+              onValueChange={(value) => void onKeepSignedIn(value)}
+              trackColor={{ true: Colors.kelmOrangeColor, false: Colors.semiDarkTextColor }}
+              accessibilityLabel={Strings.keepSignedIn}
+              testID="login-keep-signed-in"
+            />
+          </View>
+          <Pressable
+            style={[styles.signIn, canSignIn ? styles.signInEnabled : styles.signInDisabled]}
+            onPress={() => void onSignIn()}
+            disabled={!canSignIn}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.signin}
+            accessibilityState={{ disabled: !canSignIn }}
+            testID="login-signin"
+          >
+            <Text
+              style={[
+                styles.signInText,
+                canSignIn ? styles.signInTextEnabled : styles.signInTextDisabled,
+              ]}
+            >
+              {Strings.signin}
+            </Text>
+          </Pressable>
+          <Pressable
+            style={styles.help}
+            onPress={open(buildSettings.helpUrl)}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.helpCenter}
+            testID="login-help"
+          >
+            <Text style={styles.helpText}>{Strings.helpCenter}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <LoaderView visible={loading} fitView />
+      <ErrorDialogView
+        visible={errorMessage !== undefined}
+        message={errorMessage}
+        hide={() => setErrorMessage(undefined)}
+      />
+    </View>
+  );
+}
