@@ -22,8 +22,8 @@ const mdiFolder = join(
   'svg',
 );
 
-export const FONT_FAMILY = 'icomoon';
-export const DEFAULT_OUTPUT = join(root, 'src', 'assets', 'fonts', 'icomoon.ttf');
+const FONT_FAMILY = 'icomoon';
+const DEFAULT_OUTPUT = join(root, 'src', 'assets', 'fonts', 'icomoon.ttf');
 
 /** Which Material Design icon stands for each entry of the app's glyph table. */
 const SYMBOLS = {
@@ -46,7 +46,8 @@ const SYMBOLS = {
 };
 
 /** The entries of src/shell/Icons.ts as [name, code point]. */
-export function readIconTable(file = join(root, 'src', 'shell', 'Icons.ts')) {
+function readIconTable() {
+  const file = join(root, 'src', 'shell', 'Icons.ts');
   const entries = [...readFileSync(file, 'utf8').matchAll(/^\s*(\w+):\s*'\\u([0-9a-fA-F]{4})'/gm)];
   if (entries.length === 0) throw new Error(`no glyph entries found in ${file}`);
   return entries.map(([, name, hex]) => [name, parseInt(hex, 16)]);
@@ -76,7 +77,7 @@ function svgFont(glyphs) {
   });
 }
 
-export async function buildIconFont(output = DEFAULT_OUTPUT) {
+async function buildIconFont(output = DEFAULT_OUTPUT) {
   const glyphs = readIconTable().map(([name, codePoint]) => {
     const symbol = SYMBOLS[name];
     if (!symbol) throw new Error(`no icon chosen for ${name} (add it to SYMBOLS)`);
@@ -92,9 +93,7 @@ export async function buildIconFont(output = DEFAULT_OUTPUT) {
   return { output, glyphs: glyphs.length };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { output, glyphs } = await buildIconFont(
-    process.argv[2] ? resolve(process.argv[2]) : undefined,
-  );
-  console.log(`icon font: ${glyphs} glyphs written to ${output}`);
-}
+const { output, glyphs } = await buildIconFont(
+  process.argv[2] ? resolve(process.argv[2]) : undefined,
+);
+console.log(`icon font: ${glyphs} glyphs written to ${output}`);
