@@ -10,6 +10,8 @@ export type HttpResponse = {
   status: number;
   /** Reads the answer body as text; rejects when the connection fails while reading. */
   text(): Promise<string>;
+  /** Lets go of an answer whose body is not wanted: ends its time-out and frees the connection. */
+  discard(): void;
 };
 
 /**
@@ -28,6 +30,10 @@ export async function request(
     return {
       status: response.status,
       text: () => response.text().finally(() => clearTimeout(timer)),
+      discard: () => {
+        clearTimeout(timer);
+        response.body?.cancel().catch(() => undefined);
+      },
     };
   } catch (error) {
     clearTimeout(timer);

@@ -1,0 +1,17 @@
+export type { ApiResult } from './ApiResult';
+export type { CallOptions } from './CallOptions';
+export type { UrlOptions } from './UrlOptions';
+export { makeApiCall } from './makeApiCall';
+export { authHeader, type AuthHeader, type Credentials } from './authHeader';
+export { encodeBasicCredentials } from './encodeBasicCredentials';
+export { storeCredentialsHeader } from './storeCredentialsHeader';
+export { retrieveCredentialsHeader } from './retrieveCredentialsHeader';
+export { endpointConfig, type Endpoint, type EndpointName } from './endpointConfig';
+export { pipelineMessages } from './pipelineMessages';
+export type * from './records';
+export { listRecords } from './listRecords';
+export { paymentAccount } from './paymentAccount';
+export { avsMatches } from './avsMatches';
+export { parseMoney } from './parseMoney';
+export { readLossPrevention, type LossPreventionFlags } from './readLossPrevention';
+export { merchantLossPrevention } from './merchantLossPrevention';
