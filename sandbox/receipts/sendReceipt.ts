@@ -1,0 +1,56 @@
+import { access } from '../gateway/access';
+import type { Login } from '../gateway/Authenticator';
+import { GatewayError } from '../gateway/GatewayError';
+import { money } from '../gateway/money';
+import type { OutboxMessage } from '../stores/OutboxStore';
+import type { Stores } from '../stores/Stores';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * "Sends" a payment's receipt: the message the gateway would compose goes to the outbox. The
+ * contact's form picks the channel: an address with "@" is e-mailed, a telephone number gets a
+ * text message. Only the card's brand and last four digits appear in the message.
+ */
+export function sendReceipt(
+  stores: Stores,
+  login: Login,
+  paymentId: number,
+  contact: unknown,
+  now: Date,
+): OutboxMessage {
+  const payment = access.record(login, stores.payments.get(paymentId), `Payment ${paymentId}`);
+  const to = typeof contact === 'string' ? contact.trim() : '';
+  if (to === '') throw GatewayError.argument('A contact is required.', 'contact');
+  const channel = to.includes('@') ? 'Email' : 'SMS';
+  const digits = to.replace(/[\s().+-]/g, '');
+  if (channel === 'Email' ? !EMAIL.test(to) : !/^\d{7,15}$/.test(digits)) {
+    throw GatewayError.argument(
+      `The contact ${to} is not an e-mail address or a phone number.`,
+      'contact',
+    );
+  }
+  const merchant = stores.merchants.merchant(payment.merchantId);
+  const dba = merchant?.dba ?? 'the merchant';
+  const amount = `$${money.format(payment.amount)}`.replace('$-', '-$');
+  const subject = `Your receipt from ${dba}`;
+  const lines = [
+    `${dba}`,
+    `${payment.type === 'Return' ? 'Refund' : 'Sale'} ${payment.status}: ${amount}`,
+    ...(payment.tip ? [`Tip: $${money.format(payment.tip)}`] : []),
+    `${payment.cardType} ending in ${payment.last4}`,
+    ...(payment.authCode ? [`Auth Code: ${payment.authCode}`] : []),
+    `Ref # ${payment.reference}`,
+    `Date: ${payment.created}`,
+  ];
+  return stores.outbox.add({
+    created: now.toISOString(),
+    paymentId,
+    merchantId: payment.merchantId,
+    username: login.username,
+    channel,
+    contact: to,
+    subject,
+    body: channel === 'Email' ? lines.join('\n') : `${subject}: ${lines.slice(1, 4).join(', ')}`,
+  });
+}

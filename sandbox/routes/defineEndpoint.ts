@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { applyFaults } from '../faults/applyFaults';
+import type { Login } from '../gateway/Authenticator';
+import { ENDPOINTS, type EndpointName } from '../gateway/ENDPOINTS';
+import type { GatewayContext } from './GatewayContext';
+
+/** Returned by a handler whose answer is 204 with no body. */
+export const NO_CONTENT = Symbol('no content');
+
+export type Call = {
+  login: Login;
+  params: Record<string, string>;
+  /** A query member's first value. */
+  query: (name: string) => string | undefined;
+  body: unknown;
+  now: Date;
+};
+
+type Query = Record<string, string | string[] | undefined>;
+
+export type EndpointSpec = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  /** The app's name for the endpoint, which may depend on the query. */
+  endpoint: EndpointName | ((query: Query) => EndpointName);
+  /** Further names that reach the same route, for scoping faults. */
+  aliases?: EndpointName[];
+  /** Gives the answer's body; undefined sends none. Throws a GatewayError to refuse. */
+  handle: (call: Call) => unknown;
+};
+
+/**
+ * Registers one gateway route: faults first, then the login, then the endpoint. A success is
+ * answered with the endpoint's own success status.
+ */
+export function defineEndpoint(app: FastifyInstance, context: GatewayContext, spec: EndpointSpec) {
+  const nameOf = (request: FastifyRequest): EndpointName =>
+    typeof spec.endpoint === 'function' ? spec.endpoint(request.query as Query) : spec.endpoint;
+  app.route({
+    method: spec.method,
+    url: spec.url,
+    onRequest: async (request, reply) => {
+      const name = nameOf(request);
+      const aliases = spec.aliases ?? [];
+      if (await applyFaults(context.faults, name, aliases, request, reply, context.hanging)) {
+        return reply;
+      }
+      return undefined;
+    },
+    handler: async (request, reply) => {
+      const login = await context.auth.authenticate(request.headers.authorization);
+      const query = request.query as Query;
+      const result = spec.handle({
+        login,
+        params: request.params as Record<string, string>,
+        query: (name) => {
+          const value = query[name];
+          return Array.isArray(value) ? value[0] : value;
+        },
+        body: request.body,
+        now: context.now(),
+      });
+      if (result === NO_CONTENT) return reply.code(204).send();
+      reply.code(ENDPOINTS[nameOf(request)]);
+      if (result === undefined) return reply.send();
+      // Serialised here so that a bare JSON string (a signature) goes out as JSON too.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+    },
+  });
+}

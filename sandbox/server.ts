@@ -1,0 +1,153 @@
+import Fastify, { type FastifyReply } from 'fastify';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import { loadSeed } from './db/loadSeed';
+import { openDatabase } from './db/openDatabase';
+import { seedDatabase } from './db/seedDatabase';
+import { FaultBoard, type FaultRequest } from './faults/FaultBoard';
+import { Authenticator } from './gateway/Authenticator';
+import { GatewayError } from './gateway/GatewayError';
+import { cors } from './http/cors';
+import { staticFiles } from './http/staticFiles';
+import { adminRoutes } from './routes/adminRoutes';
+import { batchRoutes } from './routes/batchRoutes';
+import { customerRoutes } from './routes/customerRoutes';
+import type { GatewayContext } from './routes/GatewayContext';
+import { merchantRoutes } from './routes/merchantRoutes';
+import { paymentRoutes } from './routes/paymentRoutes';
+import { createStores } from './stores/Stores';
+
+export type SandboxOptions = {
+  port?: number;
+  host?: string;
+  /** Keep everything in memory, seeded afresh: for tests. */
+  memory?: boolean;
+  /** Where the database lives; ".sandbox-data" in the working folder by default. */
+  dataDir?: string;
+  /** A web build to serve at "/". */
+  webDir?: string;
+  /** No request log. */
+  quiet?: boolean;
+  /** Faults in force from the start. */
+  faults?: FaultRequest[];
+};
+
+export type Sandbox = {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** url + '/checkout/v3/' */
+  gatewayBase: string;
+  port: number;
+  close(): Promise<void>;
+  /** Restores the seed and clears the faults. */
+  reset(): void;
+};
+
+export const DEFAULT_DATA_DIR = path.resolve('.sandbox-data');
+const GATEWAY_PREFIX = '/checkout/v3';
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { db, fresh } = openDatabase(
+    options.memory ? { memory: true } : { dataDir: options.dataDir ?? DEFAULT_DATA_DIR },
+  );
+  const stores = createStores(db);
+  const seed = loadSeed();
+  if (fresh) seedDatabase(stores, seed, new Date());
+  const faults = new FaultBoard();
+  for (const fault of options.faults ?? []) faults.add(fault);
+  const hanging = new Set<Socket>();
+  const context: GatewayContext = {
+    stores,
+    auth: new Authenticator(stores.merchants),
+    faults,
+    hanging,
+    now: () => new Date(),
+  };
+  const reset = () => {
+    seedDatabase(stores, seed, new Date());
+    context.auth.forget();
+    faults.clear();
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 4 * 1024 * 1024,
+    forceCloseConnections: true,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+  });
+
+  // An empty body is allowed (the app's DELETE says JSON and sends nothing); bad JSON is the
+  // gateway's argument error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(GatewayError.argument('The request body is not valid JSON.', 'body'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof GatewayError) return reply.code(error.status).send(error.body);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(GatewayError.argument(String((error as Error).message)).body);
+    }
+    if (!options.quiet) console.error(`${request.method} ${request.url}: ${String(error)}`);
+    return reply
+      .code(500)
+      .send(GatewayError.record(500, 'ServerError', 'An unexpected error occurred.').body);
+  });
+
+  const notFound = (reply: FastifyReply, url: string) =>
+    url.toLowerCase().startsWith(`${GATEWAY_PREFIX}/`)
+      ? reply.code(404).send(GatewayError.notFound('The resource').body)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  app.setNotFoundHandler((request, reply) => notFound(reply, request.url));
+
+  if (!options.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(1);
+      console.log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  cors(app);
+  await app.register(
+    async (gateway) => {
+      merchantRoutes(gateway, context);
+      paymentRoutes(gateway, context);
+      batchRoutes(gateway, context);
+      customerRoutes(gateway, context);
+    },
+    { prefix: GATEWAY_PREFIX },
+  );
+  await app.register(async (admin) => adminRoutes(admin, { stores, faults, reset }), {
+    prefix: '/__sandbox',
+  });
+  if (options.webDir) {
+    staticFiles(app, options.webDir, (reply) => notFound(reply, reply.request.url));
+  } else {
+    app.get('/', async (_request, reply) => reply.redirect('/__sandbox/'));
+  }
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+
+  return {
+    url,
+    gatewayBase: `${url}${GATEWAY_PREFIX}/`,
+    port,
+    reset,
+    async close() {
+      for (const socket of hanging) socket.destroy();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import type { Db } from '../db/openDatabase';
+import { placeholders, StatementCache } from './StatementCache';
+
+export type BatchRow = {
+  id: number;
+  merchantId: number;
+  reference: string;
+  status: string;
+  opened: string;
+  closed: string | null;
+  closerName: string | null;
+  saleCount: number;
+  saleAmount: number;
+  saleTip: number;
+  returnCount: number;
+  returnAmount: number;
+  returnTip: number;
+};
+
+/** Totals count what was taken: approved and settled payments, not voided or declined ones. */
+const SELECT = `
+SELECT b.id AS id, b.merchant_id AS merchantId, b.reference AS reference, b.status AS status,
+  b.opened AS opened, b.closed AS closed, b.closer_name AS closerName,
+  COUNT(CASE WHEN p.type = 'Sale' THEN 1 END) AS saleCount,
+  COALESCE(SUM(CASE WHEN p.type = 'Sale' THEN p.amount END), 0) AS saleAmount,
+  COALESCE(SUM(CASE WHEN p.type = 'Sale' THEN p.tip END), 0) AS saleTip,
+  COUNT(CASE WHEN p.type = 'Return' THEN 1 END) AS returnCount,
+  COALESCE(SUM(CASE WHEN p.type = 'Return' THEN p.amount END), 0) AS returnAmount,
+  COALESCE(SUM(CASE WHEN p.type = 'Return' THEN p.tip END), 0) AS returnTip
+FROM batches b
+LEFT JOIN payments p ON p.batch_id = b.id AND p.status IN ('Approved', 'Settled')`;
+
+export class BatchStore {
+  private readonly getStatement;
+  private readonly openStatement;
+  private readonly insertStatement;
+  private readonly lastReferenceStatement;
+  private readonly closeStatement;
+  private readonly recentStatement;
+  private readonly statements;
+
+  constructor(db: Db) {
+    this.statements = new StatementCache(db);
+    this.getStatement = db.prepare(`${SELECT} WHERE b.id = ? GROUP BY b.id`);
+    this.openStatement = db.prepare(
+      "SELECT id FROM batches WHERE merchant_id = ? AND status = 'Open'",
+    );
+    this.insertStatement = db.prepare(
+      `INSERT INTO batches (merchant_id, reference, status, opened, closed, closer_name)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.lastReferenceStatement = db.prepare(
+      'SELECT MAX(CAST(reference AS INTEGER)) AS last FROM batches WHERE merchant_id = ?',
+    );
+    this.closeStatement = db.prepare(
+      'UPDATE batches SET status = ?, closed = ?, closer_name = ? WHERE id = ?',
+    );
+    this.recentStatement = db.prepare(`${SELECT} GROUP BY b.id ORDER BY b.id DESC LIMIT ?`);
+  }
+
+  get(id: number): BatchRow | undefined {
+    return this.getStatement.get(id) as BatchRow | undefined;
+  }
+
+  /** The merchant's open batch, opened now when it has none. */
+  openBatchId(merchantId: number, now: Date): number {
+    const open = this.openStatement.get(merchantId) as { id: number } | undefined;
+    return open ? open.id : this.insert(merchantId, 'Open', now.toISOString(), null, null);
+  }
+
+  insert(
+    merchantId: number,
+    status: string,
+    opened: string,
+    closed: string | null,
+    closerName: string | null,
+  ): number {
+    const { last } = this.lastReferenceStatement.get(merchantId) as { last: number | null };
+    const reference = String((last ?? 0) + 1).padStart(4, '0');
+    const result = this.insertStatement.run(
+      merchantId,
+      reference,
+      status,
+      opened,
+      closed,
+      closerName,
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  close(id: number, status: string, closed: string, closerName: string): void {
+    this.closeStatement.run(status, closed, closerName, id);
+  }
+
+  /** Batches newest first: by the time they closed, or opened while still open. */
+  list(merchantIds: number[], limit: number, offset: number): { rows: BatchRow[]; count: number } {
+    if (merchantIds.length === 0) return { rows: [], count: 0 };
+    const ids = placeholders(merchantIds);
+    const rows = this.statements
+      .get(
+        `${SELECT} WHERE b.merchant_id IN (${ids})
+         GROUP BY b.id ORDER BY COALESCE(b.closed, b.opened) DESC, b.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...merchantIds, limit, offset) as BatchRow[];
+    const { n } = this.statements
+      .get(`SELECT COUNT(*) AS n FROM batches WHERE merchant_id IN (${ids})`)
+      .get(...merchantIds) as { n: number };
+    return { rows, count: n };
+  }
+
+  recent(limit: number): BatchRow[] {
+    return this.recentStatement.all(limit) as BatchRow[];
+  }
+}

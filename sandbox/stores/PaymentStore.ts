@@ -1,0 +1,197 @@
+import type { Db } from '../db/openDatabase';
+import type { NewPayment, PaymentRow } from './PaymentRow';
+import { placeholders, StatementCache } from './StatementCache';
+
+const COLUMNS = {
+  id: 'id',
+  merchantId: 'merchant_id',
+  batchId: 'batch_id',
+  created: 'created',
+  amount: 'amount',
+  tip: 'tip',
+  tax: 'tax',
+  taxExempt: 'tax_exempt',
+  status: 'status',
+  type: 'type',
+  authOnly: 'auth_only',
+  authCode: 'auth_code',
+  authMessage: 'auth_message',
+  reference: 'reference',
+  invoice: 'invoice',
+  customerId: 'customer_id',
+  customerName: 'customer_name',
+  customerCode: 'customer_code',
+  meta: 'meta',
+  paymentToken: 'payment_token',
+  creatorName: 'creator_name',
+  cardType: 'card_type',
+  last4: 'last4',
+  expiryMonth: 'expiry_month',
+  expiryYear: 'expiry_year',
+  cardToken: 'card_token',
+  entryMode: 'entry_mode',
+  emvData: 'emv_data',
+  cardPresent: 'card_present',
+  panCaptureMethod: 'pan_capture_method',
+  avsAddressMatch: 'avs_address_match',
+  avsZipMatch: 'avs_zip_match',
+  source: 'source',
+  originalPaymentId: 'original_payment_id',
+  refundPaymentId: 'refund_payment_id',
+} as const satisfies Record<Exclude<keyof PaymentRow, 'batchReference'>, string>;
+
+const FLAGS = ['taxExempt', 'authOnly', 'cardPresent', 'avsAddressMatch', 'avsZipMatch'] as const;
+
+const SELECT = `SELECT ${Object.entries(COLUMNS)
+  .map(([key, column]) => `p.${column} AS ${key}`)
+  .join(', ')}, b.reference AS batchReference
+  FROM payments p LEFT JOIN batches b ON b.id = p.batch_id`;
+
+const INSERTED = Object.keys(COLUMNS).filter(
+  (key) => key !== 'id' && key !== 'refundPaymentId',
+) as (keyof NewPayment)[];
+
+export type PaymentFilter = {
+  merchantIds: number[];
+  batchId?: number;
+  types?: string[];
+  from?: string;
+  to?: string;
+  limit: number;
+  offset: number;
+};
+
+export class PaymentStore {
+  private readonly insertStatement;
+  private readonly getStatement;
+  private readonly setStatusStatement;
+  private readonly setTipStatement;
+  private readonly setCustomerStatement;
+  private readonly setRefundStatement;
+  private readonly settleStatement;
+  private readonly recentStatement;
+  private readonly statements;
+
+  constructor(db: Db) {
+    this.statements = new StatementCache(db);
+    this.insertStatement = db.prepare(
+      `INSERT INTO payments (${INSERTED.map((key) => COLUMNS[key]).join(', ')})
+       VALUES (${INSERTED.map((key) => `@${key}`).join(', ')})`,
+    );
+    this.getStatement = db.prepare(`${SELECT} WHERE p.id = ?`);
+    this.setStatusStatement = db.prepare('UPDATE payments SET status = ? WHERE id = ?');
+    this.setTipStatement = db.prepare(
+      'UPDATE payments SET amount = ?, tip = ?, auth_only = 0 WHERE id = ?',
+    );
+    this.setCustomerStatement = db.prepare(
+      'UPDATE payments SET customer_id = ?, customer_name = ?, customer_code = ? WHERE id = ?',
+    );
+    this.setRefundStatement = db.prepare('UPDATE payments SET refund_payment_id = ? WHERE id = ?');
+    this.settleStatement = db.prepare(
+      "UPDATE payments SET status = 'Settled' WHERE batch_id = ? AND status = 'Approved'",
+    );
+    this.recentStatement = db.prepare(`${SELECT} ORDER BY p.id DESC LIMIT ?`);
+  }
+
+  insert(payment: NewPayment): PaymentRow {
+    const values: Record<string, unknown> = {};
+    for (const key of INSERTED) {
+      const value = payment[key];
+      values[key] = typeof value === 'boolean' ? Number(value) : value;
+    }
+    return this.get(Number(this.insertStatement.run(values).lastInsertRowid)) as PaymentRow;
+  }
+
+  get(id: number): PaymentRow | undefined {
+    return toRow(this.getStatement.get(id));
+  }
+
+  /** A page of payments, newest first, and how many match in all. */
+  list(filter: PaymentFilter): { rows: PaymentRow[]; count: number } {
+    if (filter.merchantIds.length === 0) return { rows: [], count: 0 };
+    const where = [`p.merchant_id IN (${placeholders(filter.merchantIds)})`];
+    const params: unknown[] = [...filter.merchantIds];
+    if (filter.batchId !== undefined) {
+      where.push('p.batch_id = ?');
+      params.push(filter.batchId);
+    }
+    if (filter.types) {
+      where.push(`p.type IN (${placeholders(filter.types)})`);
+      params.push(...filter.types);
+    }
+    if (filter.from !== undefined) {
+      where.push('p.created >= ?');
+      params.push(filter.from);
+    }
+    if (filter.to !== undefined) {
+      where.push('p.created <= ?');
+      params.push(filter.to);
+    }
+    const clause = where.join(' AND ');
+    const count = this.statements
+      .get(`SELECT COUNT(*) AS n FROM payments p WHERE ${clause}`)
+      .get(...params) as { n: number };
+    const rows = this.statements
+      .get(`${SELECT} WHERE ${clause} ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, filter.limit, filter.offset)
+      .map((row) => toRow(row) as PaymentRow);
+    return { rows, count: count.n };
+  }
+
+  /** Takings (approved and settled payments) of the merchants, within an optional window. */
+  summary(merchantIds: number[], from?: string, to?: string) {
+    if (merchantIds.length === 0) {
+      return { saleCount: 0, saleAmount: 0, tipAmount: 0, returnCount: 0, returnAmount: 0 };
+    }
+    return this.statements
+      .get(
+        `SELECT COUNT(CASE WHEN type = 'Sale' THEN 1 END) AS saleCount,
+           COALESCE(SUM(CASE WHEN type = 'Sale' THEN amount END), 0) AS saleAmount,
+           COALESCE(SUM(tip), 0) AS tipAmount,
+           COUNT(CASE WHEN type = 'Return' THEN 1 END) AS returnCount,
+           COALESCE(SUM(CASE WHEN type = 'Return' THEN amount END), 0) AS returnAmount
+         FROM payments WHERE merchant_id IN (${placeholders(merchantIds)})
+           AND status IN ('Approved', 'Settled') AND created >= ? AND created <= ?`,
+      )
+      .get(...merchantIds, from ?? '', to ?? '9999') as {
+      saleCount: number;
+      saleAmount: number;
+      tipAmount: number;
+      returnCount: number;
+      returnAmount: number;
+    };
+  }
+
+  recent(limit: number): PaymentRow[] {
+    return this.recentStatement.all(limit).map((row) => toRow(row) as PaymentRow);
+  }
+
+  setStatus(id: number, status: string): void {
+    this.setStatusStatement.run(status, id);
+  }
+
+  setTip(id: number, amount: number, tip: number): void {
+    this.setTipStatement.run(amount, tip, id);
+  }
+
+  setCustomer(id: number, customerId: number, name: string, code: string | null): void {
+    this.setCustomerStatement.run(customerId, name, code, id);
+  }
+
+  setRefund(id: number, refundId: number): void {
+    this.setRefundStatement.run(refundId, id);
+  }
+
+  settleBatch(batchId: number): void {
+    this.settleStatement.run(batchId);
+  }
+}
+
+function toRow(raw: unknown): PaymentRow | undefined {
+  if (!raw) return undefined;
+  const row = raw as Record<string, unknown>;
+  for (const flag of FLAGS) {
+    if (row[flag] !== null) row[flag] = row[flag] === 1;
+  }
+  return row as PaymentRow;
+}
