@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/gatewayTestEnvironment.js */
+/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
 import * as fc from 'fast-check';
 
 import type { CallOptions } from './CallOptions';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/gatewayTestEnvironment.js */
+/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
 import { endpointConfig } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';

@@ -33,8 +33,8 @@ export type LossPrevention = OpenRecord & {
   keyedCvv?: boolean;
   keyedAvsZip?: boolean;
   keyedAvsAddress?: boolean;
-  /** A signature setting code: "0" never, "1" always, "2" above 25.00. */
-  signature?: string;
+  /** A signature setting code, "0" never, "1" always, "2" above 25.00; read it as text (`readLossPrevention`). */
+  signature?: string | number;
   collectTips?: boolean;
 };
 
