@@ -1,0 +1,138 @@
+import { keyedSale, MAKE_PAYMENT } from '../testing/keyedSale';
+import { argumentReason, openTestSandbox, type TestSandbox } from '../testing/openTestSandbox';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await openTestSandbox();
+});
+afterEach(() => t.request('DELETE', '/__sandbox/faults', { as: null }));
+afterAll(() => t.sandbox.close());
+
+const fault = (body: object) => t.request('POST', '/__sandbox/faults', { as: null, body });
+const merchants = (signal?: AbortSignal) => t.gateway('GET', 'Merchant/', signal ? { signal } : {});
+const paymentCount = async () =>
+  (await t.gateway('GET', 'Payment?merchantId=7&limit=1')).json.recordCount;
+
+describe('fault kinds', () => {
+  test('latency delays the answer, which then comes as usual', async () => {
+    expect(
+      (await fault({ endpoint: 'getMerchant', kind: 'latency', ms: 300, count: 1 })).status,
+    ).toBe(201);
+    const started = Date.now();
+    const answer = await merchants();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.status).toBe(200);
+  });
+
+  test('status answers with that status and an error record carrying the message', async () => {
+    await fault({
+      endpoint: 'getMerchant',
+      kind: 'status',
+      status: 503,
+      message: 'Down for maintenance',
+    });
+    const answer = await merchants();
+    expect(answer.status).toBe(503);
+    expect(answer.json).toEqual({
+      errorCode: expect.any(String),
+      message: 'Down for maintenance',
+      responseCode: expect.any(String),
+    });
+  });
+
+  test('argumentError answers 400 with the message as the first line of the details', async () => {
+    await fault({
+      endpoint: 'makePayment',
+      kind: 'argumentError',
+      message: 'Amount exceeds the limit',
+    });
+    const answer = await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale() });
+    expect(answer.status).toBe(400);
+    expect(argumentReason(answer)).toBe('Amount exceeds the limit');
+  });
+
+  test('malformed answers the success status with a body that is not JSON, and takes no payment', async () => {
+    const before = await paymentCount();
+    await fault({ endpoint: 'makePayment', kind: 'malformed' });
+    const answer = await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale() });
+    expect(answer.status).toBe(201);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(() => JSON.parse(answer.text)).toThrow();
+    await t.request('DELETE', '/__sandbox/faults', { as: null });
+    expect(await paymentCount()).toBe(before);
+  });
+
+  test('empty answers the success status with no body', async () => {
+    await fault({ endpoint: 'getMerchant', kind: 'empty' });
+    const answer = await merchants();
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe('');
+  });
+
+  test('hang never answers, until the client gives up; other requests go on', async () => {
+    await fault({ endpoint: 'getMerchant', kind: 'hang', count: 1 });
+    await expect(merchants(AbortSignal.timeout(300))).rejects.toThrow();
+    expect((await t.gateway('GET', 'Merchant/7')).status).toBe(200);
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await fault({ endpoint: 'getMerchant', kind: 'drop', count: 1 });
+    await expect(merchants()).rejects.toThrow();
+    expect((await merchants()).status).toBe(200);
+  });
+});
+
+describe('fault scope', () => {
+  test('a fault reaches its endpoint only, for its count of requests', async () => {
+    await fault({ endpoint: 'getBatchList', kind: 'status', status: 500, count: 2 });
+    expect((await merchants()).status).toBe(200);
+    const batches = () => t.gateway('GET', 'Batch?echo=true&merchantId=7');
+    expect((await batches()).status).toBe(500);
+    expect((await batches()).status).toBe(500);
+    expect((await batches()).status).toBe(200);
+  });
+
+  test('"all" or no endpoint reaches every gateway request but not the sandbox controls', async () => {
+    await fault({ kind: 'status', status: 502 });
+    expect((await merchants()).status).toBe(502);
+    expect((await t.gateway('GET', 'Customer/501')).status).toBe(502);
+    const listed = await t.request('GET', '/__sandbox/faults', { as: null });
+    expect(listed.json.faults).toEqual([
+      expect.objectContaining({ endpoint: 'all', kind: 'status', status: 502 }),
+    ]);
+    expect((await t.request('DELETE', '/__sandbox/faults', { as: null })).status).toBe(204);
+    expect((await merchants()).status).toBe(200);
+  });
+
+  test('requests are named as the app names them', async () => {
+    await fault({ endpoint: 'getMerchantId', kind: 'status', status: 500, count: 1 });
+    expect((await merchants()).status).toBe(500);
+    await fault({ endpoint: 'addPaymentTip', kind: 'status', status: 500 });
+    expect((await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale() })).status).toBe(201);
+    expect((await t.gateway('POST', 'Payment?echo=true', { body: keyedSale() })).status).toBe(500);
+  });
+
+  test.each([
+    [{ kind: 'explode' }, '"kind" must be one of'],
+    [{ kind: 'status', endpoint: 'makePayments' }, '"endpoint" must be an endpoint name'],
+    [{ kind: 'latency' }, 'needs "ms"'],
+    [{ kind: 'status', status: 99 }, '"status" must be'],
+    [{ kind: 'drop', count: 0 }, '"count" must be'],
+  ])('a fault %j is refused', async (body, reason) => {
+    const answer = await fault(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toContain(reason);
+  });
+});
+
+test('faults can be in force from the start', async () => {
+  const other = await openTestSandbox({
+    faults: [{ endpoint: 'getMerchant', kind: 'status', status: 500, count: 1 }],
+  });
+  try {
+    expect((await other.gateway('GET', 'Merchant/')).status).toBe(500);
+    expect((await other.gateway('GET', 'Merchant/')).status).toBe(200);
+  } finally {
+    await other.sandbox.close();
+  }
+});
