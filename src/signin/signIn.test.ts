@@ -1,0 +1,137 @@
+/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+import { retrieveCredentialsHeader } from '@/gateway';
+import { storage } from '@/platform/storage';
+import { Strings } from '@/shell/Strings';
+import { UserStore } from '@/shell/UserStore';
+
+import { signIn, SIGNIN_STORE_ERROR } from './signIn';
+import { DEMO, withGatewaySandbox } from './testing/gatewaySandbox';
+
+const { Keys } = UserStore;
+const gateway = withGatewaySandbox();
+const read = (key: string) => storage.getItem(key);
+const basic = (user: string, password: string) =>
+  `Basic ${Buffer.from(`${user}:${password}`, 'latin1').toString('base64')}`;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a sign-in that works', () => {
+  test('stores the header, the list, the first merchant, the time and the name, then caches every merchant', async () => {
+    const before = Date.now();
+    const result = await signIn(DEMO.three.username, DEMO.three.password);
+    expect(result).toMatchObject({ loading: false, merchantIdsLength: 3 });
+    expect(result.errorMessage).toBeUndefined();
+
+    expect(await retrieveCredentialsHeader()).toBe(basic('multi', 'multi1234'));
+    const merchants = JSON.parse((await read(Keys.merchants)) ?? 'null');
+    expect(merchants.map((entry: { id: number }) => entry.id)).toEqual([21, 22, 23]);
+    expect(merchants[0]).toMatchObject({ dba: expect.any(String), xmid: expect.any(String) });
+    expect(await read(Keys.selectedMerchantId)).toBe('21');
+    const lastLogin = (await read(Keys.lastLogin)) ?? '';
+    expect(lastLogin).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(lastLogin)).toBeGreaterThanOrEqual(before);
+    expect(await read(Keys.username)).toBe('multi');
+
+    await result.merchantRecords;
+    for (const id of DEMO.three.merchantIds) {
+      const record = JSON.parse((await read(id)) ?? 'null');
+      expect(record).toMatchObject({ id: Number(id), settings: expect.any(Object) });
+    }
+  });
+
+  test('a location chosen while the merchant records are still coming stays chosen', async () => {
+    // The list and the three record fetches each take a while.
+    await gateway.fault({ endpoint: 'getMerchant', kind: 'latency', ms: 300, count: 4 });
+    const result = await signIn(DEMO.three.username, DEMO.three.password);
+    expect(await read('22')).toBeNull();
+    await UserStore.setPreference(Keys.selectedMerchantId, '22');
+    await result.merchantRecords;
+    expect(await read('21')).not.toBeNull();
+    expect(await read('23')).not.toBeNull();
+    expect(await read(Keys.selectedMerchantId)).toBe('22');
+  });
+
+  test('a user without merchants is signed in with no selected merchant', async () => {
+    const result = await signIn(DEMO.none.username, DEMO.none.password);
+    expect(result).toMatchObject({ loading: false, merchantIdsLength: 0 });
+    expect(await read(Keys.merchants)).toBe('[]');
+    expect(await read(Keys.selectedMerchantId)).toBeNull();
+    expect(await read(Keys.lastLogin)).not.toBeNull();
+  });
+});
+
+describe('a sign-in that fails', () => {
+  test.each<[string, string, string, Parameters<typeof gateway.fault>[0] | undefined]>([
+    ['a wrong password (401 with a gateway error record)', 'multi', 'wrong', undefined],
+    ['an unknown user', 'nobody', 'multi1234', undefined],
+    [
+      'a gateway error',
+      'multi',
+      'multi1234',
+      { endpoint: 'getMerchant', kind: 'status', status: 503 },
+    ],
+    ['a dropped connection', 'multi', 'multi1234', { endpoint: 'getMerchant', kind: 'drop' }],
+  ])('%s shows the sign-in error and stores nothing', async (_name, username, password, fault) => {
+    if (fault) await gateway.fault(fault);
+    expect(await signIn(username, password)).toEqual({
+      loading: false,
+      errorMessage: Strings.signinError,
+    });
+    expect(await read(Keys.merchants)).toBeNull();
+    expect(await read(Keys.lastLogin)).toBeNull();
+    expect(await read(Keys.username)).toBeNull();
+    expect(await retrieveCredentialsHeader()).toBeUndefined();
+  });
+
+  test.each([
+    ['', 'multi1234'],
+    ['multi', ''],
+  ])('an empty user name or password ("%s", "%s") is refused', async (username, password) => {
+    expect(await signIn(username, password)).toEqual({
+      loading: false,
+      errorMessage: Strings.signinError,
+    });
+  });
+
+  test('credentials beyond U+00FF never fall back to the header of the user before', async () => {
+    const first = await signIn(DEMO.one.username, DEMO.one.password);
+    expect(first.errorMessage).toBeUndefined();
+    await first.merchantRecords;
+    await UserStore.logout();
+    expect(await signIn('demo', 'demo1234€')).toEqual({
+      loading: false,
+      errorMessage: Strings.signinError,
+    });
+    expect(await signIn('dëmo☃', 'demo1234')).toEqual({
+      loading: false,
+      errorMessage: Strings.signinError,
+    });
+    expect(await read(Keys.lastLogin)).toBeNull();
+    expect(await retrieveCredentialsHeader()).toBe(basic('demo', 'demo1234'));
+  });
+
+  test('an answer without a merchant list gives "Something went wrong."', async () => {
+    await gateway.fault({ endpoint: 'getMerchant', kind: 'empty', count: 1 });
+    expect(await signIn(DEMO.three.username, DEMO.three.password)).toEqual({
+      loading: false,
+      errorMessage: SIGNIN_STORE_ERROR,
+    });
+    expect(await read(Keys.lastLogin)).toBeNull();
+  });
+
+  test('a merchant list the store refuses gives "Something went wrong." and nothing after it is stored', async () => {
+    const setItem = storage.setItem;
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === Keys.merchants ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
+    expect(await signIn(DEMO.three.username, DEMO.three.password)).toEqual({
+      loading: false,
+      errorMessage: 'Something went wrong.',
+    });
+    expect(await read(Keys.selectedMerchantId)).toBeNull();
+    expect(await read(Keys.lastLogin)).toBeNull();
+    expect(await read(Keys.username)).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { act, render } from '@testing-library/react-native';
+
+import { storage } from '@/platform/storage';
+import { App } from '@/shell/App';
+import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
+import { UserStore } from '@/shell/UserStore';
+
+const { Keys } = UserStore;
+
+/** What a phone holds after the welcome screen, and after a kept sign-in a minute ago. */
+export const AFTER_WELCOME = { [Keys.welcomeViewed]: 'true' };
+export const SIGNED_IN = {
+  ...AFTER_WELCOME,
+  [Keys.keepSignedIn]: 'true',
+  [Keys.lastLogin]: new Date(Date.now() - 60_000).toISOString(),
+};
+
+/**
+ * Starts the whole app on stored preferences and lets the splash route it. The splash wait runs
+ * on fake timers; the rest runs on real ones, since the gateway and the stack's transitions do.
+ */
+export async function launchApp(preferences: Record<string, string>) {
+  for (const [key, value] of Object.entries(preferences)) await storage.setItem(key, value);
+  jest.useFakeTimers();
+  const view = render(<App />);
+  // The splash starts its wait once the fonts are in and it is drawn.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+  });
+  jest.useRealTimers();
+  return view;
+}
