@@ -1,5 +1,6 @@
 import type { CustomerRow } from '../stores/CustomerStore';
 import type { NewPayment } from '../stores/PaymentRow';
+import { mulberry32 } from './mulberry32';
 import type { HistoryPlan } from './Seed';
 
 export type HistoryBatch = {
@@ -173,16 +174,4 @@ export function generateHistory(
     }
   }
   return { batches, payments };
-}
-
-/** A small seeded generator, so a reset gives the same history shape. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

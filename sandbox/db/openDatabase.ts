@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Card data is kept as brand, last four, expiry and an opaque token: never a number or code. */
 const SCHEMA = `
@@ -111,6 +111,8 @@ CREATE TABLE payments (
 );
 CREATE INDEX payments_merchant_created ON payments(merchant_id, created);
 CREATE INDEX payments_batch ON payments(batch_id, created);
+-- Batch totals read only these columns, so they never touch the table.
+CREATE INDEX payments_batch_totals ON payments(batch_id, status, type, amount, tip);
 CREATE TABLE signatures (
   payment_id INTEGER PRIMARY KEY REFERENCES payments(id),
   png TEXT NOT NULL,

@@ -34,6 +34,9 @@ export function paymentListFilter(call: Call): PaymentFilter {
   const types = kinds && [
     ...new Set(kinds.flatMap((kind) => TRANSACTION_TYPES[kind.trim()] ?? [])),
   ];
+  // Asking for every type (as the app always does) filters nothing, and leaving it out lets the
+  // count run on the index alone.
+  const narrowing = types && types.length < new Set(Object.values(TRANSACTION_TYPES)).size;
   const batchId = read.optionalWhole(call.query('batch'), 'batch', undefined, { least: 1 });
   const from = read.time(call.query('startDate'), 'startDate');
   const to = read.time(call.query('endDate'), 'endDate');
@@ -44,7 +47,7 @@ export function paymentListFilter(call: Call): PaymentFilter {
         ? []
         : merchantScope(call.login, call.query('merchantId')),
     ...(batchId === undefined ? {} : { batchId }),
-    ...(types ? { types } : {}),
+    ...(types && narrowing ? { types } : {}),
     ...(from === undefined ? {} : { from }),
     ...(to === undefined ? {} : { to }),
     ...pagePart(call, 100),
