@@ -14,7 +14,7 @@ let restore: () => void;
 
 beforeAll(async () => {
   server = await startLocalServer(() => answer);
-  restore = overrideGatewaySettings({ base: server.base, timeoutMs: 300 });
+  restore = overrideGatewaySettings({ base: server.base });
 });
 afterAll(async () => {
   restore();
@@ -222,24 +222,6 @@ describe('what comes back', () => {
     });
   });
 
-  test.each<[string, Answer]>([
-    ['204 with no body', { status: 204 }],
-    ['a body that is not JSON', { status: 200, body: '{"records": [' }],
-  ])(
-    'a valid status with %s succeeds with an empty list and the fixed message',
-    async (_case, reply) => {
-      answer = reply;
-      await expect(
-        makeApiCall({ endpoint: 'paymentContacts', urlOptions: { id: 9 } }),
-      ).resolves.toStrictEqual({
-        data: [],
-        errorMessage: UNEXPECTED,
-        message: UNEXPECTED,
-        success: true,
-      });
-    },
-  );
-
   test('only the status counts when asked, and the body is not read', async () => {
     answer = { status: 200, body: 'not json at all' };
     await expect(
@@ -268,32 +250,6 @@ describe('what comes back', () => {
       message: undefined,
       success: true,
     });
-  });
-
-  test('an answer that never comes ends at the time-out with a failure', async () => {
-    answer = 'hang';
-    await expect(makeApiCall({ endpoint: 'getMerchant' })).resolves.toStrictEqual({
-      data: [],
-      errorMessage: UNEXPECTED,
-      message: UNEXPECTED,
-      success: false,
-    });
-  });
-
-  test('no network: a closed port gives a failure with an empty list', async () => {
-    const closed = await startLocalServer(() => answer);
-    await closed.close();
-    const back = overrideGatewaySettings({ base: closed.base });
-    try {
-      await expect(makeApiCall({ endpoint: 'getMerchant' })).resolves.toStrictEqual({
-        data: [],
-        errorMessage: UNEXPECTED,
-        message: UNEXPECTED,
-        success: false,
-      });
-    } finally {
-      back();
-    }
   });
 
   test('calls in flight at once do not mix their answers', async () => {

@@ -45,7 +45,7 @@ async function unexpectedStatus(response: HttpResponse): Promise<ApiResult> {
   try {
     line = argumentErrorLine(await response.text());
   } catch {
-    line = undefined;
+    // The answer could not be read: no argument error to show.
   }
   if (line === undefined) return errorObject(pipelineMessages.unexpectedStatus);
   const message = line || undefined;
@@ -71,8 +71,8 @@ export async function makeApiCall(options: CallOptions = {}): Promise<ApiResult>
   try {
     prepared = await prepare(endpoint, options);
   } catch {
-    // Options that cannot be turned into a request (a body that is not JSON-encodable).
-    prepared = undefined;
+    // Options that cannot be turned into a request: a body that is not JSON-encodable, a typed
+    // text with a lone surrogate that has no percent-encoding.
   }
   if (!prepared) return errorObject(pipelineMessages.invalidRequestOptions);
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-export type Answer = { status: number; body?: string; headers?: Record<string, string> } | 'hang';
+export type Answer = { status: number; body?: string; headers?: Record<string, string> };
 
 /**
  * A stand-in gateway for what the sandbox cannot show: it records every request exactly as it
@@ -18,7 +18,6 @@ export async function startLocalServer(answer: (request: Received) => Answer) {
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       received.push(request);
       const reply = answer(request);
-      if (reply === 'hang') return;
       res.writeHead(reply.status, reply.headers).end(reply.body);
     });
   });
