@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -6,7 +7,7 @@ import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 
 type Props = { leftAction: () => void; rightAction: () => void; title?: string };
 
-export function MainToolbar({ leftAction, rightAction, title }: Props) {
+export const MainToolbar = memo(function MainToolbar({ leftAction, rightAction, title }: Props) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -40,7 +41,7 @@ export function MainToolbar({ leftAction, rightAction, title }: Props) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: 60, flexDirection: 'row', alignItems: 'center' },

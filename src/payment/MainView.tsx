@@ -29,6 +29,12 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   // Read by the back handler, which must see the latest value without being re-registered.
   const focused = useRef(false);
   const drawerOpenRef = useRef(false);
+  // The charge button reads the amount from here, so that its action, and with it the toolbar,
+  // stays the same while keys are pressed: a key press redraws only the amount.
+  const keypadRef = useRef(keypad);
+  useEffect(() => {
+    keypadRef.current = keypad;
+  }, [keypad]);
 
   const openDrawer = useCallback(() => {
     drawerOpenRef.current = true;
@@ -78,29 +84,47 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     [],
   );
 
-  const getValue = (): number => Number(keypad.value || '0') / 100;
+  const getValue = (): number => Number(keypadRef.current.value || '0') / 100;
 
-  const gotoCharge = () => {
+  const showPopup = useCallback((visible: boolean) => setPopupVisible(visible), []);
+  const hidePopup = useCallback(() => showPopup(false), [showPopup]);
+
+  const gotoCharge = useCallback(() => {
     const amount = getValue();
     if (amount === 0) {
-      setPopupVisible(true);
+      showPopup(true);
       return;
     }
     focused.current = false;
-    navigation.navigate('ChargeView', { amount, refund: keypad.refund });
-  };
+    navigation.navigate('ChargeView', { amount, refund: keypadRef.current.refund });
+  }, [navigation, showPopup]);
 
-  const drawerMenuAction = (route: DrawerRoute) => {
-    closeDrawer();
-    focused.current = false;
-    navigation.navigate(route);
-  };
+  const drawerMenuAction = useCallback(
+    (route: DrawerRoute) => {
+      closeDrawer();
+      focused.current = false;
+      navigation.navigate(route);
+    },
+    [closeDrawer, navigation],
+  );
 
-  const logoutAction = () => {
+  const logoutAction = useCallback(() => {
     void UserStore.logout().then((ok) => {
       if (ok) gotoView(navigation, 'SplashScreen');
     });
-  };
+  }, [navigation]);
+
+  const renderDrawerContent = useCallback(
+    () => (
+      <DrawerMenu
+        navigate={drawerMenuAction}
+        logoutAction={logoutAction}
+        iconColor={userColor}
+        textColor={Colors.semiDarkTextColor}
+      />
+    ),
+    [drawerMenuAction, logoutAction, userColor],
+  );
 
   return (
     <Drawer
@@ -109,14 +133,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       onClose={closeDrawer}
       drawerPosition="left"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <DrawerMenu
-          navigate={drawerMenuAction}
-          logoutAction={logoutAction}
-          iconColor={userColor}
-          textColor={Colors.semiDarkTextColor}
-        />
-      )}
+      renderDrawerContent={renderDrawerContent}
     >
       <View style={styles.screen} testID="main-screen">
         <MainToolbar
@@ -133,11 +150,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
           />
         </View>
         <NumPad onPress={onKey} />
-        <AlertView
-          color={Colors.kelmOrangeColor}
-          hide={() => setPopupVisible(false)}
-          visible={popupVisible}
-        />
+        <AlertView color={Colors.kelmOrangeColor} hide={hidePopup} visible={popupVisible} />
         <ExitPrompt visible={exitPromptVisible} onNo={hideExitPrompt} onYes={exitApp} />
       </View>
     </Drawer>

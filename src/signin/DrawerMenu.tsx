@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -25,7 +26,12 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 /** The main screen's side menu; the last entry signs out. */
-export function DrawerMenu({ navigate, logoutAction, iconColor, textColor }: Props) {
+export const DrawerMenu = memo(function DrawerMenu({
+  navigate,
+  logoutAction,
+  iconColor,
+  textColor,
+}: Props) {
   return (
     <View style={styles.menu} testID="drawer-menu">
       <View style={styles.entries}>
@@ -46,7 +52,7 @@ export function DrawerMenu({ navigate, logoutAction, iconColor, textColor }: Pro
       <Image source={require('@/images/logo_light.png')} style={styles.logo} resizeMode="contain" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: {

@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   names: { flex: 1 },
   dba: { color: 'white', fontSize: fontSize(22) },
-  xmid: { color: 'white', fontSize: fontSize(14), marginTop: 4 },
+  xmid: { color: 'white', fontSize: fontSize(18), marginTop: 4 },
   check: { fontSize: fontSize(26), marginLeft: 12 },
 });

@@ -18,10 +18,10 @@ export const LoginViewStyle = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: 'white',
     color: Colors.darkTextColor,
-    fontSize: fontSize(18),
+    fontSize: fontSize(20),
   },
   password: { marginTop: 10 },
-  terms: { marginTop: 14, color: Colors.silver, fontSize: fontSize(13), textAlign: 'center' },
+  terms: { marginTop: 14, color: Colors.silver, fontSize: fontSize(18), textAlign: 'center' },
   link: { color: Colors.kelmOrangeColor },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingTop: 30 },
   keepRow: {
@@ -30,7 +30,7 @@ export const LoginViewStyle = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 16,
   },
-  keepLabel: { color: 'white', fontSize: fontSize(17) },
+  keepLabel: { color: 'white', fontSize: fontSize(20) },
   signIn: {
     height: size(55, 45),
     borderRadius: 5,
@@ -39,9 +39,9 @@ export const LoginViewStyle = StyleSheet.create({
   },
   signInEnabled: { backgroundColor: Colors.kelmOrangeColor },
   signInDisabled: { backgroundColor: Colors.inactiveButtonColor2 },
-  signInText: { fontSize: fontSize(20) },
+  signInText: { fontSize: fontSize(22) },
   signInTextEnabled: { color: 'white' },
   signInTextDisabled: { color: Colors.silver },
   help: { height: size(50, 40), marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  helpText: { color: Colors.silver, fontSize: fontSize(17) },
+  helpText: { color: Colors.silver, fontSize: fontSize(20) },
 });
