@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { FaultRequest } from './faults/FaultBoard';
+import { FaultBoard, type FaultRequest } from './faults/FaultBoard';
 import type { SandboxOptions } from './server';
 
 export type CliOptions = SandboxOptions & { reset: boolean; help: boolean };
@@ -37,12 +37,20 @@ export function cliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`--port: "${portText}" is not a port`);
+  const check = new FaultBoard();
   const faults = (values.fault ?? []).map((text) => {
+    let fault: FaultRequest;
     try {
-      return JSON.parse(text) as FaultRequest;
+      fault = JSON.parse(text) as FaultRequest;
     } catch {
       throw new Error(`--fault: ${text} is not JSON`);
     }
+    try {
+      check.add(fault);
+    } catch (error) {
+      throw new Error(`--fault: ${(error as Error).message}`);
+    }
+    return fault;
   });
   return {
     port,

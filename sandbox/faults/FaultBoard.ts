@@ -85,7 +85,7 @@ function parseFault(input: unknown): Omit<Fault, 'id'> {
   const fault: Omit<Fault, 'id'> = { endpoint, kind: kind as FaultKind };
   if (value.ms !== undefined) fault.ms = whole(value.ms, 'ms', 0, 600_000);
   else if (kind === 'latency') throw new Error('a latency fault needs "ms"');
-  if (value.status !== undefined) fault.status = whole(value.status, 'status', 100, 599);
+  if (value.status !== undefined) fault.status = whole(value.status, 'status', 200, 599);
   if (value.message !== undefined) {
     if (typeof value.message !== 'string') throw new Error('"message" must be a text');
     fault.message = value.message;

@@ -146,6 +146,9 @@ describe('keyed sale', () => {
     const answer = await pay(body, 'multi');
     expect(answer.status).toBe(201);
     expect(answer.json.risk).toBeUndefined();
+    // The empty invoice and memo of the charge screen mean none.
+    expect(answer.json.invoice).toBeUndefined();
+    expect(answer.json.meta).toBeUndefined();
   });
 
   test("another login's merchant is refused with an error record", async () => {

@@ -82,45 +82,49 @@ export function createPayment(
   const posData = (request.posData ?? {}) as Record<string, unknown>;
   const capture = posData.panCaptureMethod;
 
-  const payment = stores.db.transaction((): PaymentRow => {
-    const fields: Omit<NewPayment, 'reference'> = {
-      merchantId,
+  // Empty texts from the charge screen mean "none", and are left out of the record.
+  const fields: Omit<NewPayment, 'reference'> = {
+    merchantId,
+    batchId: null,
+    created: now.toISOString(),
+    amount: isSale ? cents : -Math.abs(cents),
+    tip: null,
+    tax,
+    taxExempt: read.flag(request.taxExempt, 'taxExempt'),
+    status: declined ? 'Declined' : 'Approved',
+    type: isSale ? 'Sale' : 'Return',
+    authOnly: isSale && read.flag(request.authOnly, 'authOnly'),
+    authCode: declined ? null : randomBytes(3).toString('hex').toUpperCase(),
+    authMessage,
+    invoice: read.text(request.invoice, 'invoice', 100) || null,
+    customerId: customer?.id ?? null,
+    customerName: read.text(request.customerName, 'customerName', 200) || customer?.name || null,
+    customerCode: read.text(request.customerCode, 'customerCode', 100) || customer?.number || null,
+    meta: read.text(request.meta, 'meta', 2000) || null,
+    paymentToken: randomBytes(16).toString('hex'),
+    creatorName: login.displayName,
+    cardType: card.cardType,
+    last4: card.last4,
+    expiryMonth: card.expiryMonth,
+    expiryYear: card.expiryYear,
+    cardToken: card.cardToken,
+    entryMode: card.entryMode,
+    emvData: card.emv ? (declined ? EMV_DECLINED : EMV_APPROVED) : null,
+    cardPresent: card.cardPresent,
+    panCaptureMethod:
+      typeof capture === 'string' && CAPTURE_METHODS.includes(capture) ? capture : null,
+    avsAddressMatch: card.hasStreet ? matches.avsAddressMatch : null,
+    avsZipMatch: card.hasZip ? matches.avsZipMatch : null,
+    source: read.text(request.source, 'source', 100),
+    originalPaymentId: null,
+  };
+  // A declined payment is kept, but in no batch.
+  const payment = stores.db.transaction(() =>
+    insertWithReference(stores, {
+      ...fields,
       batchId: declined ? null : stores.batches.openBatchId(merchantId, now),
-      created: now.toISOString(),
-      amount: isSale ? cents : -Math.abs(cents),
-      tip: null,
-      tax,
-      taxExempt: read.flag(request.taxExempt, 'taxExempt'),
-      status: declined ? 'Declined' : 'Approved',
-      type: isSale ? 'Sale' : 'Return',
-      authOnly: isSale && read.flag(request.authOnly, 'authOnly'),
-      authCode: declined ? null : randomBytes(3).toString('hex').toUpperCase(),
-      authMessage,
-      invoice: read.text(request.invoice, 'invoice', 100),
-      customerId: customer?.id ?? null,
-      customerName: read.text(request.customerName, 'customerName', 200) ?? customer?.name ?? null,
-      customerCode:
-        read.text(request.customerCode, 'customerCode', 100) ?? customer?.number ?? null,
-      meta: read.text(request.meta, 'meta', 2000),
-      paymentToken: randomBytes(16).toString('hex'),
-      creatorName: login.displayName,
-      cardType: card.cardType,
-      last4: card.last4,
-      expiryMonth: card.expiryMonth,
-      expiryYear: card.expiryYear,
-      cardToken: card.cardToken,
-      entryMode: card.entryMode,
-      emvData: card.emv ? (declined ? EMV_DECLINED : EMV_APPROVED) : null,
-      cardPresent: card.cardPresent,
-      panCaptureMethod:
-        typeof capture === 'string' && CAPTURE_METHODS.includes(capture) ? capture : null,
-      avsAddressMatch: card.hasStreet ? matches.avsAddressMatch : null,
-      avsZipMatch: card.hasZip ? matches.avsZipMatch : null,
-      source: read.text(request.source, 'source', 100),
-      originalPaymentId: null,
-    };
-    return insertWithReference(stores, fields);
-  })();
+    }),
+  )();
 
   const record = paymentRecord(payment);
   if (!includeMatches && request.includeCustomerMatches !== true) return record;
