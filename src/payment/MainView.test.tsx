@@ -2,18 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { onExit, press as pressBack } from '@/platform/backButton/index.web';
+import { onExit } from '@/platform/backButton/index.web';
 import { storage } from '@/platform/storage';
 import { Colors } from '@/shell/Colors';
 import { navigationRef } from '@/shell/navigationRef';
 import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
 import { UserStore } from '@/shell/UserStore';
-import { installWebControl } from '@/shell/webControl.web';
+import { installBackKey } from '@/signin/testing/backKey';
 import { launchApp, SIGNED_IN } from '@/signin/testing/launchApp';
 
-// The phone's back key, as the web build's frame presses it: the stack's own handler first.
 jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
-installWebControl();
+const pressBack = installBackKey();
 
 const { Keys } = UserStore;
 const ACCENT = '#12ab34';

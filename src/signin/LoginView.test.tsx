@@ -2,20 +2,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildSettings } from '@/platform/buildSettings';
-import { press as pressBack } from '@/platform/backButton/index.web';
 import { linking } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { navigationRef } from '@/shell/navigationRef';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
-import { installWebControl } from '@/shell/webControl.web';
 
+import { installBackKey } from './testing/backKey';
 import { DEMO, withGatewaySandbox } from './testing/gatewaySandbox';
 import { AFTER_WELCOME, launchApp } from './testing/launchApp';
 
-// The phone's back key, as the web build's frame presses it: the stack's own handler first.
 jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
-installWebControl();
+const pressBack = installBackKey();
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
