@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Seed } from './Seed';
 
-export const DEFAULT_SEED_FILE = path.join(__dirname, '..', 'seed.json');
+const DEFAULT_SEED_FILE = path.join(__dirname, '..', 'seed.json');
 
 export function loadSeed(file = DEFAULT_SEED_FILE): Seed {
   const seed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Seed>;

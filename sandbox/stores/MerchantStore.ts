@@ -17,7 +17,6 @@ export class MerchantStore {
   private readonly loginStatement;
   private readonly merchantIdsStatement;
   private readonly merchantStatement;
-  private readonly allStatement;
 
   constructor(db: Db) {
     this.loginStatement = db.prepare(
@@ -29,9 +28,6 @@ export class MerchantStore {
     );
     this.merchantStatement = db.prepare(
       'SELECT id, dba, xmid, record, settles_pending AS settlesPending FROM merchants WHERE id = ?',
-    );
-    this.allStatement = db.prepare(
-      'SELECT id, dba, xmid, record, settles_pending AS settlesPending FROM merchants ORDER BY id',
     );
   }
 
@@ -45,10 +41,6 @@ export class MerchantStore {
 
   merchant(id: number): MerchantRow | undefined {
     return toMerchant(this.merchantStatement.get(id));
-  }
-
-  all(): MerchantRow[] {
-    return this.allStatement.all().map((row) => toMerchant(row) as MerchantRow);
   }
 }
 
