@@ -1,4 +1,7 @@
-import { backButton, press } from '@/platform/backButton/index.web';
+import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { backButton, onExit, press } from '@/platform/backButton/index.web';
 
 import { navigationRef } from './navigationRef';
 
@@ -13,7 +16,40 @@ declare global {
   }
 }
 
+/** What the app page tells the phone frame around it when the app has ended itself. */
+export const EXIT_MESSAGE = 'kelm:exit';
+
 let installed = false;
+let ended = false;
+const endWatchers = new Set<() => void>();
+
+function watchEnd(watcher: () => void): () => void {
+  endWatchers.add(watcher);
+  return () => endWatchers.delete(watcher);
+}
+
+/*
+ * A tab cannot close itself, so ending the app means unmounting everything it drew, which also
+ * runs every screen's clean-up, and leaving the frame to say the app is gone and offer to start
+ * it again.
+ */
+function endApp(): void {
+  if (ended) return;
+  ended = true;
+  endWatchers.forEach((watcher) => watcher());
+  if (window.parent !== window) {
+    // Only a frame on this origin may hear it; any other parent gets nothing.
+    window.parent.postMessage({ type: EXIT_MESSAGE }, window.location.origin);
+  }
+}
+
+/** The app's root, drawn until the app ends and nothing after. */
+function untilEnded(Root: ComponentType<object>): ComponentType<object> {
+  return function UntilEnded(props: object) {
+    const hasEnded = useSyncExternalStore(watchEnd, () => ended);
+    return hasEnded ? null : createElement(Root, props);
+  };
+}
 
 /**
  * The small API the phone frame and the browser tests drive the app through. Runs before the
@@ -29,5 +65,10 @@ export function installWebControl(): void {
     navigationRef.goBack();
     return true;
   });
-  window.kelm = { back: press };
+  onExit(endApp);
+  // Expo's web runtime draws no wrapper component around the root, so the root itself is wrapped
+  // as it is looked up when the app runs.
+  AppRegistry.setComponentProviderInstrumentationHook((provider) => untilEnded(provider()));
+  // An ended app has no window to receive the key.
+  window.kelm = { back: () => !ended && press() };
 }
