@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+import { ChargePage } from './pages/ChargePage';
+import { HostPage } from './pages/HostPage';
+import { LocationPage } from './pages/LocationPage';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
+import type { Surface } from './pages/Surface';
+import { WelcomePage } from './pages/WelcomePage';
+
+const DOCS = path.join(__dirname, '..', 'docs');
+const REFUND_RED = 'rgb(241, 112, 90)';
+
+/** Signs in with the three-merchant demo login and picks the second location. */
+async function signInToSecondLocation(surface: Surface): Promise<MainPage> {
+  const login = new LoginPage(surface);
+  await expect(login.screen).toBeVisible({ timeout: 5_000 });
+  await login.signIn('multi', 'multi1234');
+  await new LocationPage(surface).choose(1);
+  const main = new MainPage(surface);
+  await expect(main.screen).toBeVisible();
+  return main;
+}
+
+const back = (page: Page) => page.evaluate(() => window.kelm!.back());
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+});
+
+test('a refund of 12.34 reaches the charge screen; coming back starts a new 0.00 sale', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+
+  const shown: string[] = [];
+  for (const key of ['1', '2', '3', '4'] as const) {
+    await main.press(key);
+    shown.push(await main.amount());
+  }
+  expect(shown).toEqual(['0.01', '0.12', '1.23', '12.34']);
+  await page.screenshot({ path: path.join(DOCS, 'main.png'), animations: 'disabled' });
+
+  await main.press('toggle');
+  await expect(main.title).toHaveText('Refund');
+  expect(await main.amountColor()).toBe(REFUND_RED);
+  await main.chargeButton.click();
+
+  const charge = new ChargePage(page);
+  await expect(charge.screen).toBeVisible();
+  await expect(charge.heading).toHaveText('REFUND AMOUNT');
+  await expect(charge.amount).toHaveText('$12.34');
+
+  await charge.backButton.click();
+  await expect(main.screen).toBeVisible();
+  await expect.poll(() => main.amount()).toBe('0.00');
+  await expect(main.title).toHaveCount(0);
+  expect(await main.amountColor()).not.toBe(REFUND_RED);
+});
+
+test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back goes back', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  await main.press('5', '0', '0');
+
+  expect(await back(page)).toBe(true);
+  await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+  await main.exitNo.click();
+  await expect(main.exitNo).toHaveCount(0);
+  expect(await main.amount()).toBe('5.00');
+
+  await main.chargeButton.click();
+  const charge = new ChargePage(page);
+  await expect(charge.heading).toHaveText('CHARGE AMOUNT');
+  await expect(charge.amount).toHaveText('$5.00');
+  expect(await back(page)).toBe(true);
+  await expect(main.screen).toBeVisible();
+  await expect(charge.screen).toHaveCount(0);
+  await expect(main.exitNo).toHaveCount(0);
+  await expect.poll(() => main.amount()).toBe('0.00');
+});
+
+test('charge at 0.00 shows the missing-amount popup and opens nothing', async ({ page }) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  await main.press('toggle');
+  await main.chargeButton.click();
+  await expect(main.missingAmount).toContainText('Please enter an amount first.');
+  await main.missingAmountOkay.click();
+  await expect(main.missingAmount).toHaveCount(0);
+  await expect(new ChargePage(page).screen).toHaveCount(0);
+});
+
+test('"Yes" on the exit prompt ends the app in the phone frame', async ({ host }) => {
+  const phone = new HostPage(host);
+  // The frame was opened on a first start: through the welcome screen to sign-in.
+  await new WelcomePage(phone.app).continue();
+  const main = await signInToSecondLocation(phone.app);
+  await phone.backKey.click();
+  await main.exitYes.click();
+  await expect(phone.cover).toContainText('Kelm was closed');
+});
