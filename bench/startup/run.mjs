@@ -1,0 +1,187 @@
+/*
+ * Start-up cost of the web build against a one-screen app on the same Expo, React Native,
+ * react-native-web and navigation packages, measured in the same run:
+ *   - the gzipped size of each build's JavaScript;
+ *   - first contentful paint in headless Chromium, over LOADS interleaved cold loads of each.
+ *
+ *   npm run bench:startup [-- --loads N]
+ */
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { findChromium } from '../../scripts/findChromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const baselineOut = join(here, 'out', 'baseline');
+
+const { values } = parseArgs({ options: { loads: { type: 'string', default: '9' } } });
+const LOADS = Number(values.loads);
+if (!Number.isInteger(LOADS) || LOADS < 7) throw new Error('--loads: at least 7');
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
+function run(command, args, cwd) {
+  const child = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (child.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+function buildBoth() {
+  console.log('building the baseline and the app (dist/ is kept when current)...');
+  run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      relative(join(here, 'baseline'), baselineOut),
+    ],
+    join(here, 'baseline'),
+  );
+  run(process.execPath, [join(root, 'scripts', 'build-web.mjs')], root);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function scriptSizes(buildDir) {
+  const scripts = filesUnder(join(buildDir, '_expo')).filter((file) => file.endsWith('.js'));
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of scripts) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzipped };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** A plain static server for one build folder, on a free loopback port. */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = normalize(
+      join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname)),
+    );
+    if (path !== dir && !path.startsWith(dir + sep)) return response.writeHead(404).end();
+    let file = path;
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      const size = statSync(file).size;
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Length': size,
+      });
+      createReadStream(file).pipe(response);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function firstContentfulPaint(browser, url) {
+  // A new context each time: an empty cache, as on a first visit.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (numbers) => {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+buildBoth();
+
+const sizes = { baseline: scriptSizes(baselineOut), app: scriptSizes(join(root, 'dist')) };
+
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error(
+    'bench needs Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH',
+  );
+}
+const servers = { baseline: await serve(baselineOut), app: await serve(join(root, 'dist')) };
+const urls = {
+  baseline: `http://127.0.0.1:${servers.baseline.address().port}/index.html`,
+  app: `http://127.0.0.1:${servers.app.address().port}/app.html`,
+};
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+const paints = { baseline: [], app: [] };
+try {
+  // One unmeasured load each, so neither pays for the browser's own first start.
+  await firstContentfulPaint(browser, urls.baseline);
+  await firstContentfulPaint(browser, urls.app);
+  for (let i = 0; i < LOADS; i += 1) {
+    // Interleaved, so that a slow spell of the machine falls on both alike.
+    paints.baseline.push(await firstContentfulPaint(browser, urls.baseline));
+    paints.app.push(await firstContentfulPaint(browser, urls.app));
+  }
+} finally {
+  await browser.close();
+  servers.baseline.close();
+  servers.app.close();
+}
+
+const pairRatios = paints.app.map((value, i) => value / paints.baseline[i]);
+console.log('\nstartup: Kelm web build against a one-screen app on the same stack');
+console.log(
+  `  JS bundle, gzipped   app ${kb(sizes.app.gzipped)} (raw ${kb(sizes.app.raw)}), ` +
+    `baseline ${kb(sizes.baseline.gzipped)} (raw ${kb(sizes.baseline.raw)})`,
+);
+console.log(
+  `  first contentful paint, median of ${LOADS} cold loads   ` +
+    `app ${ms(median(paints.app))}, baseline ${ms(median(paints.baseline))}`,
+);
+console.log(
+  `gzipped JS size ratio (app / baseline): ${(sizes.app.gzipped / sizes.baseline.gzipped).toFixed(2)}`,
+);
+console.log(`median FCP ratio (app / baseline, paired loads): ${median(pairRatios).toFixed(2)}`);
