@@ -142,12 +142,23 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
+  // Plain mouse presses at fixed points: no per-press hit-testing by the test driver competes
+  // with the app for the page's thread.
+  const centre = async (locator) => {
+    const box = await locator.boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const points = {};
+  for (const key of new Set(KEYS)) points[key] = await centre(page.getByTestId(`numpad-${key}`));
+  const barePoint = await centre(page.locator('#bench-bare'));
+  const click = ({ x, y }) => page.mouse.click(x, y);
+
   const keypad = [];
   const bare = [];
   // Interleaved so that drift in the machine's load falls on both sides alike.
   for (const key of KEYS) {
-    keypad.push(await measure(page, () => page.getByTestId(`numpad-${key}`).click()));
-    bare.push(await measure(page, () => page.locator('#bench-bare').click()));
+    keypad.push(await measure(page, () => click(points[key])));
+    bare.push(await measure(page, () => click(barePoint)));
   }
   const shown = await page.getByTestId('charge-text-sub').textContent();
   if (shown !== '00') throw new Error(`the keypad ended at ${shown}, not 00: presses were lost`);
@@ -168,6 +179,12 @@ try {
   console.log(`  floor, release to page handler:    ${line(bare, (sample) => sample.delivered)}`);
   console.log(`  keypad, page handler to DOM change: ${line(keypad, appWork)}`);
   console.log(`  floor, page handler to DOM change:  ${line(bare, appWork)}`);
+  console.log(
+    `  keypad, page handler to painted:   ${line(keypad, (sample) => sample.painted - sample.delivered)}`,
+  );
+  console.log(
+    `  floor, page handler to painted:    ${line(bare, (sample) => sample.painted - sample.delivered)}`,
+  );
   console.log(
     `  ratio keypad/floor (painted): median ${(k.median / b.median).toFixed(2)}, p95 ${(k.p95 / b.p95).toFixed(2)}`,
   );
