@@ -105,3 +105,20 @@ test('"Yes" on the exit prompt ends the app in the phone frame', async ({ host }
   await main.exitYes.click();
   await expect(phone.cover).toContainText('Kelm was closed');
 });
+
+test('the menu slides in from the left; Back closes it before it asks about exiting', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  await main.menuButton.click();
+  await expect(main.signOut).toBeInViewport();
+  const box = await main.signOut.boundingBox();
+  expect(box!.x).toBeLessThan(206);
+
+  expect(await back(page)).toBe(true);
+  await expect(main.signOut).not.toBeInViewport();
+  await expect(main.exitNo).toHaveCount(0);
+  expect(await back(page)).toBe(true);
+  await expect(main.exitNo).toBeVisible();
+});
