@@ -16,6 +16,10 @@ test('every glyph of the icon font draws a real symbol', async ({ app }) => {
   const result = await app.evaluate(
     async ({ family, glyphs, missing }) => {
       await document.fonts.ready;
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === family && face.status === 'loaded') loaded = true;
+      });
       const context = document.createElement('canvas').getContext('2d')!;
       context.font = `48px ${family}`;
       const metrics = (text: string) => {
@@ -35,9 +39,7 @@ test('every glyph of the icon font draws a real symbol', async ({ app }) => {
         return canvas.toDataURL();
       };
       return {
-        loaded: [...document.fonts].some(
-          (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
-        ),
+        loaded,
         missing: metrics(missing),
         glyphs: glyphs.map((glyph) => ({ ...metrics(glyph), image: image(glyph) })),
       };

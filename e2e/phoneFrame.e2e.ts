@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { HostPage } from './pages/HostPage';
+import { LoginPage } from './pages/LoginPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
 
@@ -50,7 +51,7 @@ for (const [name, pressBack] of backKeys) {
     await expect(phone.cover).toBeHidden();
     await expect(new SplashPage(phone.app).screen).toBeVisible();
     // The welcome screen was seen before the app ended, so the new start goes to sign-in.
-    await expect(phone.app.getByTestId('login-screen')).toBeVisible({ timeout: 5_000 });
+    await expect(new LoginPage(phone.app).screen).toBeVisible({ timeout: 5_000 });
   });
 }
 

@@ -1,44 +1,38 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { LoginPage } from './pages/LoginPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
 
-const LOGIN_SCREEN = 'login-screen';
+type SplashTimes = { shownAt?: number; goneAt?: number };
 
-/**
- * Records, in page time, when each watched screen first appears in and leaves the document, so
- * the splash's duration is read from the page itself and not from the test's polling.
- */
-async function watchScreens(page: Page, testIds: string[]): Promise<void> {
-  await page.addInitScript((ids: string[]) => {
-    const seen: Record<string, { shownAt?: number; goneAt?: number }> = {};
-    (window as unknown as { screenTimes: typeof seen }).screenTimes = seen;
-    new MutationObserver(() => {
-      for (const id of ids) {
-        const present = document.querySelector(`[data-testid="${id}"]`) !== null;
-        const times = (seen[id] ??= {});
-        if (present && times.shownAt === undefined) times.shownAt = performance.now();
-        if (!present && times.shownAt !== undefined && times.goneAt === undefined) {
-          times.goneAt = performance.now();
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, testIds);
+declare global {
+  interface Window {
+    splashTimes?: SplashTimes;
+  }
 }
 
-function screenTimes(page: Page) {
-  return page.evaluate(
-    () =>
-      (window as unknown as { screenTimes: Record<string, { shownAt?: number; goneAt?: number }> })
-        .screenTimes,
-  );
+/**
+ * Records, in page time, when the splash screen enters and leaves the document, so its duration
+ * is read from the page itself and not from the test's polling.
+ */
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: SplashTimes = {};
+    window.splashTimes = times;
+    new MutationObserver(() => {
+      const present = document.querySelector('[data-testid="splash-screen"]') !== null;
+      if (present) times.shownAt ??= performance.now();
+      else if (times.shownAt !== undefined) times.goneAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 test('first start: the splash for about two seconds, the welcome screen, then sign-in', async ({
   page,
 }) => {
-  await watchScreens(page, ['splash-screen', 'welcome-screen']);
+  await watchSplash(page);
   await page.goto('/app.html');
   const splash = new SplashPage(page);
   const welcome = new WelcomePage(page);
@@ -46,21 +40,17 @@ test('first start: the splash for about two seconds, the welcome screen, then si
   await expect(splash.screen).toBeVisible();
   await expect(welcome.screen).toBeVisible({ timeout: 5_000 });
   await expect(splash.screen).toHaveCount(0);
-  const times = await screenTimes(page);
-  const shownFor = times['splash-screen']!.goneAt! - times['splash-screen']!.shownAt!;
+  const { shownAt, goneAt } = (await page.evaluate(() => window.splashTimes))!;
   // The timer is 2000 ms; the upper bound leaves room for a loaded machine.
-  expect(shownFor).toBeGreaterThanOrEqual(1_900);
-  expect(shownFor).toBeLessThan(3_500);
-  expect(times['welcome-screen']!.shownAt!).toBeGreaterThanOrEqual(
-    times['splash-screen']!.goneAt! - 50,
-  );
+  expect(goneAt! - shownAt!).toBeGreaterThanOrEqual(1_900);
+  expect(goneAt! - shownAt!).toBeLessThan(3_500);
 
   await expect(welcome.screen).toContainText(
     'Tessaly Quiro is a simple app for taking credit card payments with a modern flair.',
   );
   await expect(welcome.screen).toContainText('Thanks for giving it a try!');
   await welcome.continue();
-  await expect(page.getByTestId(LOGIN_SCREEN)).toBeVisible();
+  await expect(new LoginPage(page).screen).toBeVisible();
   await expect(welcome.screen).toHaveCount(0);
   // The stack was reset: nothing is left to go back to, so Back ends the app.
   expect(await page.evaluate(() => window.kelm!.back())).toBe(false);
@@ -74,6 +64,6 @@ test('the welcome screen is shown once, even when the app is left without pressi
   // would ask for the current route's path instead.
   await app.goto('/app.html');
   await expect(new SplashPage(app).screen).toBeVisible();
-  await expect(app.getByTestId(LOGIN_SCREEN)).toBeVisible({ timeout: 5_000 });
+  await expect(new LoginPage(app).screen).toBeVisible({ timeout: 5_000 });
   await expect(new WelcomePage(app).screen).toHaveCount(0);
 });

@@ -11,17 +11,24 @@ import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
+  mkdirSync,
+  mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const stampFile = join(dist, '.build-stamp.json');
+const STAMP = '.build-stamp.json';
+const stampFile = join(dist, STAMP);
+// Same file system as dist/, so the finished build moves in by renaming; ignored by git and lint.
+const scratch = join(root, 'node_modules', '.cache', 'kelm-web-build');
 
 const INPUTS = [
   'src',
@@ -79,29 +86,40 @@ function isUpToDate(settings) {
   return INPUTS.every((input) => newestInput(join(root, input)) < stamp.startedAt);
 }
 
-function exportApp() {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, dist)],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
-  );
+function exportApp(out) {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   if (run.status !== 0) {
     console.error(`build-web: expo export failed (exit ${run.status ?? run.signal})`);
     process.exit(run.status ?? 1);
   }
 }
 
-function writeAppPage() {
-  const exported = join(dist, 'index.html');
+function writeAppPage(out) {
+  const exported = join(out, 'index.html');
   const html = readFileSync(exported, 'utf8');
   if (!html.includes('</head>')) throw new Error(`build-web: ${exported} has no </head>`);
-  writeFileSync(join(dist, 'app.html'), html.replace('</head>', `  ${FRAME_STYLE}\n  </head>`));
+  writeFileSync(join(out, 'app.html'), html.replace('</head>', `  ${FRAME_STYLE}\n  </head>`));
 }
 
-function copyHostPage() {
+function copyHostPage(out) {
   for (const [source, target] of HOST_FILES) {
-    copyFileSync(join(root, 'web', source), join(dist, target));
+    copyFileSync(join(root, 'web', source), join(out, target));
   }
+}
+
+/*
+ * The build is made elsewhere and swapped in whole: a sandbox serving dist/ (npm start, or a
+ * test run) never sees a half-written build, and two builds at once do not write into each other.
+ */
+function replaceDist(out) {
+  const old = `${out}-old`;
+  if (existsSync(dist)) renameSync(dist, old);
+  renameSync(out, dist);
+  rmSync(old, { recursive: true, force: true });
 }
 
 const settings = publicSettings();
@@ -109,9 +127,16 @@ if (!process.argv.includes('--force') && isUpToDate(settings)) {
   console.log('build-web: dist/ is up to date (pass --force to rebuild)');
 } else {
   const startedAt = Date.now();
-  exportApp();
-  writeAppPage();
-  copyHostPage();
-  writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings }, null, 2)}\n`);
+  mkdirSync(scratch, { recursive: true });
+  const out = mkdtempSync(join(scratch, 'dist-'));
+  try {
+    exportApp(out);
+    writeAppPage(out);
+    copyHostPage(out);
+    writeFileSync(join(out, STAMP), `${JSON.stringify({ startedAt, settings }, null, 2)}\n`);
+    replaceDist(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
   console.log('build-web: dist/app.html (the app) and dist/index.html (the phone frame) written');
 }
