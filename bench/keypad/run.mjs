@@ -10,8 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/cjs/api';
 
-import { findChromium } from '../../scripts/findChromium.mjs';
-
 const PRESSES = 100;
 const THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
@@ -20,7 +18,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 
 register();
-const { startSandbox } = createRequire(import.meta.url)(path.join(root, 'sandbox/server.ts'));
+const require = createRequire(import.meta.url);
+const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
+// The same browser and flags as the browser tests.
+const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
 
 function webDir() {
   if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
@@ -110,21 +111,10 @@ async function measure(page, press) {
   return page.evaluate(() => window.__keypadBench[window.__keypadBench.length - 1]);
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-  process.exit(1);
-}
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
 const browser = await chromium.launch({
-  executablePath,
-  args: [
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  executablePath: chromiumPath(),
+  args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

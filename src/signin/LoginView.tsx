@@ -19,6 +19,14 @@ const { Keys } = UserStore;
 
 const open = (url: string) => () => void linking.openIfSupported(url);
 
+function Link({ url, title, testID }: { url: string; title: string; testID: string }) {
+  return (
+    <Text style={styles.link} onPress={open(url)} accessibilityRole="link" testID={testID}>
+      {title}
+    </Text>
+  );
+}
+
 export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
   const [username, setUsername] = useState('');
   // Lives here only: never stored, logged or handed to another screen.
@@ -92,23 +100,9 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
         />
         <Text style={styles.terms}>
           {'By Signing up you accept the Terms of '}
-          <Text
-            style={styles.link}
-            onPress={open(buildSettings.termsUrl)}
-            accessibilityRole="link"
-            testID="login-terms"
-          >
-            Terms of Service
-          </Text>
+          <Link url={buildSettings.termsUrl} title="Terms of Service" testID="login-terms" />
           {' and our '}
-          <Text
-            style={styles.link}
-            onPress={open(buildSettings.privacyUrl)}
-            accessibilityRole="link"
-            testID="login-privacy"
-          >
-            Privacy Policy
-          </Text>
+          <Link url={buildSettings.privacyUrl} title="Privacy Policy" testID="login-privacy" />
         </Text>
         <View style={styles.bottom}>
           <View style={styles.keepRow}>
