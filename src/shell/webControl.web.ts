@@ -17,7 +17,7 @@ declare global {
 }
 
 /** What the app page tells the phone frame around it when the app has ended itself. */
-export const EXIT_MESSAGE = 'kelm:exit';
+const EXIT_MESSAGE = 'kelm:exit';
 
 let installed = false;
 let ended = false;
