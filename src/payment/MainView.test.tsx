@@ -147,6 +147,16 @@ describe('the back key', () => {
     expect(alert).not.toHaveBeenCalled();
     await waitFor(() => expect(display()).toEqual(['0', '00']));
   });
+
+  test('a side-menu entry whose screen is not there yet keeps the keypad in charge of Back', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openMain();
+    fireEvent.press(screen.getByTestId('main-menu'));
+    fireEvent.press(await screen.findByTestId('drawer-history'));
+    expect(currentRoute()).toBe('MainView');
+    act(() => void pressBack());
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('signing out', () => {

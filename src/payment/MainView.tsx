@@ -102,6 +102,9 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const drawerMenuAction = useCallback(
     (route: DrawerRoute) => {
       closeDrawer();
+      // A route whose screen has not landed yet opens nothing, so the keypad keeps the focus
+      // and its back handler instead of losing both to a screen that never appears.
+      if (!navigation.getState().routeNames.includes(route)) return;
       focused.current = false;
       navigation.navigate(route);
     },
