@@ -89,7 +89,7 @@ test('"Keep Me Signed In", a sign-in, and a start within the day opens the keypa
   const main = new MainPage(page);
   await expect(main.screen).toBeVisible();
 
-  await page.goto('/app.html');
+  await page.reload();
   await expect(new SplashPage(page).screen).toBeVisible();
   await expect(main.screen).toBeVisible({ timeout: 5_000 });
   await expect(login.screen).toHaveCount(0);

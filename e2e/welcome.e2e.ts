@@ -60,9 +60,7 @@ test('the welcome screen is shown once, even when the app is left without pressi
   app,
 }) => {
   await expect(new WelcomePage(app).screen).toBeVisible({ timeout: 5_000 });
-  // Started again from its entry: the page's address follows the screens, so a plain reload
-  // would ask for the current route's path instead.
-  await app.goto('/app.html');
+  await app.reload();
   await expect(new SplashPage(app).screen).toBeVisible();
   await expect(new LoginPage(app).screen).toBeVisible({ timeout: 5_000 });
   await expect(new WelcomePage(app).screen).toHaveCount(0);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { buildSettingsError } from '@/platform/buildSettings';
@@ -16,8 +16,13 @@ import { screenRegistry } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// No route declares a path: links under the prefix only bring the app to the front.
-const linking: LinkingOptions<RootStackParamList> = { prefixes: ['kelm://kelm/'] };
+// No route declares a path: links under the prefix only bring the app to the front. On the web
+// linking would write each route into the page's address, and a reload would then skip the
+// splash and its start-up routing, so the address stays the app's own page there.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['kelm://kelm/'],
+  enabled: Platform.OS !== 'web',
+};
 
 const routes = Object.entries(screenRegistry) as [
   RouteName,
