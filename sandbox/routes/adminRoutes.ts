@@ -3,12 +3,26 @@ import type { FaultBoard, FaultRequest } from '../faults/FaultBoard';
 import { statePage } from '../http/statePage';
 import type { Stores } from '../stores/Stores';
 
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 /** The sandbox's own controls, outside the gateway's paths and without its login. */
 export function adminRoutes(
   app: FastifyInstance,
   context: { stores: Stores; faults: FaultBoard; reset: () => void },
 ) {
   const { stores, faults } = context;
+
+  // These controls have no login, so they answer only this machine, even when the gateway
+  // itself is served on another address for a phone on the same network.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      await reply.code(403).send({ error: 'The sandbox controls answer only this machine.' });
+    }
+  });
 
   app.get('/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(statePage(stores, faults.list())),
