@@ -12,16 +12,34 @@ const MASTER = 'master';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
+let connection: Promise<IDBDatabase> | undefined;
+
+// One connection for the page's life: opening IndexedDB costs more than the read itself.
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  connection ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(ENTRIES);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another page upgrading or deleting the database: let go, and reopen on the next call.
+      db.onversionchange = () => {
+        db.close();
+        connection = undefined;
+      };
+      db.onclose = () => {
+        connection = undefined;
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error);
+  }).catch((error: unknown) => {
+    connection = undefined;
+    throw error;
   });
+  return connection;
 }
 
 function run<T>(
@@ -34,14 +52,9 @@ function run<T>(
       new Promise<T>((resolve, reject) => {
         const tx = db.transaction(store, mode);
         const request = op(tx.objectStore(store));
-        tx.oncomplete = () => {
-          db.close();
-          resolve(request.result as T);
-        };
-        tx.onerror = () => {
-          db.close();
-          reject(tx.error ?? request.error);
-        };
+        tx.oncomplete = () => resolve(request.result as T);
+        tx.onerror = () => reject(tx.error ?? request.error);
+        tx.onabort = () => reject(tx.error ?? request.error);
       }),
   );
 }
@@ -56,8 +69,16 @@ function getMasterKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await run(KEYS, 'readwrite', (s) => s.put(key, MASTER));
-    return key;
+    try {
+      // `add`, not `put`: should another page have made a key meanwhile, its key stays, since
+      // entries may already be sealed under it, and this page uses that one instead.
+      await run(KEYS, 'readwrite', (s) => s.add(key, MASTER));
+      return key;
+    } catch {
+      const winner = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER));
+      if (!winner) throw new Error('secure storage key could not be kept');
+      return winner;
+    }
   })().catch((error: unknown) => {
     masterKey = undefined;
     throw error;

@@ -111,3 +111,12 @@ test('an entry sealed under another key is not readable', async () => {
   });
   await expect(other.getItem('credentialsHeader')).rejects.toThrow();
 });
+
+test('two pages starting at once on a fresh install end up sealing under one key', async () => {
+  const first = loadStore();
+  const second = loadStore();
+  await Promise.all([first.setItem('a', 'first page'), second.setItem('b', 'second page')]);
+  const later = loadStore();
+  await expect(later.getItem('a')).resolves.toBe('first page');
+  await expect(later.getItem('b')).resolves.toBe('second page');
+});
