@@ -10,7 +10,15 @@ const PLATFORM_NAMES = ['NativeModules', 'BackHandler', 'Linking', 'PermissionsA
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench/**/out/*'],
+    ignores: [
+      '*.json',
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/**/out/*',
+    ],
   },
   {
     // Platform variants (index.native.ts beside index.web.ts) resolve for `@/` imports as on Android.

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '@/platform/storage';
 
 import { UserStore } from '@/shell/UserStore';
 
@@ -18,7 +18,7 @@ const star = {
 };
 
 async function managerWith(saved: string | undefined) {
-  if (saved !== undefined) await AsyncStorage.setItem(UserStore.Keys.printers, saved);
+  if (saved !== undefined) await storage.setItem(UserStore.Keys.printers, saved);
   const manager = new PrinterManager();
   await manager.ready;
   return manager;

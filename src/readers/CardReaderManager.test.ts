@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '@/platform/storage';
 
 import { UserStore } from '@/shell/UserStore';
 
@@ -18,8 +18,7 @@ describe('CardReaderManager at start-up', () => {
     ['a corrupt cache is ignored', '{"model":', undefined],
     ['a cache that is not a record is ignored', '"Walker"', undefined],
   ])('%s', async (_name, cached, expected) => {
-    if (cached !== undefined)
-      await AsyncStorage.setItem(UserStore.Keys.lastConnectedCardReader, cached);
+    if (cached !== undefined) await storage.setItem(UserStore.Keys.lastConnectedCardReader, cached);
     const manager = new CardReaderManager();
     await manager.ready;
     expect(manager.deviceInfo).toEqual(expected);

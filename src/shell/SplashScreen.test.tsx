@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { storage } from '@/platform/storage';
 
 import { App } from './App';
 import { navigationRef } from './navigationRef';
@@ -11,7 +12,7 @@ const NOW = new Date('2026-03-10T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();
 
 async function launch(preferences: Record<string, string>) {
-  await AsyncStorage.multiSet(Object.entries(preferences));
+  for (const [key, value] of Object.entries(preferences)) await storage.setItem(key, value);
   render(<App />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -91,7 +92,7 @@ describe('welcome screen', () => {
   test('stores the welcome flag before any press and continues to sign-in', async () => {
     await launch({});
     expect(await routeAfterSplash()).toBe('WelcomeView');
-    expect(await AsyncStorage.getItem(Keys.welcomeViewed)).toBe('true');
+    expect(await storage.getItem(Keys.welcomeViewed)).toBe('true');
 
     fireEvent.press(screen.getByTestId('welcome-continue'));
     await act(async () => {
