@@ -18,3 +18,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Quiet on a closed network: no update checks, sync or first-run pages. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];

@@ -8,6 +8,8 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { register } from 'tsx/cjs/api';
 
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium.mjs';
+
 const CALLS = 1000;
 const BLOCKS = 8;
 const LOGIN = { username: 'demo', password: 'demo1234', merchantId: 7 };
@@ -39,20 +41,19 @@ async function bundle() {
 }
 
 function chromiumPath() {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const found = findChromium();
+  if (!found)
+    throw new Error(
+      'bench needs Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH',
+    );
+  return found;
 }
 
 const script = await bundle();
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 try {

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { findChromium } from '../../scripts/findChromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -24,15 +24,6 @@ const baselineOut = join(here, 'out', 'baseline');
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '9' } } });
 const LOADS = Number(values.loads);
 if (!Number.isInteger(LOADS) || LOADS < 7) throw new Error('--loads: at least 7');
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-];
 
 function run(command, args, cwd) {
   const child = spawnSync(command, args, {
