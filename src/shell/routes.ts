@@ -1,10 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { Batch, Customer, Payment, VaultEntry } from '@/gateway';
 import type { CardReaderManager } from '@/readers/CardReaderManager';
 import type { PrinterManager } from '@/printing/PrinterManager';
-
-/** A gateway record passed between screens whole, unknown members included. */
-type GatewayRecord = { readonly [member: string]: unknown };
 
 /**
  * Every route of the one navigation stack and the parameters it takes. Callbacks in parameters
@@ -21,13 +19,13 @@ export type RootStackParamList = {
   CardReadersView: undefined;
   PrintersView: undefined;
   HistoryView: undefined;
-  HistoryDetailView: { data: GatewayRecord; onBack?: (payment?: GatewayRecord) => void };
-  BatchDetailView: { batch: GatewayRecord; onBack?: (batch?: GatewayRecord) => void };
+  HistoryDetailView: { data: Payment; onBack?: (payment?: Payment) => void };
+  BatchDetailView: { batch: Batch; onBack?: (batch?: Batch) => void };
   HistorySendReceiptView: {
-    payment: GatewayRecord;
+    payment: Payment;
     isHistoricTransaction: boolean;
     fromCharge?: boolean;
-    customer?: GatewayRecord;
+    customer?: Customer;
     encodedSignature?: unknown;
     onBack?: (contact?: string) => void;
   };
@@ -37,10 +35,10 @@ export type RootStackParamList = {
     customerId?: number;
     onBack?: (contact: string) => void;
   };
-  FindCustomerView: { onGetCustomer: (customer: GatewayRecord, vaultCount: number) => void };
-  PickCustomerView: { onResume: (customer?: GatewayRecord) => void };
-  CreateCustomerView: { onResume: (customer?: GatewayRecord) => void };
-  CustomerVaultView: { customerId: number; onGetVault: (vault: GatewayRecord) => void };
+  FindCustomerView: { onGetCustomer: (customer: Customer, vaultCount: number) => void };
+  PickCustomerView: { onResume: (customer?: Customer) => void };
+  CreateCustomerView: { onResume: (customer?: Customer) => void };
+  CustomerVaultView: { customerId: number; onGetVault: (vault: VaultEntry) => void };
   SettingsView: undefined;
   AppearanceView: undefined;
   SupportView: undefined;
