@@ -1,3 +1,5 @@
+// Expo's own runtime set-up, which its usual entry helper would otherwise run.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 // Loading the shell builds the two managers before anything is registered or drawn.

@@ -11,7 +11,7 @@ export function chromiumPath(): string {
     ...(process.env.PATH ?? '')
       .split(delimiter)
       .filter(Boolean)
-      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+      .flatMap((dir: string) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
     '/usr/bin/chromium',
   ].filter((candidate): candidate is string => Boolean(candidate));
   for (const candidate of candidates) {

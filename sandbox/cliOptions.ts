@@ -17,7 +17,10 @@ export const USAGE = `Usage: tsx sandbox/main.ts [options]
   --help          this text`;
 
 /** Reads the command line; throws with a reason the user can act on. */
-export function cliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+export function cliOptions(
+  argv: string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
