@@ -19,6 +19,22 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+/*
+ * The phone's back key. Jest runs the iOS flavour of React Native, whose BackHandler never fires,
+ * so every test uses the web build's handler list (newest first, as Android asks them), with the
+ * navigation stack's own answer registered first, as on a phone; tests press it with
+ * `pressBack` of src/testing/backKey.ts.
+ */
+jest.mock('@/platform/backButton', () => {
+  const web = jest.requireActual('@/platform/backButton/index.web');
+  const { navigationRef } = jest.requireActual('@/shell/navigationRef');
+  web.backButton.addHandler(() => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
+  return web;
+});
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

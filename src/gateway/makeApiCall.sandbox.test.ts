@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { keyedSale } from '../../sandbox/testing/keyedSale';
 

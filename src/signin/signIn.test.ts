@@ -1,11 +1,11 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { retrieveCredentialsHeader } from '@/gateway';
 import { storage } from '@/platform/storage';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
 import { signIn, SIGNIN_STORE_ERROR } from './signIn';
-import { DEMO, withGatewaySandbox } from './testing/gatewaySandbox';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();

@@ -1,6 +1,7 @@
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import type { FaultRequest } from '../../../sandbox/faults/FaultBoard';
-import { overrideGatewaySettings } from '@/gateway/gatewaySettings';
+import { overrideGatewaySettings } from '@/gateway';
+
+import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 export type GatewaySandbox = {
   readonly sandbox: Sandbox;
