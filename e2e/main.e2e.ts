@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
+import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { HostPage } from './pages/HostPage';
@@ -17,7 +18,7 @@ const REFUND_RED = 'rgb(241, 112, 90)';
 async function signInToSecondLocation(surface: Surface): Promise<MainPage> {
   const login = new LoginPage(surface);
   await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  await login.signIn('multi', 'multi1234');
+  await login.signIn(DEMO.three.username, DEMO.three.password);
   await new LocationPage(surface).choose(1);
   const main = new MainPage(surface);
   await expect(main.screen).toBeVisible();

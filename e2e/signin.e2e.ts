@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
+import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
@@ -8,8 +9,8 @@ import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
 
 const DOCS = path.join(__dirname, '..', 'docs');
-const THREE = { username: 'multi', password: 'multi1234' };
-const ONE = { username: 'demo', password: 'demo1234' };
+const THREE = DEMO.three;
+const ONE = DEMO.one;
 const SIGNIN_ERROR = 'Unable to authorize the user. Verify your username and password.';
 
 const stored = (page: Page, key: string) =>
