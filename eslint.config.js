@@ -46,7 +46,9 @@ function restrictedImports({ platform }) {
         {
           name: 'react-native',
           importNames: platform ? TEXT_NAMES : [...PLATFORM_NAMES, ...TEXT_NAMES],
-          message: platform ? 'Texts use @/components.' : `${PLATFORM_MESSAGE} Texts use @/components.`,
+          message: platform
+            ? 'Texts use @/components.'
+            : `${PLATFORM_MESSAGE} Texts use @/components.`,
         },
       ],
       patterns: DEEP_IMPORTS,
@@ -136,7 +138,8 @@ module.exports = defineConfig([
           paths: ['react', 'react-native', 'react-native-web'].map((name) => ({
             name,
             allowTypeImports: true,
-            message: 'Domain files are plain TypeScript; React belongs in screens, hooks and components.',
+            message:
+              'Domain files are plain TypeScript; React belongs in screens, hooks and components.',
           })),
         },
       ],
@@ -144,7 +147,15 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the sandbox, scripts, benchmarks and browser tests may print and use Node.
-    files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', 'plugins/**', '*.config.*', 'jest.*.js'],
+    files: [
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'plugins/**',
+      '*.config.*',
+      'jest.*.js',
+    ],
     languageOptions: { globals: globals.node },
     rules: {
       'no-console': 'off',

@@ -1,7 +1,8 @@
 // Every native-module fake the app's tests rely on is wired here, in one place.
 /* eslint-disable no-undef */
 // A build for tests: the gateway base is a loopback address that tests replace with a sandbox.
-process.env.EXPO_PUBLIC_GATEWAY_BASE = process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
+process.env.EXPO_PUBLIC_GATEWAY_BASE =
+  process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

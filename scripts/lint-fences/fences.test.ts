@@ -43,13 +43,19 @@ function expectations(text: string) {
 const sample = readFileSync(path.join(FIXTURE, 'fencedSample.ts'), 'utf8');
 
 describe.each([
-  ['a plain .ts file of a subsystem', 'src/payment/FencedSample.ts', ['platform', 'domain', 'always']],
+  [
+    'a plain .ts file of a subsystem',
+    'src/payment/FencedSample.ts',
+    ['platform', 'domain', 'always'],
+  ],
   ['a screen file', 'src/payment/FencedSample.tsx', ['platform', 'always']],
   ['a platform wrapper', 'src/platform/FencedSample.ts', ['always']],
 ])('lint fences in %s', (_, filePath, firing) => {
   let fenceMessages: Linter.LintMessage[] = [];
   beforeAll(async () => {
-    const [result] = await eslint(WITHOUT_CYCLES).lintText(sample, { filePath: path.join(ROOT, filePath) });
+    const [result] = await eslint(WITHOUT_CYCLES).lintText(sample, {
+      filePath: path.join(ROOT, filePath),
+    });
     fenceMessages = (result?.messages ?? []).filter((m) => m.ruleId && FENCES.has(m.ruleId));
   }, 60_000);
 

@@ -11,7 +11,6 @@ import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
-
 const { Keys } = UserStore;
 const ACCENT = '#12ab34';
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

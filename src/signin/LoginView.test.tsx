@@ -12,7 +12,6 @@ import { pressBack } from '@/testing/backKey';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { AFTER_WELCOME, launchApp } from '@/testing/launchApp';
 
-
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
