@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import path from 'node:path';
 
 import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
@@ -10,8 +9,8 @@ import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import type { Surface } from './pages/Surface';
 import { WelcomePage } from './pages/WelcomePage';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
 const REFUND_RED = 'rgb(241, 112, 90)';
 
 /** Signs in with the three-merchant demo login and picks the second location. */
@@ -43,7 +42,7 @@ test('a refund of 12.34 reaches the charge screen; coming back starts a new 0.00
     shown.push(await main.amount());
   }
   expect(shown).toEqual(['0.01', '0.12', '1.23', '12.34']);
-  await page.screenshot({ path: path.join(DOCS, 'main.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('main.png'), animations: 'disabled' });
 
   await main.press('toggle');
   await expect(main.title).toHaveText('Refund');

@@ -52,8 +52,8 @@ export function exportAndroidBundle() {
   }
 }
 
-// What prebuild reads: the config, its local plugins, and the installed packages.
-const PREBUILD_INPUTS = ['app.json', 'package.json', 'plugins'];
+// What prebuild reads: the config, its local plugins and the icon, and the installed packages.
+const PREBUILD_INPUTS = ['app.json', 'package.json', 'plugins', 'src/images/icon.png'];
 
 export function prebuildAndroid() {
   const scratch = mkdtempSync(join(tmpdir(), 'kelm-android-prebuild-'));
