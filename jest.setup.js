@@ -36,6 +36,12 @@ jest.mock('@/platform/backButton', () => {
   });
   return web;
 });
+// Fonts load at once; a test sets what `useFonts` answers (loading, loaded, failed) with
+// jest.mocked(useFonts).mockReturnValue(...).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [true, null]),
+}));
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
