@@ -1,5 +1,6 @@
 // `npm test`: typecheck (Android and web), lint, the Android bundle and manifest, jest and the
-// browser tests, then one summary line. Runs the same from any folder.
+// browser tests, then one summary line. Runs the same from any folder. `--workers=N` caps the
+// parallel jest workers and browser-test workers on a shared machine.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,9 @@ import { findChromium } from './findChromium.mjs';
 import { ROOT, runTool } from './project.mjs';
 
 const RESULTS = join(ROOT, 'test-results');
+const workers = /^--workers=(\d+)$/.exec(
+  process.argv.find((arg) => arg.startsWith('--workers=')) ?? '',
+)?.[1];
 const results = [];
 
 function readJson(path) {
@@ -62,7 +66,12 @@ for (const [name, step] of ANDROID_STEPS) {
 {
   const out = join(RESULTS, 'jest.json');
   rmSync(out, { force: true });
-  const status = runTool('jest', ['--ci', '--json', `--outputFile=${out}`]);
+  const status = runTool('jest', [
+    '--ci',
+    '--json',
+    `--outputFile=${out}`,
+    ...(workers ? [`--maxWorkers=${workers}`] : []),
+  ]);
   const report = readJson(out);
   if (report) {
     // A suite that fails to load has no failed test of its own; count it so it cannot hide.
@@ -76,7 +85,7 @@ for (const [name, step] of ANDROID_STEPS) {
 if (ensureChromium()) {
   const out = join(RESULTS, 'e2e.json');
   rmSync(out, { force: true });
-  const status = runTool('playwright', ['test']);
+  const status = runTool('playwright', ['test', ...(workers ? [`--workers=${workers}`] : [])]);
   const report = readJson(out);
   if (report?.stats) {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
