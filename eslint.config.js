@@ -37,16 +37,16 @@ const DEEP_IMPORTS = INDEXED.map((name) => ({
   message: `Import @/${name} (its index); files inside src/${name}/ use relative imports.`,
 }));
 
-function restrictedImports({ platform }) {
+function restrictedImports({ mayUsePlatform }) {
   return [
     'error',
     {
       paths: [
-        ...(platform ? [] : PLATFORM_ONLY),
+        ...(mayUsePlatform ? [] : PLATFORM_ONLY),
         {
           name: 'react-native',
-          importNames: platform ? TEXT_NAMES : [...PLATFORM_NAMES, ...TEXT_NAMES],
-          message: platform
+          importNames: mayUsePlatform ? TEXT_NAMES : [...PLATFORM_NAMES, ...TEXT_NAMES],
+          message: mayUsePlatform
             ? 'Texts use @/components.'
             : `${PLATFORM_MESSAGE} Texts use @/components.`,
         },
@@ -87,7 +87,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': restrictedImports({ platform: false }),
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: false }),
       'no-restricted-globals': ['error', { name: 'fetch', message: FETCH_MESSAGE }],
       'no-restricted-properties': [
         'error',
@@ -103,7 +103,7 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': restrictedImports({ platform: true }),
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: true }),
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
     },
@@ -112,7 +112,7 @@ module.exports = defineConfig([
     // Tests and their helpers drive and fake the platform itself; the app's code cannot.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': restrictedImports({ platform: true }),
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: true }),
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
     },
