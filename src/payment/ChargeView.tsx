@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ToolbarView } from '@/components/ToolbarView';
-import { Text } from '@/components/Text';
+import { ToolbarView, Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/shell/routes';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
