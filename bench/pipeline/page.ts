@@ -2,8 +2,12 @@
  * The browser side of the pipeline benchmark: the gateway client as the web build bundles it,
  * against plain fetches of the same URL with the same headers.
  */
-import { makeApiCall, retrieveCredentialsHeader, storeCredentialsHeader } from '@/gateway';
-import { overrideGatewaySettings } from '@/gateway/gatewaySettings';
+import {
+  makeApiCall,
+  overrideGatewaySettings,
+  retrieveCredentialsHeader,
+  storeCredentialsHeader,
+} from '@/gateway';
 
 type Timing = { pipelineMs: number; fetchMs: number; credentialReadMs: number; failures: number };
 

@@ -1,6 +1,6 @@
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { FaultRequest } from '../../../sandbox/faults/FaultBoard';
-import { overrideGatewaySettings } from '@/gateway/gatewaySettings';
+import { overrideGatewaySettings } from '@/gateway';
 
 export type GatewaySandbox = {
   readonly sandbox: Sandbox;

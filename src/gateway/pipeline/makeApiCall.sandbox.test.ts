@@ -1,18 +1,21 @@
 /** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { keyedSale } from '../../sandbox/testing/keyedSale';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { keyedSale } from '../../../sandbox/testing/keyedSale';
+import { authHeader } from '../credentials/authHeader';
+import { storeCredentialsHeader } from '../credentials/credentialStore';
+import { answerRecord, listRecords, merchantLossPrevention } from '../records/recordReaders';
+import type { Payment } from '../records/records';
 
-import { authHeader } from './authHeader';
+import type { EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
-import { listRecords } from './listRecords';
 import { makeApiCall } from './makeApiCall';
-import { merchantLossPrevention } from './merchantLossPrevention';
-import type { Customer, Merchant, MerchantListEntry, Payment } from './records';
-import { storeCredentialsHeader } from './storeCredentialsHeader';
 
 const UNEXPECTED = 'Got unexpected status code response from server';
 const DENIED = 'Authorization has been denied for this request.';
-const TIMEOUT_MS = 400;
+// Long enough for the sandbox's first password check on a loaded machine; only the hang test
+// waits for a time-out, and it sets its own short one.
+const TIMEOUT_MS = 20_000;
+const HANG_TIMEOUT_MS = 400;
 
 let sandbox: Sandbox;
 let restore: () => void;
@@ -47,7 +50,9 @@ async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
 async function newPayment(): Promise<Payment> {
   const result = await makeApiCall({ endpoint: 'makePayment', body: keyedSale() });
   expect(result).toMatchObject({ success: true, data: { status: 'Approved' } });
-  return result.data as Payment;
+  const payment = answerRecord(result.data);
+  if (!payment) throw new Error('no payment came back');
+  return payment;
 }
 
 describe('sign-in and the stored header', () => {
@@ -55,7 +60,7 @@ describe('sign-in and the stored header', () => {
     const typed = await authHeader({ username: 'multi', password: 'multi1234' });
     const list = await makeApiCall({ endpoint: 'getMerchant', headers: typed });
     expect(list.success).toBe(true);
-    const entries = listRecords<MerchantListEntry>(list.data);
+    const entries = listRecords(list.data);
     expect(entries.map((e) => e.id)).toEqual([21, 22, 23]);
 
     await storeCredentialsHeader('multi', 'multi1234');
@@ -64,7 +69,7 @@ describe('sign-in and the stored header', () => {
         makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: e.id } }),
       ),
     );
-    expect(records.map((r) => (r.data as Merchant).id)).toEqual([21, 22, 23]);
+    expect(records.map((r) => answerRecord(r.data)?.id)).toEqual([21, 22, 23]);
   });
 
   test('the caller Authorization wins over the stored one on the wire', async () => {
@@ -72,21 +77,21 @@ describe('sign-in and the stored header', () => {
       endpoint: 'getMerchant',
       headers: await authHeader({ username: 'multi', password: 'multi1234' }),
     });
-    expect(listRecords<MerchantListEntry>(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
+    expect(listRecords(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
     const stored = await makeApiCall({ endpoint: 'getMerchant' });
-    expect(listRecords<MerchantListEntry>(stored.data).map((e) => e.id)).toEqual([7]);
+    expect(listRecords(stored.data).map((e) => e.id)).toEqual([7]);
   });
 
   test('a merchant record comes back whole, with members the app does not read', async () => {
     const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: 7 } });
-    const merchant = result.data as Merchant;
+    const merchant = answerRecord(result.data);
     expect(merchant).toMatchObject({
       id: 7,
       dba: 'Kelm Coffee',
       xmid: '8788290001',
       processorName: 'TSYS',
     });
-    expect(merchantLossPrevention(merchant)).toEqual(merchant.settings?.lossPrevention);
+    expect(merchantLossPrevention(merchant)).toEqual(merchant?.settings?.lossPrevention);
   });
 
   test.each([
@@ -173,7 +178,7 @@ describe('requests', () => {
       endpoint: 'getCustomers',
       urlOptions: { filter: "O'Connor & Co" },
     });
-    expect(listRecords<Customer>(found.data).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
+    expect(listRecords(found.data).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
   });
 
   test('the payment list window and paging are what the gateway accepts', async () => {
@@ -182,7 +187,7 @@ describe('requests', () => {
       urlOptions: { merchantId: 7, limit: 40, offset: 0 },
     });
     expect(page.success).toBe(true);
-    const payments = listRecords<Payment>(page.data);
+    const payments = listRecords(page.data);
     expect(payments.length).toBeGreaterThan(0);
     expect(payments.length).toBeLessThanOrEqual(40);
 
@@ -241,7 +246,7 @@ describe('refusals and broken answers', () => {
     });
   });
 
-  test.each<[string, Record<string, unknown>, string, object]>([
+  test.each<[string, Record<string, unknown>, EndpointName, object]>([
     [
       'an argument error',
       { kind: 'argumentError', message: 'Amount exceeds the limit.' },
@@ -298,15 +303,16 @@ describe('refusals and broken answers', () => {
 
   test('an answer that never comes ends at the client time-out', async () => {
     await fault({ endpoint: 'getMerchant', kind: 'hang', count: 1 });
+    const back = overrideGatewaySettings({ timeoutMs: HANG_TIMEOUT_MS });
     const started = Date.now();
-    const result = await makeApiCall({ endpoint: 'getMerchant' });
+    const result = await makeApiCall({ endpoint: 'getMerchant' }).finally(back);
     expect(result).toStrictEqual({
       data: [],
       errorMessage: UNEXPECTED,
       message: UNEXPECTED,
       success: false,
     });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(HANG_TIMEOUT_MS - 50);
   });
 
   test('no network: nothing listens at the gateway', async () => {

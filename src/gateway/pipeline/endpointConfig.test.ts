@@ -1,7 +1,7 @@
 /** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
-import type { UrlOptions } from './UrlOptions';
+import type { UrlOptions } from './types';
 
 const BASE = 'https://gateway.test/checkout/v3/';
 const CARD_SALES = 'tenderType=Card&transactionType=Sale,Refund,SaleCompletion';
