@@ -125,6 +125,24 @@ describe('what goes out', () => {
   });
 });
 
+describe('a redirect is an unexpected status, never followed', () => {
+  test.each([302, 307])('%s to another server: nothing reaches it', async (status) => {
+    const elsewhere = await startLocalServer(() => ({ status: 201, body: '{"id":1}' }));
+    try {
+      answer = { status, headers: { Location: `${elsewhere.base}Payment` }, body: '' };
+      const card = { cardAccount: { number: '4111111111111111', cvv: '123' } };
+      await expect(makeApiCall({ endpoint: 'makePayment', body: card })).resolves.toStrictEqual({
+        message: UNEXPECTED,
+        success: false,
+      });
+      expect(server.received).toHaveLength(1);
+      expect(elsewhere.received).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});
+
 describe('what comes back', () => {
   test.each<[string, Answer, object]>([
     [
