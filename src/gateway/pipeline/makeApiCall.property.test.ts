@@ -138,7 +138,9 @@ test('any answer gives a result record whose success keeps to the documented con
         if (bodyRead && json.ok) expect(result.data).toEqual(json.value);
         if (result.message === UNEXPECTED) expect(result.data).toEqual([]);
       } else if (!statusValid) {
-        expect(result.data).toBeUndefined();
+        // No data, or the empty list of an exchange that broke off (Node's client gives up on a 407).
+        if (result.message === UNEXPECTED) expect([undefined, []]).toContainEqual(result.data);
+        else expect(result.data).toBeUndefined();
         if (result.message !== UNEXPECTED && result.message !== undefined) {
           expect(body).toContain(MARKER);
           expect(result.message).not.toContain('\r\n');

@@ -6,7 +6,7 @@ import { storeCredentialsHeader } from '../credentials/credentialStore';
 import { answerRecord, listRecords, merchantLossPrevention } from '../records/recordReaders';
 import type { Payment } from '../records/records';
 
-import type { EndpointName } from './endpointConfig';
+import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
 
@@ -208,7 +208,7 @@ describe('requests', () => {
         tenderType: 'Card',
         amount: '14.34',
         tip: '2.00',
-        paymentToken: payment.paymentToken,
+        paymentToken: payment?.paymentToken,
       },
       onlyStatusValidation: true,
     });
@@ -233,6 +233,82 @@ describe('requests', () => {
       message: 'The request body must be a payment record.',
     });
   });
+});
+
+test('every endpoint of the table, called as its callers call it, is what the gateway accepts', async () => {
+  const outcomes: Record<string, boolean> = {};
+  async function call<N extends EndpointName>(
+    options: Parameters<typeof makeApiCall<N>>[0] & { endpoint: N },
+  ) {
+    const result = await makeApiCall(options);
+    outcomes[options.endpoint] = result.success;
+    return result;
+  }
+  const made = await call({ endpoint: 'makePayment', body: keyedSale() });
+  const payment = answerRecord(made.data);
+  const paymentId = payment?.id;
+  const spare = await newPayment();
+
+  await call({ endpoint: 'getPaymentSummary' });
+  await call({ endpoint: 'getPaymentList', urlOptions: { merchantId: 7, limit: 40, offset: 0 } });
+  await call({ endpoint: 'getMerchantId' });
+  await call({ endpoint: 'getMerchant', urlOptions: { merchantId: 7 } });
+  await call({
+    endpoint: 'addPaymentSignature',
+    urlOptions: { paymentId },
+    body: '"iVBORw0KGgo="',
+  });
+  await call({ endpoint: 'getPaymentSignature', urlOptions: { paymentId } });
+  await call({ endpoint: 'sendPaymentReceipt', urlOptions: { paymentId, contact: 'a@b.co' } });
+  const created = await call({
+    endpoint: 'createCustomer',
+    body: { name: 'Ada Lovelace', firstName: 'Ada Lovelace', number: 'C-1' },
+  });
+  const customerId = answerRecord(created.data)?.id;
+  await call({ endpoint: 'getCustomers', urlOptions: { limit: 20, offset: 0 } });
+  await call({ endpoint: 'associatePaymentCustomer', urlOptions: { paymentId, customerId } });
+  await call({ endpoint: 'getCustomer', urlOptions: { id: customerId } });
+  await call({ endpoint: 'getCustomerVault', urlOptions: { id: customerId } });
+  await call({
+    endpoint: 'createPaymentContacts',
+    urlOptions: { id: customerId },
+    body: { CustomerId: customerId, contact: 'a@b.co', type: 'Email' },
+  });
+  await call({ endpoint: 'paymentContacts', urlOptions: { id: customerId } });
+  await call({ endpoint: 'getPaymentCustomer', urlOptions: { id: paymentId } });
+  await call({
+    endpoint: 'tipAdjustment',
+    urlOptions: { id: paymentId },
+    body: {
+      merchantId: 7,
+      tenderType: 'Card',
+      amount: '13.34',
+      tip: '1.00',
+      paymentToken: payment?.paymentToken,
+    },
+    onlyStatusValidation: true,
+  });
+  await call({
+    endpoint: 'deletePayment',
+    urlOptions: { id: spare.id },
+    onlyStatusValidation: true,
+  });
+  const batches = await call({
+    endpoint: 'getBatchList',
+    urlOptions: { merchantId: 7, limit: 20, offset: 0 },
+  });
+  const open = listRecords(batches.data).find((batch) => batch.status === 'Open');
+  await call({
+    endpoint: 'getBatchPaymentList',
+    urlOptions: { id: open?.id, limit: 10, offset: 0 },
+  });
+  await call({ endpoint: 'batchSettlement', urlOptions: { id: open?.id } });
+
+  expect(customerId).toEqual(expect.any(Number));
+  // No screen calls addPaymentTip, and without a content type of its own its body is no record.
+  const called = Object.keys(endpointConfig).filter((name) => name !== 'addPaymentTip');
+  expect(Object.keys(outcomes).sort()).toEqual(called.sort());
+  expect(Object.entries(outcomes).filter(([, success]) => !success)).toEqual([]);
 });
 
 describe('refusals and broken answers', () => {
