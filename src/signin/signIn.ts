@@ -3,7 +3,6 @@ import {
   isMerchantListEntry,
   makeApiCall,
   merchantIdText,
-  removeCredentialsHeader,
   storeCredentialsHeader,
 } from '@/gateway';
 import { Strings } from '@/shell/Strings';
@@ -73,7 +72,6 @@ async function signInSteps(username: string, password: string): Promise<SignInRe
   // A merchant whose id cannot name a preference or a URL cannot be worked for: it is left out.
   const merchants = records.filter(isMerchantListEntry);
   if (!(await UserStore.setPreference(Keys.merchants, JSON.stringify(merchants)))) {
-    await removeCredentialsHeader();
     return failed(SIGNIN_STORE_ERROR);
   }
 
