@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
+import { retrieveCredentialsHeader, storeCredentialsHeader } from '@/gateway';
 import { onExit } from '@/platform/backButton/index.web';
 import { storage } from '@/platform/storage';
 import { Colors } from '@/shell/Colors';
@@ -172,6 +173,7 @@ describe('signing out', () => {
 
   test('removes exactly the signed-in keys and goes through the splash to a prefilled sign-in', async () => {
     await openMain(signedIn);
+    await storeCredentialsHeader('multi', 'multi1234');
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('main-menu'));
     fireEvent.press(screen.getByTestId('drawer-signout'));
@@ -180,6 +182,8 @@ describe('signing out', () => {
     });
     expect(currentRoute()).toBe('SplashScreen');
     expect(navigationRef.canGoBack()).toBe(false);
+    // The header would still authorise requests; nothing reads it before the next sign-in.
+    expect(await retrieveCredentialsHeader()).toBeUndefined();
 
     for (const gone of [
       Keys.lastLogin,
