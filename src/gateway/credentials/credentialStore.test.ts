@@ -175,3 +175,26 @@ test('the header is read from secure storage once, then kept in memory until the
   await expect(retrieveCredentialsHeader()).resolves.toBe(NEW_HEADER);
   expect(read).toHaveBeenCalledTimes(1);
 });
+
+test('a change of the secure entry by another page drops the header kept in memory', async () => {
+  let announce = () => {};
+  let store: typeof import('./credentialStore') | undefined;
+  jest.isolateModules(() => {
+    const { secureStore: isolated } = jest.requireActual<typeof import('@/platform/secureStore')>(
+      '@/platform/secureStore',
+    );
+    jest.spyOn(isolated, 'onExternalChange').mockImplementation((listener) => {
+      announce = listener;
+      return () => undefined;
+    });
+    store = jest.requireActual<typeof import('./credentialStore')>('./credentialStore');
+  });
+  await store!.storeCredentialsHeader('olduser', 'old pass word');
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+
+  // Another tab signs in as someone else.
+  await secureStore.setItem(secureEntry, NEW_HEADER);
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+  announce();
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(NEW_HEADER);
+});

@@ -33,11 +33,15 @@ function inCredentialQueue<T>(operation: () => Promise<T>): Promise<T> {
 /*
  * Every request reads the header, and reading it from secure storage (IndexedDB and AES-GCM on
  * the web, the Keystore on Android) costs more than the rest of the call. So the header read or
- * stored last is kept in memory too, and every change of the store replaces or drops it. It is
+ * stored last is kept in memory too, and every change of the store, here or in another page of
+ * the app, replaces or drops it. It is
  * served from memory only while no operation of the store is queued, so a read never overtakes a
  * store, a removal or a move that came before it. A header that could not be read is not kept.
  */
 let cached: string | undefined;
+secureStore.onExternalChange(() => {
+  cached = undefined;
+});
 
 /** For test set-up only: a fresh installation has nothing in memory either. */
 export function forgetCachedCredentialsHeader(): void {
