@@ -7,3 +7,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__entries.clear();
 });
+
+// The credential store keeps the header in memory as well; a fresh installation has none there.
+beforeEach(() => {
+  require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
+});
