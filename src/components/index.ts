@@ -7,6 +7,8 @@ export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
 export { ToolbarView } from './ToolbarView';
+export { useDialogFocus } from './useDialogFocus';
+export { useInert } from './useInert';
 export { AlertView } from '@/payment/AlertView';
 export { ChargeText } from '@/payment/ChargeText';
 export { NumPad } from '@/payment/NumPad';
