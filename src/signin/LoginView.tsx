@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Switch, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { ErrorDialogView } from '@/components/ErrorDialogView';
 import { LoaderView } from '@/components/LoaderView';
 import { Text, TextInput } from '@/components/Text';
+import { ToggleSwitch } from '@/components/ToggleSwitch';
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { Colors } from '@/shell/Colors';
@@ -60,7 +61,12 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
     setLoading(false);
     if (result.errorMessage !== undefined) {
       setErrorMessage(result.errorMessage);
-    } else if ((result.merchantIdsLength ?? 0) > 1) {
+      return;
+    }
+    // The screen stays mounted under the location choice: once signed in, the password must
+    // not live on in its state or in the field.
+    setPassword('');
+    if ((result.merchantIdsLength ?? 0) > 1) {
       navigation.navigate('LocationView', { selectAction: () => gotoView(navigation, 'MainView') });
     } else {
       gotoView(navigation, 'MainView');
@@ -94,7 +100,12 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
+          returnKeyType="go"
+          // Enter does what the button does, and only when the button could.
+          onSubmitEditing={() => {
+            if (canSignIn) void onSignIn();
+          }}
           accessibilityLabel="Password"
           testID="login-password"
         />
@@ -107,10 +118,11 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
         <View style={styles.bottom}>
           <View style={styles.keepRow}>
             <Text style={styles.keepLabel}>{Strings.keepSignedIn}</Text>
-            <Switch
+            <ToggleSwitch
               value={keepSignedIn}
               onValueChange={(value) => void onKeepSignedIn(value)}
-              trackColor={{ true: Colors.kelmOrangeColor, false: Colors.semiDarkTextColor }}
+              onColor={Colors.kelmOrangeColor}
+              offColor={Colors.semiDarkTextColor}
               accessibilityLabel={Strings.keepSignedIn}
               testID="login-keep-signed-in"
             />
