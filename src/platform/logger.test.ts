@@ -20,8 +20,16 @@ describe('redact', () => {
     ['a card number grouped by double blanks', 'n 4111  1111  1111  1111 x', `n ${MASKED} x`],
     ['a card number glued to letters', `ref${CARD}x`, `ref${MASKED}x`],
     ['a card number after other digits', `order 12 ${CARD}`, `order 12 ${MASKED}`],
-    ['a credential header', `Authorization: Basic ${BASIC_TOKEN}`, 'Authorization: Basic [redacted]'],
-    ['basic in lower case', `authorization: basic ${BASIC_TOKEN}`, 'authorization: basic [redacted]'],
+    [
+      'a credential header',
+      `Authorization: Basic ${BASIC_TOKEN}`,
+      'Authorization: Basic [redacted]',
+    ],
+    [
+      'basic in lower case',
+      `authorization: basic ${BASIC_TOKEN}`,
+      'authorization: basic [redacted]',
+    ],
     ['BASIC in capitals', `BASIC ${BASIC_TOKEN}`, 'BASIC [redacted]'],
     ['bare Base64 credentials', `header=${BASIC_TOKEN};`, 'header=[redacted];'],
     ['URL user-info', 'GET https://demo:secret@gw.test/v3/', 'GET https://[redacted]@gw.test/v3/'],
