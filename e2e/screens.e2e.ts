@@ -47,6 +47,18 @@ async function tabStops(page: Page, presses: number): Promise<(string | null)[]>
   return stops;
 }
 
+/** Whether any string in the page's JavaScript heap, after a garbage collection, holds `text`. */
+async function heapHolds(page: Page, text: string): Promise<boolean> {
+  const session = await page.context().newCDPSession(page);
+  let snapshot = '';
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => (snapshot += chunk));
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await session.detach();
+  return snapshot.includes(text);
+}
+
 test.describe('sign-in', () => {
   test('is drawn on dimgray; the switch is orange and white when on, grey and white when off', async ({
     page,
@@ -93,6 +105,7 @@ test.describe('sign-in', () => {
       THREE.password,
     );
     expect(inPage).toBe(false);
+    expect(await heapHolds(page, THREE.password)).toBe(false);
   });
 });
 
