@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: 'white',
     alignItems: 'center',
+    // Focus lands here only to tell screen readers what opened; the controls show the keyboard's.
+    outlineWidth: 0,
   },
   iconCircle: {
     width: ICON_CIRCLE,

@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Focus rests here only to keep the keyboard off the screen underneath; nothing to outline.
+    outlineWidth: 0,
   },
   alignTop: { justifyContent: 'flex-start' },
   box: {

@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',
+    // Focus lands here only to tell screen readers what opened; the controls show the keyboard's.
+    outlineWidth: 0,
   },
   badge: {
     width: 60,
