@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -28,6 +28,11 @@ export function useDialogFocus(
   active: boolean,
   onEscape?: () => void,
 ): void {
+  // Read when Escape is pressed, so that an owner's new callback does not move the focus.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const root: unknown = ref.current;
@@ -43,6 +48,7 @@ export function useDialogFocus(
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isTop(root)) return;
+      const onEscape = escape.current;
       if (event.key === 'Escape' && onEscape) {
         // Taken here as a phone's alert takes the Back key: the phone frame reads Escape as
         // Back, which would otherwise reach the screen under the dialog as well.
@@ -79,5 +85,5 @@ export function useDialogFocus(
       if (below) below.focus({ preventScroll: true });
       else if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [ref, active, onEscape]);
+  }, [ref, active]);
 }
