@@ -95,6 +95,12 @@ describe('redact', () => {
       when: '2026-01-02T03:04:05.000Z',
       tags: ['a'],
     });
+    const headers = new Headers({ Accept: 'application/json', Authorization: 'Basic abc' });
+    expect(redact(headers)).toEqual({ accept: 'application/json', authorization: '[redacted]' });
+    expect(redact(new URLSearchParams('user=demo&passwd=hunter2'))).toEqual({
+      user: 'demo',
+      passwd: '[redacted]',
+    });
   });
 
   test('a repeated record is printed each time, a circular one once', () => {

@@ -242,6 +242,13 @@ function redactValue(value: unknown, ancestors: object[], depth: number): unknow
     try {
       if (Array.isArray(value)) return value.map((item) => redactValue(item, ancestors, depth + 1));
       if (value instanceof Map) return redactEntries(value.entries(), ancestors, depth);
+      // A request's headers or query, logged as they are, would otherwise print as `{}`.
+      if (
+        (typeof Headers !== 'undefined' && value instanceof Headers) ||
+        (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams)
+      ) {
+        return redactEntries(value.entries(), ancestors, depth);
+      }
       if (value instanceof Set) {
         return [...value].map((item) => redactValue(item, ancestors, depth + 1));
       }
