@@ -9,3 +9,6 @@ export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
 export { Text, TextInput } from './Text';
 export { ToolbarView } from './ToolbarView';
+export { useDialogFocus } from './useDialogFocus';
+export { useInert } from './useInert';
+export { ToggleSwitch } from './ToggleSwitch';
