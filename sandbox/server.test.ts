@@ -33,7 +33,7 @@ test('data outlives a restart and the reset restores the seed', async () => {
     });
     expect((await second.gateway('GET', `Customer/${customer.json.id}`)).status).toBe(200);
 
-    expect((await second.request('POST', '/__sandbox/reset', { as: null })).status).toBe(204);
+    expect((await second.control('POST', 'reset')).status).toBe(204);
     expect((await second.gateway('GET', `Payment/${created.json.id}?merchantId=7`)).status).toBe(
       404,
     );

@@ -136,8 +136,7 @@ describe('signature', () => {
 });
 
 describe('receipt', () => {
-  const outbox = async () =>
-    (await t.request('GET', '/__sandbox/outbox', { as: null })).json.records;
+  const outbox = async () => (await t.control('GET', 'outbox')).json.records;
 
   test.each([
     ['an address with + and &', 'a+b&c@example.com', 'Email'],
