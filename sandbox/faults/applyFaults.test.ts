@@ -104,6 +104,23 @@ describe('fault scope', () => {
     expect((await merchants()).status).toBe(200);
   });
 
+  test('a request without a valid login is refused before any fault, and uses none up', async () => {
+    await fault({ endpoint: 'getMerchant', kind: 'status', status: 503, count: 1 });
+    await fault({ endpoint: 'getMerchant', kind: 'latency', ms: 2000, count: 1 });
+    for (const as of [null, 'wrong'] as const) {
+      const answer = await t.gateway('GET', 'Merchant/', {
+        as: as === null ? null : undefined,
+        headers: as === 'wrong' ? { Authorization: 'Basic ZGVtbzpub3BlMTIz' } : {},
+      });
+      expect(answer.status).toBe(401);
+    }
+    expect((await t.control('GET', 'faults')).json.faults).toEqual([
+      expect.objectContaining({ kind: 'status', remaining: 1 }),
+      expect.objectContaining({ kind: 'latency', remaining: 1 }),
+    ]);
+    expect((await merchants()).status).toBe(503);
+  });
+
   test('requests are named as the app names them', async () => {
     await fault({ endpoint: 'getMerchantId', kind: 'status', status: 500, count: 1 });
     expect((await merchants()).status).toBe(500);
