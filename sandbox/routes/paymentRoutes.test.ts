@@ -10,8 +10,8 @@ beforeAll(async () => {
 beforeEach(() => t.sandbox.reset());
 afterAll(() => t.sandbox.close());
 
-const newSale = async (overrides: Record<string, unknown> = {}) =>
-  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides) })).json;
+const newSale = async (overrides: Record<string, unknown> = {}, as: 'demo' | 'multi' = 'demo') =>
+  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides), as })).json;
 type Payment = { id: number; merchantId: number; type: string; created: string };
 
 describe('payment list', () => {
@@ -202,6 +202,27 @@ describe("payment's customer", () => {
     expect(
       (await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, { body: {} })).status,
     ).toBe(404);
+  });
+
+  test("nor a customer of the login's other merchant", async () => {
+    const sale = await newSale({ merchantId: '21' }, 'multi');
+    const linked = await t.gateway('POST', `Payment/${sale.id}/Customer/701/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(linked.status).toBe(404);
+    expect(linked.json).toMatchObject({
+      errorCode: 'NotFound',
+      message: 'Customer 701 was not found.',
+    });
+    expect((await t.gateway('GET', `Payment/${sale.id}/customer`, { as: 'multi' })).status).toBe(
+      404,
+    );
+    const own = await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(own.json).toMatchObject({ customerId: 601 });
   });
 });
 
