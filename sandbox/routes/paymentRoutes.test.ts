@@ -161,6 +161,22 @@ describe('receipt', () => {
     expect(message.body).not.toContain('4111111111111111');
   });
 
+  test.each([
+    ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, 202],
+    ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, 400],
+    ['10,000 characters', `${'a'.repeat(9990)}@example.com`, 400],
+  ])('an e-mail address of %s', async (_case, contact, status) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(status);
+    expect(await outbox()).toHaveLength(before + (status === 202 ? 1 : 0));
+  });
+
   test('to no contact or to something that is not one is refused and sends nothing', async () => {
     const sale = await newSale();
     const before = (await outbox()).length;
