@@ -179,6 +179,11 @@ BEGIN
 END;
 CREATE INDEX payments_merchant_created ON payments(merchant_id, created);
 CREATE INDEX payments_batch ON payments(batch_id, created);
+-- Each payment's request as the app sent it, card data masked, for tests to read back.
+CREATE TABLE payment_requests (
+  payment_id INTEGER PRIMARY KEY REFERENCES payments(id),
+  body TEXT NOT NULL
+);
 CREATE TABLE signatures (
   payment_id INTEGER PRIMARY KEY REFERENCES payments(id),
   png TEXT NOT NULL,
@@ -193,7 +198,11 @@ CREATE TABLE outbox (
   channel TEXT NOT NULL,
   contact TEXT NOT NULL,
   subject TEXT NOT NULL,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  tip TEXT,
+  card_type TEXT NOT NULL,
+  last4 TEXT NOT NULL
 );
 `;
 
@@ -201,6 +210,7 @@ CREATE TABLE outbox (
 export const TABLES = [
   'outbox',
   'signatures',
+  'payment_requests',
   'payment_days',
   'payments',
   'contacts',

@@ -161,6 +161,48 @@ describe('receipt', () => {
     expect(message.body).not.toContain('4111111111111111');
   });
 
+  test('carries the amount, tip and card as the message states them', async () => {
+    const sale = await newSale({ amount: '12.34' });
+    await t.gateway('PUT', `Payment/${sale.id}?echo=true`, {
+      body: {
+        merchantId: 7,
+        tenderType: 'Card',
+        amount: '14.190999999999999',
+        tip: '1.85',
+        paymentToken: sale.paymentToken,
+      },
+    });
+    await t.gateway('POST', `Payment/${sale.id}/Receipt?contact=pat%40example.com&echo=true`, {
+      body: {},
+    });
+    const [message] = await outbox();
+    expect(message).toMatchObject({
+      amount: '14.19',
+      tip: '1.85',
+      cardType: 'Visa',
+      last4: '1111',
+    });
+    expect(message.body).toContain('$14.19');
+    expect(message.body).toContain('Tip: $1.85');
+  });
+
+  test.each([
+    ['bounce@undeliverable.example'],
+    ['Someone@UNDELIVERABLE.example'],
+    ['(555) 000-0000'],
+  ])('to %s fails as an undelivered message and sends nothing', async (contact) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(500);
+    expect(answer.json).toMatchObject({ errorCode: 'DeliveryFailed' });
+    expect(await outbox()).toHaveLength(before);
+  });
+
   test.each([
     ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, 202],
     ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, 400],

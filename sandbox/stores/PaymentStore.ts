@@ -73,6 +73,8 @@ export class PaymentStore {
   private readonly settleStatement;
   private readonly recentStatement;
   private readonly keepRecordStatement;
+  private readonly keepRequestStatement;
+  private readonly requestStatement;
   private readonly statements;
 
   constructor(db: Db) {
@@ -95,6 +97,23 @@ export class PaymentStore {
     );
     this.recentStatement = db.prepare(`${SELECT} ORDER BY p.id DESC LIMIT ?`);
     this.keepRecordStatement = db.prepare('UPDATE payments SET record_json = ? WHERE id = ?');
+    this.keepRequestStatement = db.prepare(
+      'INSERT INTO payment_requests (payment_id, body) VALUES (?, ?)',
+    );
+    this.requestStatement = db
+      .prepare('SELECT body FROM payment_requests WHERE payment_id = ?')
+      .pluck();
+  }
+
+  /** Keeps the request that made a payment; the caller has masked its card data. */
+  keepRequest(id: number, body: unknown): void {
+    this.keepRequestStatement.run(id, JSON.stringify(body));
+  }
+
+  /** The request that made the payment, when the app made it (not the seed). */
+  request(id: number): unknown {
+    const body = this.requestStatement.get(id) as string | undefined;
+    return body === undefined ? null : JSON.parse(body);
   }
 
   insert(payment: NewPayment): PaymentRow {
