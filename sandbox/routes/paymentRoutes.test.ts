@@ -18,7 +18,7 @@ describe('payment list', () => {
   test('pages of 40 cover every payment of the window once, newest first', async () => {
     const seen: Payment[] = [];
     let total = 0;
-    for (let offset = 0; offset < 1000; offset += 40) {
+    for (let offset = 0; offset < 10_000; offset += 40) {
       const page = await t.gateway(
         'GET',
         `Payment?merchantId=7&limit=40&offset=${offset}${windowQuery()}`,
@@ -28,7 +28,7 @@ describe('payment list', () => {
       seen.push(...page.json.records);
       if (page.json.records.length < 40) break;
     }
-    expect(total).toBeGreaterThan(80);
+    expect(total).toBeGreaterThan(2000);
     expect(seen).toHaveLength(total);
     expect(new Set(seen.map((p) => p.id)).size).toBe(total);
     expect(seen.every((p) => p.merchantId === 7)).toBe(true);

@@ -117,12 +117,17 @@ export class PaymentStore {
   }
 
   insert(payment: NewPayment): PaymentRow {
+    return this.get(this.insertQuietly(payment).id) as PaymentRow;
+  }
+
+  /** Inserts without reading the row back, for the seed's thousands of payments. */
+  insertQuietly(payment: NewPayment): { id: number } {
     const values: Record<string, unknown> = {};
     for (const key of INSERTED) {
       const value = payment[key];
       values[key] = typeof value === 'boolean' ? Number(value) : value;
     }
-    return this.get(Number(this.insertStatement.run(values).lastInsertRowid)) as PaymentRow;
+    return { id: Number(this.insertStatement.run(values).lastInsertRowid) };
   }
 
   get(id: number): PaymentRow | undefined {
