@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -9,6 +8,7 @@ import { buildSettingsError } from '@/platform/buildSettings';
 
 import { Colors } from './Colors';
 import { useAppFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -34,7 +34,7 @@ export function App() {
   if (buildSettingsError) return <StartupError message={buildSettingsError} />;
   if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <NavigationContainer ref={navigationRef} linking={linking}>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           {routes.map(([name, Screen]) => (
@@ -44,7 +44,7 @@ export function App() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -58,7 +58,6 @@ function StartupError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   blank: { flex: 1, backgroundColor: Colors.mainBackground },
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.mainBackground },
   errorTitle: { color: Colors.kelmErrorRed, fontSize: 22, marginBottom: 12 },
