@@ -13,7 +13,7 @@ const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'image
 
 // name (relative to src/images, no extension), size in points at 1x, densities to write
 const PICTURES = [
-  ['splash', 1080, 1920, [1]],
+  ['splash', 540, 960, [1, 2]],
   ['welcome', 300, 200, [1, 2, 3]],
   ['logo', 240, 80, [1, 2, 3]],
   ['logo_light', 180, 60, [1, 2, 3]],
