@@ -30,9 +30,10 @@ const routes = Object.entries(screenRegistry) as [
 ][];
 
 export function App() {
-  const fontsReady = useAppFonts();
+  // The first screen is the splash picture, which draws no glyph, and the font has long arrived
+  // by the end of its wait: drawing it at once saves a fetch before the first frame.
+  useAppFonts();
   if (buildSettingsError) return <StartupError message={buildSettingsError} />;
-  if (!fontsReady) return <View style={styles.blank} />;
   return (
     <GestureRoot>
       <NavigationContainer ref={navigationRef} linking={linking}>
@@ -58,7 +59,6 @@ function StartupError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: Colors.mainBackground },
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.mainBackground },
   errorTitle: { color: Colors.kelmErrorRed, fontSize: 22, marginBottom: 12 },
   errorText: { color: 'white', fontSize: 16 },
