@@ -11,17 +11,22 @@ import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
 
 import { AlertView } from './AlertView';
-import { ChargeText } from './ChargeText';
 import { ExitPrompt } from './ExitPrompt';
+import { KeypadAmount } from './KeypadAmount';
+import { createKeypadStore } from './keypadStore';
 import { MainToolbar } from './MainToolbar';
 import { NumPad } from './NumPad';
-import { initialKeypadState, pressButtonState } from './pressButtonState';
-import type { KeypadKey } from './pressButtonState';
+import type { KeypadState } from './pressButtonState';
+import { useKeypadState } from './useKeypadState';
 
 const getData = () => UserStore.getPreference(UserStore.Keys.userColor, 'white');
+const isRefund = (state: KeypadState) => state.refund;
 
 export function MainView({ navigation }: ScreenProps<'MainView'>) {
-  const [keypad, setKeypad] = useState(initialKeypadState);
+  // Key presses change this store, not the screen's state: only the amount, and the title when
+  // the refund mode flips, redraw on a key.
+  const [keypad] = useState(createKeypadStore);
+  const refund = useKeypadState(keypad, isRefund);
   const [popupVisible, setPopupVisible] = useState(false);
   const [userColor, setUserColor] = useState('white');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -29,13 +34,6 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   // Read by the back handler, which must see the latest value without being re-registered.
   const focused = useRef(false);
   const drawerOpenRef = useRef(false);
-  // The charge button reads the amount from here, so that its action, and with it the toolbar,
-  // stays the same while keys are pressed: a key press redraws only the amount.
-  const keypadRef = useRef(keypad);
-  useEffect(() => {
-    keypadRef.current = keypad;
-  }, [keypad]);
-
   const openDrawer = useCallback(() => {
     drawerOpenRef.current = true;
     setDrawerOpen(true);
@@ -55,11 +53,11 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       void getData().then((color) => {
         setUserColor(color);
         focused.current = true;
-        setKeypad(initialKeypadState);
+        keypad.reset();
       });
     };
     return navigation.addListener('focus', onFocusListener);
-  }, [navigation]);
+  }, [navigation, keypad]);
 
   useEffect(() => {
     const handleBackAction = (): boolean => {
@@ -79,12 +77,10 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     backButton.exitApp();
   }, []);
 
-  const onKey = useCallback(
-    (key: KeypadKey) => setKeypad((state) => pressButtonState(key, state)),
-    [],
+  const getValue = useCallback(
+    (): number => Number(keypad.getState().value || '0') / 100,
+    [keypad],
   );
-
-  const getValue = (): number => Number(keypadRef.current.value || '0') / 100;
 
   const showPopup = useCallback((visible: boolean) => setPopupVisible(visible), []);
   const hidePopup = useCallback(() => showPopup(false), [showPopup]);
@@ -96,8 +92,8 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       return;
     }
     focused.current = false;
-    navigation.navigate('ChargeView', { amount, refund: keypadRef.current.refund });
-  }, [navigation, showPopup]);
+    navigation.navigate('ChargeView', { amount, refund: keypad.getState().refund });
+  }, [navigation, showPopup, getValue, keypad]);
 
   const drawerMenuAction = useCallback(
     (route: DrawerRoute) => {
@@ -142,17 +138,12 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
         <MainToolbar
           leftAction={openDrawer}
           rightAction={gotoCharge}
-          title={keypad.refund ? 'Refund' : undefined}
+          title={refund ? 'Refund' : undefined}
         />
         <View style={styles.amount}>
-          <ChargeText
-            color={userColor}
-            mainValue={keypad.mainValue}
-            subValue={keypad.subValue}
-            refund={keypad.refund}
-          />
+          <KeypadAmount store={keypad} color={userColor} />
         </View>
-        <NumPad onPress={onKey} />
+        <NumPad onPress={keypad.press} />
         <AlertView color={Colors.kelmOrangeColor} hide={hidePopup} visible={popupVisible} />
         <ExitPrompt visible={exitPromptVisible} onNo={hideExitPrompt} onYes={exitApp} />
       </View>
