@@ -119,6 +119,15 @@ const TAX_LIMIT = 0.3;
 const CUSTOM_THRESHOLD = 25;
 
 type Listener = () => void;
+
+const NO_CARD = {
+  cardNumber: '',
+  cardExpirationDate: '',
+  cardCode: '',
+  cardZip: '',
+  cardAddress: '',
+  customerVault: undefined,
+} as const;
 type Changes = Partial<ChargeState>;
 
 export function initialChargeState(
@@ -204,10 +213,16 @@ export class ChargeController {
     return () => this.listeners.delete(listener);
   };
 
-  /** The screen is gone: answers still arriving change nothing and open nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /**
+   * Ties the controller to its mounted screen. Once the screen is gone, answers still arriving
+   * change nothing and open nothing, and the card typed or scanned is dropped from memory.
+   */
+  attach(): () => void {
+    this.disposed = false;
+    return () => {
+      this.disposed = true;
+      this.current = { ...this.current, ...NO_CARD };
+    };
   }
 
   /** Merges field changes handed over by the card fields or the details form. */
