@@ -171,18 +171,22 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing', async ({
-  page,
-  sandbox,
-  request,
-}) => {
+test('an incomplete card sends nothing; completed, it charges', async ({ page }) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
-  const before = (await payments(request, sandbox.gatewayBase, 21)).length;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /checkout\/v3\/Payment/i.test(request.url()))
+      sent.push(request.url());
+  });
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await expect(charge.loader).toHaveCount(0);
-  expect((await payments(request, sandbox.gatewayBase, 21)).length).toBe(before);
+  await page.waitForTimeout(300);
+  expect(sent).toHaveLength(0);
+  await charge.cardZip.fill('30004');
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+  expect(sent).toHaveLength(1);
 });
 
 test('fifty rapid clicks on "Charge" make exactly one payment', async ({
