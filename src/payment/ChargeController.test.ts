@@ -642,6 +642,19 @@ describe('the reader manager', () => {
     expect(reader.restartListener).not.toHaveBeenCalled();
   });
 
+  test('a blur while the cached reader starts leaves listening to the screen above', async () => {
+    const { controller, reader } = setUp();
+    let started: () => void = () => {};
+    reader.startCached.mockImplementation(
+      () => new Promise<void>((resolve) => (started = resolve)),
+    );
+    const focusing = controller.didFocusCardReader();
+    controller.didBlurCardReader();
+    started();
+    await focusing;
+    expect(reader.restartListener).not.toHaveBeenCalled();
+  });
+
   test('blur clears the callbacks and stops listening', () => {
     const { controller, reader } = setUp();
     controller.didBlurCardReader();
