@@ -1,14 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
 const VISA = '4111111111111111';
 const AMEX = '378282246310005';
 
@@ -68,7 +67,7 @@ test('a keyed sale of 12.34 is approved, with date, time, amount and auth code',
   await expect(charge.chargeButton).toHaveText('Charge');
   await charge.keyCard({ number: VISA, expiry: '1230' });
   await expect(charge.cardNumber).toHaveValue('1111');
-  await page.screenshot({ path: path.join(DOCS, 'charge.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('charge.png'), animations: 'disabled' });
   await charge.chargeButton.click();
 
   await expect(charge.approved).toBeVisible();
@@ -82,7 +81,7 @@ test('a keyed sale of 12.34 is approved, with date, time, amount and auth code',
   expect(lines[3]).toMatch(/^Auth Code: \S+$/);
   await expect(charge.approved).toContainText('Approved');
   await expect(charge.riskRows).toHaveCount(0);
-  await page.screenshot({ path: path.join(DOCS, 'approval.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('approval.png'), animations: 'disabled' });
 });
 
 test('a refund is approved and "Okay" closes the screen at once', async ({ page }) => {
