@@ -40,6 +40,7 @@ const CARD_FIELD: TextInputProps = {
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   contextMenuHidden: true,
+  placeholderTextColor: Colors.silver,
 };
 
 /** Field width and font size by how many of the optional fields (code, zip) are shown. */
