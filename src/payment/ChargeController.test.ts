@@ -682,6 +682,32 @@ describe('the reader manager', () => {
   });
 });
 
+test('closing the screen drops the card, and a late answer changes nothing', async () => {
+  let answer: (result: ApiResult) => void = () => {};
+  const late = () => new Promise<ApiResult>((resolve) => (answer = resolve));
+  const { controller, deps, state } = setUp(undefined, {}, { makePayment: [late] });
+  const detach = controller.attach();
+  keyCard(controller, VISA, '05/27', {
+    cardCode: '123',
+    cardZip: '60601',
+    cardAddress: '1 Elm St',
+  });
+  controller.chargeButtonPressed();
+  detach();
+  expect(state()).toMatchObject({
+    cardNumber: '',
+    cardCode: '',
+    cardExpirationDate: '',
+    cardZip: '',
+    cardAddress: '',
+  });
+  answer({ success: true, data: approved });
+  await flush();
+  expect(state().state).toBeUndefined();
+  controller.approvalOkay();
+  expect(deps.openReceiptView).not.toHaveBeenCalled();
+});
+
 describe('vault', () => {
   test('a chosen stored card clears the keyed number and expiry; "Clear Vault" forgets it only', () => {
     const { controller, deps, state } = setUp();
