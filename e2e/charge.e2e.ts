@@ -62,6 +62,8 @@ test.beforeEach(({ sandbox }) => sandbox.reset());
 
 test('a keyed sale of 12.34 is approved, with date, time, amount and auth code', async ({
   page,
+  sandbox,
+  request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['1', '2', '3', '4']);
   await expect(charge.chargeButton).toHaveText('Charge');
@@ -71,14 +73,18 @@ test('a keyed sale of 12.34 is approved, with date, time, amount and auth code',
   await charge.chargeButton.click();
 
   await expect(charge.approved).toBeVisible();
-  const now = dayjs();
+  const [latest] = await payments(request, sandbox.gatewayBase, 23);
+  // The page and this test run on the same machine, so they share its time zone.
+  const created = dayjs(String(latest?.created));
   const lines = (await charge.approvedBody.locator('div[dir="auto"]').allTextContents()).map((t) =>
     t.trim(),
   );
-  expect(lines[0]).toBe(`Date: ${now.format('MMMM DD, YYYY')}`);
-  expect(lines[1]).toMatch(/^Time: \d{1,2}:\d{2} (AM|PM)$/);
-  expect(lines[2]).toBe('Amount: $12.34');
-  expect(lines[3]).toMatch(/^Auth Code: \S+$/);
+  expect(lines).toEqual([
+    `Date: ${created.format('MMMM DD, YYYY')}`,
+    `Time: ${created.format('h:mm A')}`,
+    'Amount: $12.34',
+    `Auth Code: ${String(latest?.authCode)}`,
+  ]);
   await expect(charge.approved).toContainText('Approved');
   await expect(charge.riskRows).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('approval.png'), animations: 'disabled' });
