@@ -39,9 +39,24 @@ function webDir() {
  * in the first task after the frame that shows it (requestAnimationFrame, then a message).
  */
 function installProbe() {
-  const probe = { clickAt: 0, overlayAt: 0, sentAt: 0, answeredAt: 0, samples: [], bare: [] };
+  const probe = {
+    clickAt: 0,
+    overlayAt: 0,
+    decryptedAt: 0,
+    sentAt: 0,
+    answeredAt: 0,
+    samples: [],
+    bare: [],
+  };
   window.__chargeBench = probe;
   document.addEventListener('pointerup', (event) => (probe.clickAt = event.timeStamp), true);
+  // The credential header is read from secure storage (IndexedDB, then AES-GCM) on every call.
+  const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+  crypto.subtle.decrypt = (...args) =>
+    decrypt(...args).then((plain) => {
+      probe.decryptedAt = performance.now();
+      return plain;
+    });
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -63,6 +78,7 @@ function installProbe() {
       probe.samples.push({
         click: probe.sentAt - probe.clickAt,
         overlay: probe.overlayAt - probe.clickAt,
+        credentials: probe.decryptedAt - probe.overlayAt,
         approval: painted - probe.answeredAt,
       });
   };
@@ -172,6 +188,9 @@ try {
   console.log(`keyed sales, ${samples.length} sales, CPU slowed ${THROTTLE}x`);
   console.log(`  "Charge" click to request leaving:   ${line(samples.map((s) => s.click))}`);
   console.log(`    of which click to overlay in the DOM: ${line(samples.map((s) => s.overlay))}`);
+  console.log(
+    `    then overlay to credentials read:   ${line(samples.map((s) => s.credentials))}`,
+  );
   console.log(`  answer arriving to approval painted: ${line(samples.map((s) => s.approval))}`);
   console.log(`  floor, bare click to painted:        ${line(bare)}`);
   console.log(
