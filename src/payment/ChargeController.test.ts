@@ -2,15 +2,10 @@ import type { ApiResult, CallOptions, Payment } from '@/gateway';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
-import {
-  ChargeController,
-  ChargeMessages,
-  ChargeStates,
-  scannedExpiry,
-  type ChargeCustomer,
-  type ChargeDependencies,
-  type ChargeState,
-} from './ChargeController';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeMessages } from './ChargeMessages';
+import { ChargeStates, type ChargeCustomer, type ChargeState } from './ChargeState';
+import { scannedExpiry } from './scannedExpiry';
 
 const VISA = '4111111111111111';
 
