@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
@@ -124,6 +125,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
   await charge.keyCard({ number: '4000000000000010', expiry: '1230', code: '123', zip: '30004' });
   await charge.chargeButton.click();
   await expect(charge.addressPrompt).toContainText('Provide your street address below:');
+  await expectAccessible(page, 'the street-address prompt');
   await charge.addressField.fill('1 E');
   await expect(charge.addressContinue).toBeDisabled();
   await charge.addressField.fill('1 Elm St');
@@ -133,6 +135,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
     'Postal Code does NOT Match Card Issuer.',
     'Zip Address does NOT Match Card Issuer.',
   ]);
+  await expectAccessible(page, 'the approval with both address rows');
 });
 
 test('the zip prompt follows the street prompt when no zip was keyed', async ({
