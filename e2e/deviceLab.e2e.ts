@@ -121,3 +121,25 @@ test('the Device Lab sits beside the phone, which keeps its size, and passes axe
   expect(axe.passes.length).toBeGreaterThan(0);
   expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });
+
+test('after the app is closed and opened again the Device Lab follows the new app page', async ({
+  host,
+}) => {
+  const phone = new HostPage(host);
+  const lab = new DeviceLabPage(host);
+  await Simulators.inHost(host).showToast('before', 'SHORT');
+  await expect(lab.logEntry('NativeToast call show')).toHaveCount(1);
+
+  await phone.backKey.click();
+  await expect(phone.cover).toBeVisible();
+  await phone.coverButton.click();
+  await expect(new WelcomePage(phone.app).screen).toBeHidden();
+  // The new page's log starts empty, and what it logs reaches the Lab.
+  await expect(lab.logEntries).toHaveCount(0);
+  await expect
+    .poll(() => host.evaluate(() => Boolean(document.querySelector('iframe')!.contentWindow!.kelm)))
+    .toBe(true);
+  await Simulators.inHost(host).showToast('after', 'SHORT');
+  await expect(lab.logEntry('NativeToast call show')).toHaveCount(1);
+  await expect(lab.logEntry('NativeToast call show')).toContainText('"after"');
+});
