@@ -12,3 +12,7 @@ export { ChargeText } from '@/payment/ChargeText';
 export { NumPad } from '@/payment/NumPad';
 export { MainToolbar } from '@/payment/MainToolbar';
 export { DrawerMenu } from '@/signin/DrawerMenu';
+export { CardInputView } from '@/payment/CardInputView';
+export { AlertApprovedView } from '@/payment/AlertApprovedView';
+export { AlertSucessfulView } from '@/payment/AlertSucessfulView';
+export { AlertInputView } from '@/payment/AlertInputView';

@@ -148,6 +148,20 @@ describe('the back key', () => {
     await waitFor(() => expect(display()).toEqual(['0', '00']));
   });
 
+  test('with the charge screen opened by a route call, Back goes back instead of asking to exit', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openMain();
+    act(() => navigationRef.navigate('ChargeView', { amount: 3, refund: false }));
+    await screen.findByTestId('charge-screen');
+    act(() => void pressBack());
+    await waitFor(() => expect(currentRoute()).toBe('MainView'));
+    expect(alert).not.toHaveBeenCalled();
+    // Back on the main screen once it is on top again asks, as it always does.
+    await waitFor(() => expect(display()).toEqual(['0', '00']));
+    act(() => void pressBack());
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
   test('a side-menu entry whose screen is not there yet keeps the keypad in charge of Back', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openMain();

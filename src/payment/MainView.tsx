@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
+import { useFocusedBackHandler, useMountedSubscription } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { gotoView } from '@/shell/Utils';
@@ -26,8 +27,6 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const [userColor, setUserColor] = useState('white');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitPromptVisible, setExitPromptVisible] = useState(false);
-  // Read by the back handler, which must see the latest value without being re-registered.
-  const focused = useRef(false);
   const drawerOpenRef = useRef(false);
   // The charge button reads the amount from here, so that its action, and with it the toolbar,
   // stays the same while keys are pressed: a key press redraws only the amount.
@@ -50,28 +49,23 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   }, []);
 
   // Every return to this screen starts a new sale of 0.00, whatever was keyed before.
-  useEffect(() => {
+  useMountedSubscription(() => {
     const onFocusListener = () => {
       void getData().then((color) => {
         setUserColor(color);
-        focused.current = true;
         setKeypad(initialKeypadState);
       });
     };
     return navigation.addListener('focus', onFocusListener);
-  }, [navigation]);
+  });
 
-  useEffect(() => {
-    const handleBackAction = (): boolean => {
-      if (!focused.current) return false;
-      // The open side menu takes the key first, as a drawer does on a phone.
-      if (drawerOpenRef.current) closeDrawer();
-      else setExitPromptVisible(true);
-      return true;
-    };
-    const subscription = backButton.addHandler(handleBackAction);
-    return () => subscription.remove();
-  }, [closeDrawer]);
+  // Asked only while this screen is on top, however another screen came to cover it.
+  useFocusedBackHandler(() => {
+    // The open side menu takes the key first, as a drawer does on a phone.
+    if (drawerOpenRef.current) closeDrawer();
+    else setExitPromptVisible(true);
+    return true;
+  });
 
   const hideExitPrompt = useCallback(() => setExitPromptVisible(false), []);
   const exitApp = useCallback(() => {
@@ -95,17 +89,15 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       showPopup(true);
       return;
     }
-    focused.current = false;
     navigation.navigate('ChargeView', { amount, refund: keypadRef.current.refund });
   }, [navigation, showPopup]);
 
   const drawerMenuAction = useCallback(
     (route: DrawerRoute) => {
       closeDrawer();
-      // A route whose screen has not landed yet opens nothing, so the keypad keeps the focus
-      // and its back handler instead of losing both to a screen that never appears.
+      // A route whose screen has not landed yet is not opened: navigating to a name the stack
+      // does not know only logs an error.
       if (!navigation.getState().routeNames.includes(route)) return;
-      focused.current = false;
       navigation.navigate(route);
     },
     [closeDrawer, navigation],

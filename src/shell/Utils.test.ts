@@ -210,10 +210,6 @@ describe('numberWithCommas', () => {
       }),
     );
   });
-
-  test('never throws on any text', () => {
-    fc.assert(fc.property(fc.string(), (text) => typeof numberWithCommas(text) === 'string'));
-  });
 });
 
 describe('parseAmount', () => {

@@ -1,0 +1,4 @@
+export type { Teardown } from './teardown';
+export { useFocusedBackHandler } from './useFocusedBackHandler';
+export { useFocusedSubscription } from './useFocusedSubscription';
+export { useMountedSubscription } from './useMountedSubscription';
