@@ -1,6 +1,4 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import path from 'node:path';
-
 import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
 
 import { expect, test } from './fixtures';
@@ -10,7 +8,6 @@ import { ScannerSheetPage } from './pages/ScannerSheetPage';
 import { Simulators } from './pages/Simulators';
 import { WelcomePage } from './pages/WelcomePage';
 
-const SCREENSHOT = path.join(__dirname, '..', 'docs', 'device-lab.png');
 /** Wide enough for the phone and the Device Lab side by side. */
 const LAB_VIEWPORT = { width: 1000, height: 1060 };
 const DEMO_LOGIN = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
@@ -114,7 +111,6 @@ test('the Device Lab sits beside the phone, which keeps its size, and passes axe
   const panel = await lab.panel.boundingBox();
   expect(frame).toMatchObject({ width: 412, height: 915 });
   expect(panel!.x).toBeGreaterThan(frame!.x + frame!.width);
-  await host.screenshot({ path: SCREENSHOT, animations: 'disabled' });
 
   const axe = await new AxeBuilder({ page: host }).include('[data-testid="device-lab"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
