@@ -91,6 +91,8 @@ test('a camera scan with the street and zip settings asks for both before chargi
   await lab.sandboxRefresh.click();
   await expect(lab.paymentFact('card')).toHaveText(/•••• 4444/);
   await expect(lab.paymentFact('status')).toHaveText('Approved');
+  await expect(lab.paymentFact('street')).toHaveText('yes');
+  await expect(lab.paymentFact('zip')).toHaveText('yes');
 });
 
 test('a cancelled scan changes nothing on the charge screen or at the gateway', async ({
