@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
@@ -9,11 +8,12 @@ import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { ScannerSheetPage } from './pages/ScannerSheetPage';
+import { screenshotPath } from './screenshotPath';
 
 /** The locations of the demo login "multi", in the order the location screen lists them. */
 const JUNIPER_DELI = { index: 1, id: 22 }; // security code, zip and street for keyed sales
 const NIGHT_OWL = { index: 2, id: 23 }; // no loss-prevention settings
-const SCREENSHOT = path.join(__dirname, '..', 'docs', 'device-lab.png');
+const SCREENSHOT = screenshotPath('device-lab.png');
 const MULTI_LOGIN = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
 
 /** Signs in inside the phone frame, picks the location and opens the charge screen for 12.34. */

@@ -172,6 +172,8 @@
   }
 
   async function getJson(path) {
+    // The host page is not the app: it has no platform layer, and reads its own origin.
+    // eslint-disable-next-line no-restricted-globals
     const answer = await fetch(path, { headers: CONTROL_HEADERS, cache: 'no-store' });
     if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
     return answer.json();

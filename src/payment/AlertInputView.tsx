@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Text, TextInput } from '@/components/Text';
+import { Text, TextInput } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
 
@@ -53,6 +53,7 @@ export function AlertInputView({
           autoFocus
           value={value}
           placeholder="street address"
+          placeholderTextColor={Colors.silver}
           keyboardType={keyboardType}
           maxLength={maxLength}
           autoCorrect={false}

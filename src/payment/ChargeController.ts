@@ -198,6 +198,8 @@ export class ChargeController {
   /** Set from the first synchronous step of a money-moving request to its end. */
   private busy = false;
   private disposed = false;
+  /** Counts focus and blur events, so that a focus step resumed after a blur stops there. */
+  private focusCount = 0;
 
   constructor(
     params: RootStackParamList['ChargeView'],
@@ -260,14 +262,18 @@ export class ChargeController {
       onProcessing: () => this.set({ loading: true }),
       onProcessingComplete: () => this.set({ loading: false }),
     });
+    const focus = ++this.focusCount;
     if (this.current.state === ChargeStates.STATE_AWAITING_PAYMENT) {
       if (!reader.isConnected) await reader.startCached().catch(() => undefined);
+      // A screen opened above while the reader was starting is the one to listen, not this.
+      if (focus !== this.focusCount) return;
       reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
     }
     this.set({ isConnected: reader.isConnected });
   };
 
   didBlurCardReader = (): void => {
+    this.focusCount += 1;
     this.deps.reader.clearDelegateMethods();
     this.deps.reader.stopListening();
   };

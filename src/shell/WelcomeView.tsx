@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 
 import { Colors } from './Colors';
 import type { ScreenProps } from './routes';
@@ -12,7 +12,7 @@ import { fontSize, gotoView, size } from './Utils';
 export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
   // Stored before any press, so leaving the app here still counts as having seen it.
   useEffect(() => {
-    void UserStore.setPreference(UserStore.Keys.welcomeViewed, 'true');
+    void UserStore.writePreference('welcomeViewed', true);
   }, []);
 
   return (

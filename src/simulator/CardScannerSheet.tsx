@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/Text';
+import { Text, TextInput } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { useMountedSubscription } from '@/shell/hooks';
 
