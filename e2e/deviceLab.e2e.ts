@@ -50,7 +50,7 @@ test('a card chosen in the Device Lab is what the open scanner hands back; the l
 
   const scanned = lab.logEntry('CardIOModule callback scanned');
   await expect(scanned).toHaveCount(1);
-  await expect(scanned).toContainText('cardNumber: "•••• 0005"');
+  await expect(scanned).toContainText('card: "•••• 0005"');
   await expect(scanned).toContainText('code: "••••"');
   await expect(lab.logEntry('CardIOModule call show')).toContainText('flag: true');
 
