@@ -14,6 +14,7 @@ export {
   TOAST_SHORT_MS,
 } from './NativeToastSimulator';
 export type { SimulatedToast } from './NativeToastSimulator';
+export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';
 export { testCards } from './testCards';
