@@ -7,6 +7,7 @@ import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { Simulators } from './pages/Simulators';
 import { screenshotPath } from './screenshotPath';
 
 const VISA = '4111111111111111';
@@ -179,7 +180,9 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing; completed, it charges', async ({ page }) => {
+test('an incomplete card gives the notice and sends nothing; completed, it charges', async ({
+  page,
+}) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -189,7 +192,11 @@ test('an incomplete card sends nothing; completed, it charges', async ({ page })
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await page.waitForTimeout(300);
+  await expect(page.getByText('Please enter valid payment method information')).toBeVisible();
+  const toasts = await new Simulators(page).toastsShown();
+  expect(toasts.map((toast) => toast.text)).toEqual([
+    'Please enter valid payment method information',
+  ]);
   expect(sent).toHaveLength(0);
   await charge.cardZip.fill('30004');
   await charge.chargeButton.click();
