@@ -5,9 +5,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
-import { useFocusedBackHandler, useMountedSubscription } from '@/shell/hooks';
+import { useFocusedBackHandler, useMountedSubscription, usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
-import { UserStore } from '@/shell/UserStore';
 import { gotoView } from '@/shell/Utils';
 import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
@@ -21,12 +20,11 @@ import { NumPad } from './NumPad';
 import { initialKeypadState, pressButtonState } from './pressButtonState';
 import type { KeypadKey } from './pressButtonState';
 
-const getData = () => UserStore.getPreference(UserStore.Keys.userColor, 'white');
-
 export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const [keypad, setKeypad] = useState(initialKeypadState);
   const [popupVisible, setPopupVisible] = useState(false);
-  const [userColor, setUserColor] = useState('white');
+  // Follows the appearance setting as it changes, without a new read on every return here.
+  const [userColor] = usePreference('userColor', 'white');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitPromptVisible, setExitPromptVisible] = useState(false);
   const drawerOpenRef = useRef(false);
@@ -49,18 +47,9 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     setDrawerOpen(false);
   }, []);
 
-  useEffect(() => {
-    void getData().then(setUserColor);
-  }, []);
-
   // Every return to this screen starts a new sale of 0.00, whatever was keyed before.
   useMountedSubscription(() => {
-    const onFocusListener = () => {
-      void getData().then((color) => {
-        setUserColor(color);
-        setKeypad(initialKeypadState);
-      });
-    };
+    const onFocusListener = () => setKeypad(initialKeypadState);
     return navigation.addListener('focus', onFocusListener);
   });
 
