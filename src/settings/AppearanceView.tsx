@@ -45,7 +45,7 @@ export function AppearanceView({ navigation }: ScreenProps<'AppearanceView'>) {
               onPress={() => choose(color)}
               accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`appearance-${name}`}
             >
               <Text style={[styles.name, { color }]}>{name}</Text>

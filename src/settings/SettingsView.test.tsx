@@ -57,9 +57,9 @@ describe('SettingsView', () => {
 
 describe('AppearanceView', () => {
   const checked = () =>
-    accentColors
-      .map(({ name }) => name)
-      .filter((name) => screen.getByTestId(`appearance-${name}`).props.accessibilityState.checked);
+    screen
+      .queryAllByRole('radio', { checked: true })
+      .map((row) => row.props.accessibilityLabel as string);
 
   test('every colour by name in its own colour; nothing stored marks White', async () => {
     await openScreen('AppearanceView', 'appearance-screen');

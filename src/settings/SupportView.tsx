@@ -44,10 +44,11 @@ function ContactButton(props: {
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       testID={props.testID}
     >
-      <Text style={styles.contactIcon}>{props.icon}</Text>
+      <Text style={styles.contactIcon} aria-hidden>
+        {props.icon}
+      </Text>
       <Text style={styles.contactTitle} numberOfLines={1} adjustsFontSizeToFit>
         {props.title}
       </Text>
