@@ -103,6 +103,19 @@ describe('AppearanceView', () => {
     await waitFor(() => expect(checked()).toEqual(['Ice']));
   });
 
+  test('screens that show the accent colour follow a change while they are open', async () => {
+    await openScreen('LocationView', 'location-screen', {
+      [Keys.merchants]: JSON.stringify([{ id: 21, dba: 'North Shop', xmid: '1' }]),
+      [Keys.userColor]: '#ff7700',
+    });
+    await waitFor(() => expect(colorOf('location-check-0')).toBe('#ff7700'));
+    await act(() => UserStore.writePreference('userColor', '#d4ff00'));
+    expect(colorOf('location-check-0')).toBe('#d4ff00');
+    // The main screen, still mounted under this one, has the new colour already.
+    const amount = screen.getByTestId('charge-text-main', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(amount.props.style).color).toBe('#d4ff00');
+  });
+
   test.each([
     ['a text in no row', '#123456'],
     // The table's case is the stored text; another case is another text.
