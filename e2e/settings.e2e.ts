@@ -238,3 +238,25 @@ test('the support e-mail appears in the Device Lab log with its six lines', asyn
   await expect(entry).toContainText('Merchant Number:22');
   await host.screenshot({ path: screenshotPath('support-lab.png'), animations: 'disabled' });
 });
+
+test('tips switched on while the signature is "Never" warns; "Okay" sets it to Always', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:signature', '0'));
+  const main = await openApp(page);
+  const settings = await openSettings(page, main);
+  await settings.entry('Tips').click();
+  const tips = new SwitchesPage(page, 'tips-screen');
+  await tips.switch('tips-collect').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Do you want to turn the Signature on?');
+  await expectAccessible(page, 'tips warning');
+  await page.screenshot({ path: screenshotPath('tips-warning.png'), animations: 'disabled' });
+  await page.getByTestId('tips-warning-okay').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tips.switch('tips-collect')).toBeChecked();
+  await tips.backButton.click();
+  await settings.entry('Signature').click();
+  const signature = new SwitchesPage(page, 'signature-settings-screen');
+  await expect(signature.tab('signature-tabs', 'Always')).toHaveAttribute('aria-selected', 'true');
+});
