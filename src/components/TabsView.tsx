@@ -51,6 +51,8 @@ export function TabsView({
               accessibilityRole="tab"
               accessibilityLabel={item.title}
               accessibilityState={{ selected, disabled: !!disabled }}
+              // The web reads the selection only from the aria prop.
+              aria-selected={selected}
               testID={`tab-${index}`}
               style={({ pressed }) => [
                 styles.tab,

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
-import { useFocusedBackHandler, useMountedSubscription } from '@/shell/hooks';
+import { useFocusedBackHandler, useMountedSubscription, usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
-import { UserStore } from '@/shell/UserStore';
 import { gotoView } from '@/shell/Utils';
 import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
@@ -23,7 +22,6 @@ import type { KeypadState } from './pressButtonState';
 import { useKeypadState } from './useKeypadState';
 
 const isRefund = (state: KeypadState) => state.refund;
-const getData = () => UserStore.getPreference(UserStore.Keys.userColor, 'white');
 
 export function MainView({ navigation }: ScreenProps<'MainView'>) {
   // Key presses change this store, not the screen's state: only the amount, and the title when
@@ -31,7 +29,8 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const [keypad] = useState(createKeypadStore);
   const refund = useKeypadState(keypad, isRefund);
   const [popupVisible, setPopupVisible] = useState(false);
-  const [userColor, setUserColor] = useState('white');
+  // Follows the appearance setting as it changes, without a new read on every return here.
+  const [userColor] = usePreference('userColor', 'white');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitPromptVisible, setExitPromptVisible] = useState(false);
   const drawerOpenRef = useRef(false);
@@ -48,18 +47,9 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     setDrawerOpen(false);
   }, []);
 
-  useEffect(() => {
-    void getData().then(setUserColor);
-  }, []);
-
   // Every return to this screen starts a new sale of 0.00, whatever was keyed before.
   useMountedSubscription(() => {
-    const onFocusListener = () => {
-      void getData().then((color) => {
-        setUserColor(color);
-        keypad.reset();
-      });
-    };
+    const onFocusListener = () => keypad.reset();
     return navigation.addListener('focus', onFocusListener);
   });
 

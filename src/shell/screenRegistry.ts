@@ -4,6 +4,12 @@ import { ChargeView } from '@/payment/ChargeView';
 import { MainView } from '@/payment/MainView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
+import { AdvancedView } from '@/settings/AdvancedView';
+import { AppearanceView } from '@/settings/AppearanceView';
+import { SettingsView } from '@/settings/SettingsView';
+import { SignatureView } from '@/settings/SignatureView';
+import { SupportView } from '@/settings/SupportView';
+import { TipsScreenView } from '@/settings/TipsScreenView';
 
 import type { RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -23,6 +29,12 @@ const registered = {
   LocationView,
   MainView,
   ChargeView,
+  SettingsView,
+  AppearanceView,
+  SupportView,
+  TipsScreenView,
+  SignatureView,
+  AdvancedView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ToolbarView, Text } from '@/components';
 import { isMerchantListEntry, merchantIdText, type MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
+import { usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';
@@ -14,17 +15,15 @@ export function LocationView({ navigation, route }: ScreenProps<'LocationView'>)
   const selectAction = route.params?.selectAction;
   const [merchantId, setMerchantId] = useState<string | undefined>();
   const [merchants, setMerchants] = useState<readonly MerchantListEntry[]>([]);
-  const [userColor, setUserColor] = useState<string | undefined>();
+  const [userColor] = usePreference('userColor');
 
   useEffect(() => {
     void (async () => {
       const selected = await UserStore.getPreference(Keys.selectedMerchantId);
       if (selected !== undefined) setMerchantId(selected);
       const stored = await UserStore.getJsonPreference(Keys.merchants);
-      const color = await UserStore.getPreference(Keys.userColor);
       // An entry whose id cannot name a preference is not offered (stored by an earlier version).
       if (Array.isArray(stored)) setMerchants(stored.filter(isMerchantListEntry));
-      setUserColor(color);
     })();
   }, []);
 

@@ -3,8 +3,9 @@
 import { cardIOSimulator } from './CardIOSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
 import { simulatorLog } from './SimulatorLog';
+import { utilitiesSimulator } from './UtilitiesSimulator';
 
-export { cardIOSimulator, nativeToastSimulator, simulatorLog };
+export { cardIOSimulator, nativeToastSimulator, simulatorLog, utilitiesSimulator };
 export { CardIOSimulator, SCAN_MS } from './CardIOSimulator';
 export type { ScanChoice } from './CardIOSimulator';
 export {
@@ -18,11 +19,14 @@ export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';
 export { testCards } from './testCards';
+export { configuredAppInfo, UtilitiesSimulator } from './UtilitiesSimulator';
+export type { SimulatedAppInfo } from './UtilitiesSimulator';
 export type { SimulatorTestCard } from './testCards';
 
 /** A phone with no toast on screen, the scanner closed and an empty log. */
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
+  utilitiesSimulator.reset();
   simulatorLog.clear();
 }
