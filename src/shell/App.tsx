@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -12,7 +13,7 @@ import { useAppFonts } from './fonts';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
-import { screenRegistry } from './screenRegistry';
+import { registeredRoutes, screenRegistry } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -24,10 +25,19 @@ const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS !== 'web',
 };
 
-const routes = Object.entries(screenRegistry) as [
-  RouteName,
-  NonNullable<(typeof screenRegistry)[RouteName]>,
-][];
+// Generic over the route, so each screen is handed the props of its own route.
+function stackScreen<R extends RouteName>(name: R) {
+  const Screen = screenRegistry[name];
+  if (!Screen) return null;
+  return (
+    <Stack.Screen key={name} name={name}>
+      {(props) => {
+        const screenProps: ScreenProps<R> = { ...props, ...managers };
+        return createElement(Screen, screenProps);
+      }}
+    </Stack.Screen>
+  );
+}
 
 export function App() {
   const fontsReady = useAppFonts();
@@ -37,11 +47,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <NavigationContainer ref={navigationRef} linking={linking}>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          {routes.map(([name, Screen]) => (
-            <Stack.Screen key={name} name={name}>
-              {(props) => <Screen {...(props as object as ScreenProps<never>)} {...managers} />}
-            </Stack.Screen>
-          ))}
+          {registeredRoutes.map(stackScreen)}
         </Stack.Navigator>
       </NavigationContainer>
     </GestureHandlerRootView>

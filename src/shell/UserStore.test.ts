@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserStore } from './UserStore';
+import type { PreferenceKey } from './UserStore';
 
 const { Keys } = UserStore;
 
@@ -53,12 +54,24 @@ describe('setPreference / getPreference / removePreference', () => {
     expect(await UserStore.getPreference(Keys.username)).toBeUndefined();
   });
 
+  // Keys that untyped code (or a cast) might still pass.
+  const untyped = (key: string) => key as PreferenceKey;
+
   test.each([
-    ['empty value', Keys.username, ''],
-    ['absent value', Keys.username, undefined],
-    ['empty key', '', 'bob'],
-    ['absent key', null, 'bob'],
-  ])('refuses an %s and keeps the old value', async (_case, key, value) => {
+    ['an empty value', Keys.username, ''],
+    ['an absent value', Keys.username, undefined],
+    ['an empty key', untyped(''), 'bob'],
+    ['an absent key', null, 'bob'],
+    ['a key of no preference', untyped('@KelmUserStore:nope'), 'bob'],
+    ['a merchant id as a key', untyped('22'), 'bob'],
+    ['a flag that is not true or false', Keys.keepSignedIn, 'yes'],
+    ['a card-present code that does not exist', Keys.cardPresent, '7'],
+    ['a tip code that does not exist', Keys.defaultTips, 'one'],
+    ['a tip percentage that is not a number', Keys.percentageTipAmount1, '15%'],
+    ['a merchant id that is not decimal', Keys.selectedMerchantId, '@KelmUserStore:keepSignedIn'],
+    ['a merchant list that is not a list', Keys.merchants, '{"id":1}'],
+    ['a count that is not a whole number', Keys.failedCachedStartAttempts, '1.5'],
+  ])('refuses %s and keeps the old value', async (_case, key, value) => {
     await seed({ [Keys.username]: 'ada' });
     expect(await UserStore.setPreference(key, value)).toBe(false);
     expect(await UserStore.getPreference(Keys.username)).toBe('ada');
@@ -67,9 +80,9 @@ describe('setPreference / getPreference / removePreference', () => {
 
   test('an empty or absent key reads the default and removes nothing', async () => {
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
-    expect(await UserStore.getPreference('', 'd')).toBe('d');
+    expect(await UserStore.getPreference(untyped(''), 'd')).toBe('d');
     expect(await UserStore.getPreference(undefined)).toBeUndefined();
-    expect(await UserStore.removePreference('')).toBe(false);
+    expect(await UserStore.removePreference(untyped(''))).toBe(false);
     expect(getItem).not.toHaveBeenCalled();
   });
 
@@ -288,5 +301,157 @@ describe('getChargeViewPreferences', () => {
     const { settings, selectedMerchantId } = await UserStore.getChargeViewPreferences();
     expect(selectedMerchantId).toBe('22');
     expect(settings.lossPrevention).toEqual({});
+  });
+});
+
+describe('typed preferences', () => {
+  test.each([
+    ['a flag', 'keepSignedIn', true, 'true'],
+    ['a code', 'cardPresent', '2', '2'],
+    ['a tip percentage', 'percentageTipAmount1', '18', '18'],
+    ['a count', 'failedCachedStartAttempts', 4, '4'],
+    ['a merchant id', 'selectedMerchantId', '22', '22'],
+    ['a merchant list', 'merchants', [{ id: 11, dba: 'Shop' }], '[{"id":11,"dba":"Shop"}]'],
+    ['a device record', 'lastConnectedCardReader', { name: 'r' }, '{"name":"r"}'],
+  ] as const)(
+    '%s is written as the text installed phones hold and reads back',
+    async (_c, name, value, stored) => {
+      expect(await UserStore.writePreference(name, value as never)).toBe(true);
+      expect(await AsyncStorage.getItem(Keys[name])).toBe(stored);
+      expect(await UserStore.readPreference(name)).toEqual(value);
+    },
+  );
+
+  test.each([
+    ['a flag stored as anything but "true"', 'digitalSignature', 'TRUE', false],
+    ['an unknown code', 'signature', '9', 'default'],
+    ['a percentage that is not a number', 'percentageTipAmount2', 'abc', 'default'],
+    ['a count that is not a number', 'failedCachedStartAttempts', 'x', 'default'],
+    ['a merchant id that is not decimal', 'selectedMerchantId', '../Payment', 'default'],
+    ['malformed JSON', 'printers', '[{', 'default'],
+    ['JSON of the wrong shape', 'lastConnectedCardReader', '[1]', 'default'],
+  ] as const)('%s, found stored, reads as %p', async (_c, name, stored, expected) => {
+    await seed({ [Keys[name]]: stored });
+    expect(await UserStore.readPreference(name, 'default')).toEqual(expected);
+  });
+
+  test('a value that cannot be written as text is refused, not thrown', async () => {
+    let deep: unknown = {};
+    for (let i = 0; i < 20_000; i += 1) deep = { deep };
+    await expect(UserStore.writePreference('lastConnectedCardReader', deep as never)).resolves.toBe(
+      false,
+    );
+    expect(await storedKeys()).toEqual([]);
+  });
+});
+
+describe('change notification', () => {
+  test('tells listeners of a preference every stored change, by any operation, with the value read back', async () => {
+    const heard: unknown[] = [];
+    const other: unknown[] = [];
+    const subscription = UserStore.onPreferenceChange('collectTips', (value) => heard.push(value));
+    const otherSubscription = UserStore.onPreferenceChange('smartTips', (v) => other.push(v));
+
+    await UserStore.writePreference('collectTips', true);
+    await UserStore.setPreference(Keys.collectTips, 'false');
+    await UserStore.setPreference(Keys.collectTips, 'maybe');
+    await UserStore.removePreference(Keys.collectTips);
+    await UserStore.clear([Keys.collectTips]);
+    expect(heard).toEqual([true, false, undefined, undefined]);
+
+    subscription.remove();
+    await UserStore.writePreference('collectTips', true);
+    expect(heard).toHaveLength(4);
+    expect(other).toEqual([]);
+    otherSubscription.remove();
+  });
+
+  test('a write the store refuses tells nobody; a throwing listener does not fail the write', async () => {
+    const heard: unknown[] = [];
+    const failing = UserStore.onPreferenceChange('userColor', () => {
+      throw new Error('listener bug');
+    });
+    const subscription = UserStore.onPreferenceChange('userColor', (value) => heard.push(value));
+    expect(await UserStore.writePreference('userColor', '#112233')).toBe(true);
+    failStore();
+    expect(await UserStore.writePreference('userColor', '#445566')).toBe(false);
+    expect(await UserStore.removePreference(Keys.userColor)).toBe(false);
+    expect(heard).toEqual(['#112233']);
+    failing.remove();
+    subscription.remove();
+  });
+
+  test('sign-out tells the listeners of the keys it removed', async () => {
+    await seed({ [Keys.selectedMerchantId]: '22', [Keys.username]: 'ada' });
+    const heard: string[] = [];
+    const subs = (['selectedMerchantId', 'lastLogin', 'username'] as const).map((name) =>
+      UserStore.onPreferenceChange(name, () => heard.push(name)),
+    );
+    expect(await UserStore.logout()).toBe(true);
+    expect(heard.sort()).toEqual(['lastLogin', 'selectedMerchantId']);
+    subs.forEach((subscription) => subscription.remove());
+  });
+});
+
+describe('merchant ids as keys', () => {
+  const hostile = [
+    '@KelmUserStore:keepSignedIn',
+    '../Payment?merchantId=1&x=',
+    '',
+    '-5',
+    1.5,
+    -1,
+    1e21,
+    null,
+  ];
+
+  test.each(hostile)(
+    'a cached record for the id %p is refused and overwrites nothing',
+    async (id) => {
+      await seed({ [Keys.keepSignedIn]: 'true' });
+      expect(await UserStore.setMerchantRecord(id, { id })).toBe(false);
+      expect(await storedKeys()).toEqual([Keys.keepSignedIn]);
+      expect(await UserStore.getMerchantRecord(id)).toBeUndefined();
+    },
+  );
+
+  test('decimal ids, as numbers or texts, key the cached record as before', async () => {
+    expect(await UserStore.setMerchantRecord(22, { id: 22, dba: 'Shop' })).toBe(true);
+    expect(await AsyncStorage.getItem('22')).toBe('{"id":22,"dba":"Shop"}');
+    expect(await UserStore.getMerchantRecord('22')).toEqual({ id: 22, dba: 'Shop' });
+  });
+
+  test('sign-out removes no key named by a merchant id that is not decimal', async () => {
+    await seed({
+      [Keys.keepSignedIn]: 'true',
+      [Keys.username]: 'ada',
+      [Keys.merchants]: JSON.stringify([
+        { id: Keys.keepSignedIn },
+        { id: Keys.username },
+        { id: '../x' },
+        { id: 7 },
+      ]),
+      '7': '{"id":7}',
+    });
+    const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
+    expect(await UserStore.logout()).toBe(true);
+    expect(multiRemove).toHaveBeenCalledWith([
+      Keys.lastLogin,
+      Keys.merchants,
+      Keys.selectedMerchantId,
+      '7',
+    ]);
+    expect(await storedKeys()).toEqual([Keys.keepSignedIn, Keys.username].sort());
+  });
+
+  test('a selected merchant id that is not decimal reads no record for the charge screen', async () => {
+    await seed({
+      [Keys.selectedMerchantId]: Keys.keepSignedIn,
+      [Keys.keepSignedIn]: '{"settings":{"lossPrevention":{"keyedCvv":true}}}',
+    });
+    const preferences = await UserStore.getChargeViewPreferences();
+    expect(preferences.selectedMerchantId).toBeUndefined();
+    expect(preferences.settings.lossPrevention).toEqual({});
+    expect(jest.mocked(AsyncStorage.getItem)).toHaveBeenCalledTimes(13);
   });
 });

@@ -1,59 +1,47 @@
+import type { Subscription } from '@/platform/deviceEvents';
+import { logger } from '@/platform/logger';
 import { storage } from '@/platform/storage';
 
 import { Colors } from './Colors';
+import { decimalIdText } from './decimalIdText';
+import { preferenceNameOf, preferenceNames, preferenceTable } from './preferenceTable';
+import type { PreferenceKey, PreferenceName, PreferenceValue } from './preferenceTable';
+import { Values } from './preferenceValues';
+import type { CardPresentCode, DefaultTipsCode, SignatureCode } from './preferenceValues';
 
-const PREFIX = '@KelmUserStore:';
+export type { PreferenceKey, PreferenceName, PreferenceValue } from './preferenceTable';
+export type { CardPresentCode, DefaultTipsCode, SignatureCode } from './preferenceValues';
 
-const Keys = {
-  // Stored capitalised since the first release; installed phones hold it under this name.
-  welcomeViewed: `${PREFIX}WelcomeViewed`,
-  keepSignedIn: `${PREFIX}keepSignedIn`,
-  lastLogin: `${PREFIX}lastLogin`,
-  username: `${PREFIX}username`,
-  merchants: `${PREFIX}merchants`,
-  selectedMerchantId: `${PREFIX}selectedMerchantId`,
-  userColor: `${PREFIX}userColor`,
-  digitalSignature: `${PREFIX}digitalSignature`,
-  signature: `${PREFIX}signature`,
-  collectTips: `${PREFIX}collectTips`,
-  smartTips: `${PREFIX}smartTips`,
-  defaultTips: `${PREFIX}defaultTips`,
-  percentageTipAmount: `${PREFIX}percentageTipAmount`,
-  percentageTipAmount1: `${PREFIX}percentageTipAmount1`,
-  percentageTipAmount2: `${PREFIX}percentageTipAmount2`,
-  percentageTipAmount3: `${PREFIX}percentageTipAmount3`,
-  cardPresent: `${PREFIX}cardPresent`,
-  advancedData: `${PREFIX}advancedData`,
-  lastConnectedCardReader: `${PREFIX}lastConnectedCardReader`,
-  failedCachedStartAttempts: `${PREFIX}failedCachedStartAttempts`,
-  printers: `${PREFIX}printers`,
-} as const;
+type Table = typeof preferenceTable;
 
-export type PreferenceKey = (typeof Keys)[keyof typeof Keys];
+/** The stored key of every preference, by name. */
+const Keys = Object.fromEntries(
+  preferenceNames.map((name) => [name, preferenceTable[name].key]),
+) as { readonly [N in PreferenceName]: Table[N]['key'] };
 
-const Values = {
-  cardPresent: { never: '0', always: '1', ask: '2' },
-  signature: { always: '1', never: '0', custom: '2' },
-  defaultTips: { noTip: '0', one: '1', two: '2', three: '3' },
-} as const;
+/**
+ * The key of a merchant's cached record: the merchant's id as decimal text, with no prefix.
+ * Only `merchantRecordKey` makes one, so a gateway id that is not a number never becomes a key.
+ */
+export type MerchantRecordKey = string & { readonly merchantRecordKey: unique symbol };
 
-type CodesOf<T> = T[keyof T];
-export type CardPresentCode = CodesOf<typeof Values.cardPresent>;
-export type SignatureCode = CodesOf<typeof Values.signature>;
-export type DefaultTipsCode = CodesOf<typeof Values.defaultTips>;
+function merchantRecordKey(id: unknown): MerchantRecordKey | undefined {
+  return decimalIdText(id) as MerchantRecordKey | undefined;
+}
 
-/** Settings as the charge screen needs them; codes are passed on as stored. */
+/** Settings as the charge screen needs them. */
 export type ChargeViewPreferences = {
   selectedMerchantId: string | undefined;
   settings: {
-    cardPresent: string;
+    cardPresent: CardPresentCode;
     advancedData: boolean;
     digitalSignature: boolean;
-    signature: string;
+    signature: SignatureCode;
     collectTips: boolean;
-    defaultTips: string;
+    defaultTips: DefaultTipsCode;
     smartTips: boolean;
     percentageTipAmount: boolean;
+    /** The tip percentages as stored; their reader decides how to read them. */
     percentageTipAmount1: string | undefined;
     percentageTipAmount2: string | undefined;
     percentageTipAmount3: string | undefined;
@@ -64,37 +52,14 @@ export type ChargeViewPreferences = {
 };
 
 // Keys may come from records (a merchant id that was never set), so absent is a normal input.
+type MaybeKey = PreferenceKey | null | undefined;
 type MaybeText = string | null | undefined;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function setPreference(key: MaybeText, value: MaybeText): Promise<boolean> {
-  if (!key || !value) return false;
-  try {
-    await storage.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function getPreference(key: MaybeText): Promise<string | undefined>;
-async function getPreference<D>(key: MaybeText, defaultValue: D): Promise<string | D>;
-async function getPreference<D>(key: MaybeText, defaultValue?: D): Promise<string | D | undefined> {
-  if (!key) return defaultValue;
-  try {
-    const value = await storage.getItem(key);
-    return value ? value : defaultValue;
-  } catch {
-    return defaultValue;
-  }
-}
-
-/** The parsed JSON under a key; absent, unreadable and malformed entries all give undefined. */
-async function getJsonPreference(key: MaybeText): Promise<unknown> {
-  const text = await getPreference(key);
+function parseJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -103,31 +68,163 @@ async function getJsonPreference(key: MaybeText): Promise<unknown> {
   }
 }
 
-async function removePreference(key: MaybeText): Promise<boolean> {
+// Change notification: screens that show a setting hear every change made anywhere, and only
+// once the store has taken it.
+type TextListener = (text: string | undefined) => void;
+const listeners = new Map<string, Set<TextListener>>();
+
+function notify(key: string, text: string | undefined): void {
+  for (const listener of listeners.get(key) ?? []) {
+    try {
+      listener(text);
+    } catch (error) {
+      // The write itself succeeded; a listener's fault must not turn it into a failure.
+      logger.error('a preference listener failed', preferenceNameOf(key), error);
+    }
+  }
+}
+
+function listen(key: string, listener: TextListener): Subscription {
+  let set = listeners.get(key);
+  if (!set) {
+    set = new Set();
+    listeners.set(key, set);
+  }
+  const own = set;
+  own.add(listener);
+  return { remove: () => void own.delete(listener) };
+}
+
+async function writeText(key: string, value: string): Promise<boolean> {
+  try {
+    await storage.setItem(key, value);
+  } catch {
+    return false;
+  }
+  notify(key, value);
+  return true;
+}
+
+async function readText(key: string): Promise<string | undefined> {
+  try {
+    const value = await storage.getItem(key);
+    return value ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes a preference's text. Refused (false) for an absent or empty key or value, a key that
+ * is not a preference's, and a text the preference cannot hold ("yes" for a flag, "7" for a
+ * card-present code, a merchant id that is not decimal).
+ */
+async function setPreference(key: MaybeKey, value: MaybeText): Promise<boolean> {
+  if (!key || !value) return false;
+  const name = preferenceNameOf(key);
+  if (name === undefined || !preferenceTable[name].codec.accepts(value)) return false;
+  return writeText(key, value);
+}
+
+async function getPreference(key: MaybeKey): Promise<string | undefined>;
+async function getPreference<D>(key: MaybeKey, defaultValue: D): Promise<string | D>;
+async function getPreference<D>(key: MaybeKey, defaultValue?: D): Promise<string | D | undefined> {
+  if (!key) return defaultValue;
+  return (await readText(key)) ?? defaultValue;
+}
+
+/** The parsed JSON under a key; absent, unreadable and malformed entries all give undefined. */
+async function getJsonPreference(key: MaybeKey): Promise<unknown> {
+  return parseJson(await getPreference(key));
+}
+
+async function removePreference(key: MaybeKey): Promise<boolean> {
   if (!key) return false;
   try {
     await storage.removeItem(key);
-    return true;
   } catch {
     return false;
   }
+  notify(key, undefined);
+  return true;
 }
 
-async function clear(keys: readonly string[]): Promise<boolean> {
+async function clear(keys: readonly (PreferenceKey | MerchantRecordKey)[]): Promise<boolean> {
   try {
     await storage.multiRemove(keys);
-    return true;
   } catch {
     return false;
   }
+  for (const key of keys) notify(key, undefined);
+  return true;
 }
 
-/** Key of a merchant's cached record, or undefined for an entry that carries no usable id. */
-function merchantRecordKey(entry: unknown): string | undefined {
-  const id = isRecord(entry) ? entry.id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return undefined;
+/** A preference's value, or the default when it is absent, unreadable or not a valid text. */
+async function readPreference<N extends PreferenceName>(
+  name: N,
+): Promise<PreferenceValue<N> | undefined>;
+async function readPreference<N extends PreferenceName, D>(
+  name: N,
+  defaultValue: D,
+): Promise<PreferenceValue<N> | D>;
+async function readPreference<N extends PreferenceName, D>(
+  name: N,
+  defaultValue?: D,
+): Promise<PreferenceValue<N> | D | undefined> {
+  return decodeText(name, await readText(preferenceTable[name].key)) ?? defaultValue;
+}
+
+function decodeText<N extends PreferenceName>(
+  name: N,
+  text: string | undefined,
+): PreferenceValue<N> | undefined {
+  if (text === undefined) return undefined;
+  return preferenceTable[name].codec.decode(text) as PreferenceValue<N> | undefined;
+}
+
+/** Stores a preference's value as its text; false when the store or the value refuses. */
+async function writePreference<N extends PreferenceName>(
+  name: N,
+  value: PreferenceValue<N>,
+): Promise<boolean> {
+  let text: string | undefined;
+  try {
+    // A record too deep for the engine makes JSON.stringify throw.
+    text = (preferenceTable[name].codec.encode as (value: unknown) => string)(value);
+  } catch {
+    return false;
+  }
+  return setPreference(preferenceTable[name].key, text);
+}
+
+/**
+ * Calls the listener after every successful write or removal of the preference, through any
+ * of the store's operations, with the value now stored (undefined once removed).
+ */
+function onPreferenceChange<N extends PreferenceName>(
+  name: N,
+  listener: (value: PreferenceValue<N> | undefined) => void,
+): Subscription {
+  return listen(preferenceTable[name].key, (text) => listener(decodeText(name, text)));
+}
+
+/** Caches a merchant's full record under its id; false for an id that is not decimal. */
+async function setMerchantRecord(id: unknown, record: unknown): Promise<boolean> {
+  const key = merchantRecordKey(id);
+  if (key === undefined) return false;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(record);
+  } catch {
+    return false;
+  }
+  return text ? writeText(key, text) : false;
+}
+
+/** A merchant's cached record, parsed; undefined when the id is not decimal or none is cached. */
+async function getMerchantRecord(id: unknown): Promise<unknown> {
+  const key = merchantRecordKey(id);
+  return key === undefined ? undefined : parseJson(await readText(key));
 }
 
 /**
@@ -135,19 +232,20 @@ function merchantRecordKey(entry: unknown): string | undefined {
  * The user name, the keep-signed-in switch and every setting stay for the next sign-in.
  */
 async function logout(): Promise<boolean> {
-  const keys: string[] = [Keys.lastLogin, Keys.merchants, Keys.selectedMerchantId];
+  const keys: (PreferenceKey | MerchantRecordKey)[] = [
+    Keys.lastLogin,
+    Keys.merchants,
+    Keys.selectedMerchantId,
+  ];
   const merchants = await getJsonPreference(Keys.merchants);
   if (Array.isArray(merchants)) {
     for (const entry of merchants) {
-      const key = merchantRecordKey(entry);
+      // An entry whose id is not a number names no cached record, and never another key.
+      const key = merchantRecordKey(isRecord(entry) ? entry.id : undefined);
       if (key !== undefined) keys.push(key);
     }
   }
   return clear(keys);
-}
-
-async function readFlag(key: PreferenceKey, whenAbsent: boolean): Promise<boolean> {
-  return (await getPreference(key, String(whenAbsent))) === 'true';
 }
 
 function lossPreventionOf(merchant: unknown): Readonly<Record<string, unknown>> {
@@ -158,20 +256,20 @@ function lossPreventionOf(merchant: unknown): Readonly<Record<string, unknown>> 
 
 // The reads run one after another, in this order, so the cached merchant is the selected one.
 async function getChargeViewPreferences(): Promise<ChargeViewPreferences> {
-  const cardPresent = await getPreference(Keys.cardPresent, Values.cardPresent.always);
-  const advancedData = await readFlag(Keys.advancedData, true);
-  const selectedMerchantId = await getPreference(Keys.selectedMerchantId);
-  const digitalSignature = await readFlag(Keys.digitalSignature, true);
-  const signature = await getPreference(Keys.signature, Values.signature.always);
-  const collectTips = await readFlag(Keys.collectTips, false);
-  const defaultTips = await getPreference(Keys.defaultTips, Values.defaultTips.one);
-  const smartTips = await readFlag(Keys.smartTips, false);
-  const percentageTipAmount = await readFlag(Keys.percentageTipAmount, false);
+  const cardPresent = await readPreference('cardPresent', Values.cardPresent.always);
+  const advancedData = await readPreference('advancedData', true);
+  const selectedMerchantId = await readPreference('selectedMerchantId');
+  const digitalSignature = await readPreference('digitalSignature', true);
+  const signature = await readPreference('signature', Values.signature.always);
+  const collectTips = await readPreference('collectTips', false);
+  const defaultTips = await readPreference('defaultTips', Values.defaultTips.one);
+  const smartTips = await readPreference('smartTips', false);
+  const percentageTipAmount = await readPreference('percentageTipAmount', false);
   const percentageTipAmount1 = await getPreference(Keys.percentageTipAmount1);
   const percentageTipAmount2 = await getPreference(Keys.percentageTipAmount2);
   const percentageTipAmount3 = await getPreference(Keys.percentageTipAmount3);
-  const userColor = await getPreference(Keys.userColor, Colors.kelmOrangeColor);
-  const merchant = await getJsonPreference(selectedMerchantId);
+  const userColor = await readPreference('userColor', Colors.kelmOrangeColor);
+  const merchant = await getMerchantRecord(selectedMerchantId);
   return {
     selectedMerchantId,
     settings: {
@@ -202,4 +300,10 @@ export const UserStore = {
   clear,
   logout,
   getChargeViewPreferences,
+  readPreference,
+  writePreference,
+  onPreferenceChange,
+  merchantRecordKey,
+  setMerchantRecord,
+  getMerchantRecord,
 };

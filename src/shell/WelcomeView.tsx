@@ -12,7 +12,7 @@ import { fontSize, gotoView, size } from './Utils';
 export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
   // Stored before any press, so leaving the app here still counts as having seen it.
   useEffect(() => {
-    void UserStore.setPreference(UserStore.Keys.welcomeViewed, 'true');
+    void UserStore.writePreference('welcomeViewed', true);
   }, []);
 
   return (

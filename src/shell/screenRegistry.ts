@@ -9,17 +9,23 @@ import type { RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { WelcomeView } from './WelcomeView';
 
-type AnyScreen = ComponentType<ScreenProps<never>>;
+/** For each route, a screen that takes that route's own props and no other's. */
+export type ScreenRegistry = { readonly [R in RouteName]?: ComponentType<ScreenProps<R>> };
 
 /**
  * The screens that exist, by route. A route is registered when its screen lands; the stack
  * is built from this table in this order, so `SplashScreen` stays first (the initial route).
  */
-export const screenRegistry: Partial<Record<RouteName, AnyScreen>> = {
-  SplashScreen: SplashScreen as AnyScreen,
-  WelcomeView: WelcomeView as AnyScreen,
-  LoginView: LoginView as AnyScreen,
-  LocationView: LocationView as AnyScreen,
-  MainView: MainView as AnyScreen,
-  ChargeView: ChargeView as AnyScreen,
-};
+const registered = {
+  SplashScreen,
+  WelcomeView,
+  LoginView,
+  LocationView,
+  MainView,
+  ChargeView,
+} as const satisfies ScreenRegistry;
+
+export const screenRegistry: ScreenRegistry = registered;
+
+/** The registered routes, in the table's order. */
+export const registeredRoutes = Object.keys(registered) as (keyof typeof registered)[];

@@ -17,12 +17,12 @@ export function minutesSince(lastLogin: string | undefined, now: Date): number |
 
 /** Reads the three preferences one after another, stopping early on a first start. */
 export async function startRoute(now: () => Date = () => new Date()): Promise<StartRoute> {
-  const welcomeViewed = await UserStore.getPreference(UserStore.Keys.welcomeViewed);
-  if (welcomeViewed !== 'true') return 'WelcomeView';
-  const keepSignedIn = await UserStore.getPreference(UserStore.Keys.keepSignedIn);
-  const lastLogin = await UserStore.getPreference(UserStore.Keys.lastLogin);
+  // A flag reads true only from the stored text "true"; absent reads as the default given.
+  if (!(await UserStore.readPreference('welcomeViewed', false))) return 'WelcomeView';
+  const keepSignedIn = await UserStore.readPreference('keepSignedIn', false);
+  const lastLogin = await UserStore.readPreference('lastLogin');
   const minutes = minutesSince(lastLogin, now());
-  return keepSignedIn === 'true' && minutes !== undefined && minutes < SESSION_MINUTES
+  return keepSignedIn && minutes !== undefined && minutes < SESSION_MINUTES
     ? 'MainView'
     : 'LoginView';
 }

@@ -32,7 +32,7 @@ function merchantIdOf(entry: unknown): string | undefined {
 async function cacheMerchantRecord(merchantId: string): Promise<void> {
   const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } });
   if (!result.success) return;
-  await UserStore.setPreference(merchantId, JSON.stringify(result.data));
+  await UserStore.setMerchantRecord(merchantId, result.data);
 }
 
 /**

@@ -2,3 +2,5 @@ export type { Teardown } from './teardown';
 export { useFocusedBackHandler } from './useFocusedBackHandler';
 export { useFocusedSubscription } from './useFocusedSubscription';
 export { useMountedSubscription } from './useMountedSubscription';
+export { usePreference } from './usePreference';
+export type { PreferenceState } from './usePreference';
