@@ -1,5 +1,6 @@
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { FaultRequest } from '../../../sandbox/faults/FaultBoard';
+import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { overrideGatewaySettings } from '@/gateway/gatewaySettings';
 
 export type GatewaySandbox = {
@@ -36,7 +37,7 @@ export function withGatewaySandbox(): GatewaySandbox {
     async fault(request) {
       const answer = await fetch(`${current().url}/__sandbox/faults`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...controlHeaders() },
         body: JSON.stringify(request),
       });
       if (answer.status !== 201) throw new Error(`fault refused: ${await answer.text()}`);
