@@ -2,9 +2,6 @@
 /* eslint-disable no-undef */
 // A build for tests: the gateway base is a loopback address that tests replace with a sandbox.
 process.env.EXPO_PUBLIC_GATEWAY_BASE = process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
-// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
-// their bridges take the simulators of src/simulator, as a build with simulators does.
-process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,3 +22,6 @@ jest.mock('expo-secure-store', () => {
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
+// their bridges take the simulators of src/simulator, as a build with simulators does.
+process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';

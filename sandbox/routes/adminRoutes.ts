@@ -3,6 +3,7 @@ import type { FaultBoard, FaultRequest } from '../faults/FaultBoard';
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE, isLoopbackHost } from '../http/controlHeader';
 import { statePage } from '../http/statePage';
 import type { Stores } from '../stores/Stores';
+import { recentPayments } from './recentPayments';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -61,5 +62,10 @@ export function adminRoutes(
   app.get('/outbox', async () => {
     const records = stores.outbox.list(1000);
     return { records, recordCount: records.length };
+  });
+
+  app.get('/payments', async (request) => {
+    const limit = Number((request.query as { limit?: string }).limit ?? 10);
+    return recentPayments(stores, Number.isInteger(limit) ? limit : 10);
   });
 }
