@@ -171,11 +171,7 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing', async ({
-  page,
-  sandbox,
-  request,
-}) => {
+test('an incomplete card sends nothing', async ({ page, sandbox, request }) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
   const before = (await payments(request, sandbox.gatewayBase, 21)).length;
   await charge.keyCard({ number: VISA, expiry: '1230' });
