@@ -9,7 +9,7 @@ import { alert } from '@/platform/alert';
 import { ERRORS } from '@/printing/PrinterManager';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { RouteName, ScreenProps } from '@/shell/routes';
 import { fontSize } from '@/shell/Utils';
 
 import type { ReceiptChannel } from './receiptContacts';
@@ -47,6 +47,10 @@ export function HistorySendReceiptView({
     },
   });
 
+  // The printers and customer screens land with their own issues; until their routes are
+  // registered, the buttons that lead there open nothing.
+  const registered = (name: RouteName) => navigation.getState().routeNames.includes(name);
+
   const printAction = async () => {
     if (printing.current) return;
     printing.current = true;
@@ -60,7 +64,12 @@ export function HistorySendReceiptView({
     } catch (reason) {
       if (reason === ERRORS.NO_PRINTERS_DISCOVERED) {
         alert.show(PrintMessages.noPrinterTitle, PrintMessages.noPrinterMessage, [
-          { text: 'Configure', onPress: () => navigation.navigate('PrintersView') },
+          {
+            text: 'Configure',
+            onPress: () => {
+              if (registered('PrintersView')) navigation.navigate('PrintersView');
+            },
+          },
           { text: 'Cancel', style: 'cancel' },
         ]);
       } else if (typeof reason === 'string' && reason !== '') {
@@ -110,9 +119,8 @@ export function HistorySendReceiptView({
       onBack: contactHook,
     });
 
-  // The customer screens land with their own issue; until they are registered these open nothing.
   const openCustomerScreen = (name: 'CreateCustomerView' | 'PickCustomerView') => {
-    if (!navigation.getState().routeNames.includes(name)) return;
+    if (!registered(name)) return;
     navigation.navigate(name, { onResume: (customer) => void shown.onResume(customer) });
   };
 
