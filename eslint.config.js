@@ -1,11 +1,62 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
+const PLATFORM_MESSAGE = 'Platform APIs live in src/platform/; use its wrapper.';
 const PLATFORM_ONLY = [
   { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/storage.' },
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
+  { name: 'expo-font', message: 'Use @/platform/fonts.' },
 ];
-const PLATFORM_NAMES = ['NativeModules', 'BackHandler', 'Linking', 'PermissionsAndroid'];
+const PLATFORM_NAMES = [
+  'NativeModules',
+  'BackHandler',
+  'Linking',
+  'PermissionsAndroid',
+  'DeviceEventEmitter',
+  'Alert',
+  'Vibration',
+  'AppState',
+];
+const TEXT_NAMES = ['Text', 'TextInput'];
+
+// Every folder of src/ that publishes an index is reached through it from outside the folder.
+const SRC = path.join(__dirname, 'src');
+const INDEXED = fs
+  .readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((name) =>
+    fs.readdirSync(path.join(SRC, name)).some((file) => /^index(\.[a-z]+)?\.tsx?$/.test(file)),
+  );
+const DEEP_IMPORTS = INDEXED.map((name) => ({
+  group: [`@/${name}/*`],
+  message: `Import @/${name} (its index); files inside src/${name}/ use relative imports.`,
+}));
+
+function restrictedImports({ mayUsePlatform }) {
+  return [
+    'error',
+    {
+      paths: [
+        ...(mayUsePlatform ? [] : PLATFORM_ONLY),
+        {
+          name: 'react-native',
+          importNames: mayUsePlatform ? TEXT_NAMES : [...PLATFORM_NAMES, ...TEXT_NAMES],
+          message: mayUsePlatform
+            ? 'Texts use @/components.'
+            : `${PLATFORM_MESSAGE} Texts use @/components.`,
+        },
+      ],
+      patterns: DEEP_IMPORTS,
+    },
+  ];
+}
+
+const FETCH_MESSAGE = 'Requests go through @/platform/http.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,11 +64,14 @@ module.exports = defineConfig([
     ignores: [
       '*.json',
       'dist/*',
+      'android/*',
       'node_modules/*',
       'coverage/*',
       'test-results/*',
       'playwright-report/*',
       'bench/**/out/*',
+      // Breaks every fence on purpose; scripts/lint-fences/fences.test.ts lints it on its own.
+      'scripts/lint-fences/fixture/*',
     ],
   },
   {
@@ -33,41 +87,87 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: false }),
+      'no-restricted-globals': ['error', { name: 'fetch', message: FETCH_MESSAGE }],
+      'no-restricted-properties': [
         'error',
-        {
-          paths: [
-            ...PLATFORM_ONLY,
-            {
-              name: 'react-native',
-              importNames: [...PLATFORM_NAMES, 'Text', 'TextInput'],
-              message: 'Platform APIs live in src/platform/; texts use @/components/Text.',
-            },
-          ],
-        },
+        { object: 'globalThis', property: 'fetch', message: FETCH_MESSAGE },
+        { object: 'window', property: 'fetch', message: FETCH_MESSAGE },
       ],
     },
   },
   {
+    files: ['src/**', 'index.ts', 'scripts/lint-fences/fixture/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: true }),
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    // Tests and their helpers drive and fake the platform itself; the app's code cannot.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ mayUsePlatform: true }),
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    // Domain logic is plain TypeScript: it names React's types at most, and never loads React.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/components/**',
+      'src/testing/**',
+      'src/**/*.test.ts',
+      'src/**/hooks/**',
+      'src/**/use[A-Z]*.ts',
+      // A screen's style sheet is part of the screen.
+      'src/**/*Style.ts',
+      'src/**/*Styles.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Texts use @/components/Text.',
-            },
-          ],
+          paths: ['react', 'react-native', 'react-native-web'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              'Domain files are plain TypeScript; React belongs in screens, hooks and components.',
+          })),
         },
       ],
     },
   },
   {
     // Node programs: the sandbox, scripts, benchmarks and browser tests may print and use Node.
-    files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.*.js'],
-    rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
+    files: [
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'plugins/**',
+      '*.config.*',
+      'jest.*.js',
+    ],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-console': 'off',
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    // The phone frame's own page and the Device Lab: browser scripts outside the app, which
+    // talk to the sandbox's controls themselves.
+    files: ['web/**'],
+    rules: { 'no-restricted-globals': 'off' },
   },
 ]);

@@ -1,7 +1,8 @@
 // Every native-module fake the app's tests rely on is wired here, in one place.
 /* eslint-disable no-undef */
 // A build for tests: the gateway base is a loopback address that tests replace with a sandbox.
-process.env.EXPO_PUBLIC_GATEWAY_BASE = process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
+process.env.EXPO_PUBLIC_GATEWAY_BASE =
+  process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,6 +20,28 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+/*
+ * The phone's back key. Jest runs the iOS flavour of React Native, whose BackHandler never fires,
+ * so every test uses the web build's handler list (newest first, as Android asks them), with the
+ * navigation stack's own answer registered first, as on a phone; tests press it with
+ * `pressBack` of src/testing/backKey.ts.
+ */
+jest.mock('@/platform/backButton', () => {
+  const web = jest.requireActual('@/platform/backButton/index.web');
+  const { navigationRef } = jest.requireActual('@/shell/navigationRef');
+  web.backButton.addHandler(() => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
+  return web;
+});
+// Fonts load at once; a test sets what `useFonts` answers (loading, loaded, failed) with
+// jest.mocked(useFonts).mockReturnValue(...).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [true, null]),
+}));
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

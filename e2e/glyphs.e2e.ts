@@ -1,10 +1,9 @@
-import path from 'node:path';
-
 import { ICON_FONT_FAMILY, Icons } from '../src/shell/Icons';
 import { expect, test } from './fixtures';
 import { SplashPage } from './pages/SplashPage';
+import { screenshotPath } from './screenshotPath';
 
-const SCREENSHOT = path.join(__dirname, '..', 'docs', 'glyphs.png');
+const SCREENSHOT = screenshotPath('glyphs.png');
 /** A private-use character the icon font does not have: what a missing glyph looks like. */
 const NOT_IN_FONT = '\ue7ff';
 

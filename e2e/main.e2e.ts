@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import path from 'node:path';
 
+import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { HostPage } from './pages/HostPage';
@@ -9,15 +9,15 @@ import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import type { Surface } from './pages/Surface';
 import { WelcomePage } from './pages/WelcomePage';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
 const REFUND_RED = 'rgb(241, 112, 90)';
 
 /** Signs in with the three-merchant demo login and picks the second location. */
 async function signInToSecondLocation(surface: Surface): Promise<MainPage> {
   const login = new LoginPage(surface);
   await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  await login.signIn('multi', 'multi1234');
+  await login.signIn(DEMO.three.username, DEMO.three.password);
   await new LocationPage(surface).choose(1);
   const main = new MainPage(surface);
   await expect(main.screen).toBeVisible();
@@ -42,7 +42,7 @@ test('a refund of 12.34 reaches the charge screen; coming back starts a new 0.00
     shown.push(await main.amount());
   }
   expect(shown).toEqual(['0.01', '0.12', '1.23', '12.34']);
-  await page.screenshot({ path: path.join(DOCS, 'main.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('main.png'), animations: 'disabled' });
 
   await main.press('toggle');
   await expect(main.title).toHaveText('Refund');

@@ -1,13 +1,13 @@
 import type { Locator } from '@playwright/test';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { HostPage } from './pages/HostPage';
 import { LoginPage } from './pages/LoginPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
+import { screenshotPath } from './screenshotPath';
 
-const SCREENSHOT = path.join(__dirname, '..', 'docs', 'phone-frame.png');
+const SCREENSHOT = screenshotPath('phone-frame.png');
 
 test('the frame is a 412 by 915 phone screen that the app fills without scrolling', async ({
   host,

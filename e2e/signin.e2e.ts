@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
-import path from 'node:path';
 
+import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
-const THREE = { username: 'multi', password: 'multi1234' };
-const ONE = { username: 'demo', password: 'demo1234' };
+const THREE = DEMO.three;
+const ONE = DEMO.one;
 const SIGNIN_ERROR = 'Unable to authorize the user. Verify your username and password.';
 
 const stored = (page: Page, key: string) =>
@@ -31,7 +31,7 @@ test('three merchants: "Select Location" without a back button, the second chose
   await expect(login.signInButton).toBeDisabled();
   await login.fill(THREE.username, THREE.password);
   await expect(login.signInButton).toBeEnabled();
-  await page.screenshot({ path: path.join(DOCS, 'signin.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('signin.png'), animations: 'disabled' });
   await login.signInButton.click();
 
   const location = new LocationPage(page);
@@ -42,7 +42,7 @@ test('three merchants: "Select Location" without a back button, the second chose
   await expect(location.row(1)).toContainText('Juniper Deli');
   await expect(location.row(2)).toContainText('Night Owl Bar & Grill');
   await expect(location.check(0)).toBeVisible();
-  await page.screenshot({ path: path.join(DOCS, 'location.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('location.png'), animations: 'disabled' });
 
   await location.choose(1);
   const main = new MainPage(page);

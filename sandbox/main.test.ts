@@ -2,7 +2,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DEMO } from './demoLogins';
 import { startSandbox } from './server';
+
+const DEMO_AUTH = `Basic ${Buffer.from(`${DEMO.one.username}:${DEMO.one.password}`).toString('base64')}`;
 
 const MAIN = path.join(__dirname, 'main.ts');
 
@@ -27,10 +30,12 @@ test('starts in memory on a free port and prints its address and the demo logins
     });
     const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
     expect(url).toBeDefined();
-    expect(output).toMatch(/demo\s+demo1234\s+Kelm Coffee \(7\)/);
-    expect(output).toMatch(/multi\s+multi1234\s+Harbor Books \(21\), Juniper Deli \(22\)/);
+    expect(output).toMatch(new RegExp(`demo\\s+${DEMO.one.password}\\s+Kelm Coffee \\(7\\)`));
+    expect(output).toMatch(
+      new RegExp(`multi\\s+${DEMO.three.password}\\s+Harbor Books \\(21\\), Juniper Deli \\(22\\)`),
+    );
     const answer = await fetch(`${url}/checkout/v3/Merchant/`, {
-      headers: { Authorization: `Basic ${Buffer.from('demo:demo1234').toString('base64')}` },
+      headers: { Authorization: DEMO_AUTH },
     });
     expect(answer.status).toBe(200);
   } finally {
@@ -42,7 +47,7 @@ test('--reset restores the seed in the data folder and exits', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sandbox-reset-'));
   try {
     const sandbox = await startSandbox({ dataDir, quiet: true });
-    const auth = { Authorization: `Basic ${Buffer.from('demo:demo1234').toString('base64')}` };
+    const auth = { Authorization: DEMO_AUTH };
     const created = await fetch(`${sandbox.gatewayBase}Customer/?echo=true`, {
       method: 'POST',
       headers: { ...auth, 'Content-type': 'application/json' },

@@ -43,6 +43,11 @@ async function main() {
       login.merchants.map((id) => `${names.get(id) ?? '?'} (${id})`).join(', ') || 'no merchants';
     console.log(`  ${login.username.padEnd(12)} ${login.password.padEnd(12)} ${merchants}`);
   }
+  if (options.webDir) {
+    // The one line to act on, last, where it is seen.
+    const logins = seed.logins.map((login) => `${login.username} / ${login.password}`).join(', ');
+    console.log(`\nOpen ${sandbox.url}/ and sign in with a demo login: ${logins}`);
+  }
   const stop = () => {
     sandbox.close().then(
       () => process.exit(0),

@@ -2,12 +2,12 @@
  * Builds the web app into dist/: the app's own page at dist/app.html and the phone frame that
  * hosts it at dist/index.html.
  *
- *   node scripts/build-web.mjs [--force]
+ *   node scripts/build-web.mjs [--force] [--quiet]
  *
  * `npm start` and `npm test` both call this, so a build that is newer than every input (and was
  * made with the same EXPO_PUBLIC_* settings) is kept rather than bundled a second time.
+ * `--quiet` prints Expo's asset list only when the export fails.
  */
-import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -20,10 +20,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT as root, runTool } from './project.mjs';
+
 const dist = join(root, 'dist');
 const STAMP = '.build-stamp.json';
 const stampFile = join(dist, STAMP);
@@ -38,6 +38,7 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/project.mjs',
 ];
 
 /**
@@ -92,14 +93,13 @@ function isUpToDate(settings) {
 }
 
 function exportApp(out) {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+  const status = runTool('expo', ['export', '--platform', 'web', '--output-dir', out], {
+    env: { EXPO_OFFLINE: '1' },
+    quiet: process.argv.includes('--quiet'),
   });
-  if (run.status !== 0) {
-    console.error(`build-web: expo export failed (exit ${run.status ?? run.signal})`);
-    process.exit(run.status ?? 1);
+  if (status !== 0) {
+    console.error(`build-web: expo export failed (exit ${status})`);
+    process.exit(status);
   }
 }
 

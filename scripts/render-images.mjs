@@ -13,6 +13,8 @@ const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'image
 
 // name (relative to src/images, no extension), size in points at 1x, densities to write
 const PICTURES = [
+  // the launcher icon and the web build's favicon
+  ['icon', 1024, 1024, [1]],
   ['splash', 1080, 1920, [1]],
   ['welcome', 300, 200, [1, 2, 3]],
   ['logo', 240, 80, [1, 2, 3]],

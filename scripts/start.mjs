@@ -1,11 +1,37 @@
-// `npm start`: builds the web app against the bundled gateway sandbox and serves both on one port.
+/*
+ * `npm start`: builds the web app against the bundled gateway sandbox and serves both on one port.
+ * Works from any folder. Options go to the sandbox (`--port N`, `--memory`, ...), and:
+ *
+ *   --log-requests   print every request the sandbox answers (off by default)
+ */
 import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
-const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], { stdio: 'inherit' });
+import { ROOT } from './project.mjs';
+
+const args = process.argv.slice(2);
+const logRequests = args.includes('--log-requests');
+const sandboxArgs = args.filter((arg) => arg !== '--log-requests');
+
+const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'), '--quiet'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The sandbox runs as this process's own child, so stopping `npm start` stops the server too.
-const args = ['--import', 'tsx', 'sandbox/main.ts', '--web', 'dist', ...process.argv.slice(2)];
-const server = spawn(process.execPath, args, { stdio: 'inherit' });
+const server = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    join(ROOT, 'sandbox', 'main.ts'),
+    '--web',
+    join(ROOT, 'dist'),
+    ...(logRequests ? [] : ['--quiet']),
+    ...sandboxArgs,
+  ],
+  { cwd: ROOT, stdio: 'inherit' },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,15 +1,19 @@
-// `npm test`: typecheck (Android and web), lint, jest and the browser tests, then one summary line.
+// `npm test`: typecheck (Android and web), lint, the Android bundle and manifest, jest and the
+// browser tests, then one summary line. Runs the same from any folder. `--workers=N` caps the
+// parallel jest workers and browser-test workers on a shared machine.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { ANDROID_STEPS } from './android.mjs';
 import { findChromium } from './findChromium.mjs';
+import { ROOT, runTool } from './project.mjs';
 
+const RESULTS = join(ROOT, 'test-results');
+const workers = /^--workers=(\d+)$/.exec(
+  process.argv.find((arg) => arg.startsWith('--workers=')) ?? '',
+)?.[1];
 const results = [];
-
-function run(command, args, env = {}) {
-  const child = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return child.status ?? 1;
-}
 
 function readJson(path) {
   try {
@@ -24,12 +28,18 @@ function record(name, passed, failed) {
   console.log(`\n== ${name}: ${passed} passed, ${failed} failed\n`);
 }
 
+function recordStep(name, ok) {
+  record(name, ok ? 1 : 0, ok ? 0 : 1);
+}
+
 function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's chromium package.");
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+    });
     if (findChromium()) return true;
   }
   console.error(
@@ -39,22 +49,29 @@ function ensureChromium() {
   return false;
 }
 
-mkdirSync('test-results', { recursive: true });
+mkdirSync(RESULTS, { recursive: true });
 
 for (const project of ['tsconfig.android.json', 'tsconfig.web.json']) {
-  const ok = run('npx', ['tsc', '-p', project]) === 0;
-  record(`typecheck ${project}`, ok ? 1 : 0, ok ? 0 : 1);
+  recordStep(`typecheck ${project}`, runTool('tsc', ['-p', project]) === 0);
+}
+
+recordStep('lint', runTool('eslint', ['.', '--max-warnings', '0']) === 0);
+
+for (const [name, step] of ANDROID_STEPS) {
+  const problems = step();
+  for (const problem of problems) console.error(`${name}: ${problem}`);
+  recordStep(name, problems.length === 0);
 }
 
 {
-  const ok = run('npx', ['eslint', '.', '--max-warnings', '0']) === 0;
-  record('lint', ok ? 1 : 0, ok ? 0 : 1);
-}
-
-{
-  const out = 'test-results/jest.json';
+  const out = join(RESULTS, 'jest.json');
   rmSync(out, { force: true });
-  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
+  const status = runTool('jest', [
+    '--ci',
+    '--json',
+    `--outputFile=${out}`,
+    ...(workers ? [`--maxWorkers=${workers}`] : []),
+  ]);
   const report = readJson(out);
   if (report) {
     // A suite that fails to load has no failed test of its own; count it so it cannot hide.
@@ -66,9 +83,9 @@ for (const project of ['tsconfig.android.json', 'tsconfig.web.json']) {
 }
 
 if (ensureChromium()) {
-  const out = 'test-results/e2e.json';
+  const out = join(RESULTS, 'e2e.json');
   rmSync(out, { force: true });
-  const status = run('npx', ['playwright', 'test']);
+  const status = runTool('playwright', ['test', ...(workers ? [`--workers=${workers}`] : [])]);
   const report = readJson(out);
   if (report?.stats) {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
@@ -88,4 +105,4 @@ const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && existsSync('test-results') ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

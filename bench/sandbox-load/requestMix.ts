@@ -1,3 +1,4 @@
+import { DEMO } from '../../sandbox/demoLogins';
 import { windowQuery } from '../../sandbox/testing/windowQuery';
 
 /** One request of the load mix, as the app would send it. */
@@ -10,10 +11,10 @@ export type LoadRequest = {
   expected: number;
 };
 
-export const LOAD_LOGINS = [
-  { auth: `Basic ${Buffer.from('demo:demo1234').toString('base64')}`, merchants: [7] },
-  { auth: `Basic ${Buffer.from('multi:multi1234').toString('base64')}`, merchants: [21, 22, 23] },
-];
+export const LOAD_LOGINS = [DEMO.one, DEMO.three].map(({ username, password, merchants }) => ({
+  auth: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`,
+  merchants,
+}));
 const CARDS = ['4111111111111111', '5555555555554444', '6011111111111117', '4000000000000002'];
 const FILTERS = ['an', 'Rivera', 'o', 'zz'];
 

@@ -1,4 +1,5 @@
-// The component registry: every component a screen may use, by its published name.
+// The component registry: every shared component a screen may use, by its published name.
+// A screen's own components (the keypad, the side menu) live beside the screen.
 export { AlertCardPresentView } from './AlertCardPresentView';
 export { AlertDialogView } from './AlertDialogView';
 export type { DialogButton } from './AlertDialogView';
@@ -6,13 +7,5 @@ export { ButtonView } from './ButtonView';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
+export { Text, TextInput, type TextInputHandle } from './Text';
 export { ToolbarView } from './ToolbarView';
-export { AlertView } from '@/payment/AlertView';
-export { ChargeText } from '@/payment/ChargeText';
-export { NumPad } from '@/payment/NumPad';
-export { MainToolbar } from '@/payment/MainToolbar';
-export { DrawerMenu } from '@/signin/DrawerMenu';
-export { CardInputView } from '@/payment/CardInputView';
-export { AlertApprovedView } from '@/payment/AlertApprovedView';
-export { AlertSucessfulView } from '@/payment/AlertSucessfulView';
-export { AlertInputView } from '@/payment/AlertInputView';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import type { UrlOptions } from './UrlOptions';

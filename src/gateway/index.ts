@@ -2,6 +2,7 @@ export type { ApiResult } from './ApiResult';
 export type { CallOptions } from './CallOptions';
 export type { UrlOptions } from './UrlOptions';
 export { makeApiCall } from './makeApiCall';
+export { overrideGatewaySettings } from './gatewaySettings';
 export { authHeader, type AuthHeader, type Credentials } from './authHeader';
 export { encodeBasicCredentials } from './encodeBasicCredentials';
 export { storeCredentialsHeader } from './storeCredentialsHeader';

@@ -1,11 +1,11 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import * as fc from 'fast-check';
 
 import type { CallOptions } from './CallOptions';
 import { endpointConfig, type Endpoint } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
-import { startLocalServer, type Answer } from './testing/localServer';
+import { startLocalServer, type Answer } from '@/testing/localServer';
 
 const UNEXPECTED = 'Got unexpected status code response from server';
 const names = Object.keys(endpointConfig);

@@ -1,4 +1,5 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
+import { DEMO } from '../../sandbox/demoLogins';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { controlHeaders } from '../../sandbox/http/controlHeader';
 import { keyedSale } from '../../sandbox/testing/keyedSale';
@@ -28,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   sandbox.reset();
-  await storeCredentialsHeader('demo', 'demo1234');
+  await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
 });
 
 async function fault(body: Record<string, unknown>): Promise<void> {
@@ -56,13 +57,13 @@ async function newPayment(): Promise<Payment> {
 
 describe('sign-in and the stored header', () => {
   test('typed credentials list their merchants; the stored header then fetches each record', async () => {
-    const typed = await authHeader({ username: 'multi', password: 'multi1234' });
+    const typed = await authHeader(DEMO.three);
     const list = await makeApiCall({ endpoint: 'getMerchant', headers: typed });
     expect(list.success).toBe(true);
     const entries = listRecords<MerchantListEntry>(list.data);
     expect(entries.map((e) => e.id)).toEqual([21, 22, 23]);
 
-    await storeCredentialsHeader('multi', 'multi1234');
+    await storeCredentialsHeader(DEMO.three.username, DEMO.three.password);
     const records = await Promise.all(
       entries.map((e) =>
         makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: e.id } }),
@@ -74,7 +75,7 @@ describe('sign-in and the stored header', () => {
   test('the caller Authorization wins over the stored one on the wire', async () => {
     const result = await makeApiCall({
       endpoint: 'getMerchant',
-      headers: await authHeader({ username: 'multi', password: 'multi1234' }),
+      headers: await authHeader(DEMO.three),
     });
     expect(listRecords<MerchantListEntry>(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
     const stored = await makeApiCall({ endpoint: 'getMerchant' });
@@ -172,7 +173,7 @@ describe('requests', () => {
     });
     expect(await outbox()).toEqual([expect.objectContaining({ contact, paymentId })]);
 
-    await storeCredentialsHeader('multi', 'multi1234');
+    await storeCredentialsHeader(DEMO.three.username, DEMO.three.password);
     const found = await makeApiCall({
       endpoint: 'getCustomers',
       urlOptions: { filter: "O'Connor & Co" },

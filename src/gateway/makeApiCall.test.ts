@@ -1,9 +1,9 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { endpointConfig } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
 import { storeCredentialsHeader } from './storeCredentialsHeader';
-import { startLocalServer, type Answer } from './testing/localServer';
+import { startLocalServer, type Answer } from '@/testing/localServer';
 
 const UNEXPECTED = 'Got unexpected status code response from server';
 const basic = (text: string) => 'Basic ' + Buffer.from(text, 'latin1').toString('base64');

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonView } from '@/components/ButtonView';
-import { LoaderView } from '@/components/LoaderView';
-import { Text } from '@/components/Text';
+import { ButtonView, LoaderView, Text } from '@/components';
 import { makeApiCall } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { ERRORS } from '@/printing/PrinterManager';

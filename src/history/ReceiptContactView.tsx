@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ButtonView } from '@/components/ButtonView';
-import { LoaderView } from '@/components/LoaderView';
-import { Text, TextInput } from '@/components/Text';
-import { ToolbarView } from '@/components/ToolbarView';
+import { ButtonView, LoaderView, Text, TextInput, ToolbarView } from '@/components';
 import { makeApiCall, type Contact } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';

@@ -1,6 +1,6 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { makeApiCall, storeCredentialsHeader, type CallOptions, type Contact } from '@/gateway';
-import { withGatewaySandbox } from '@/signin/testing/gatewaySandbox';
+import { withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { controlHeaders } from '../../sandbox/http/controlHeader';
 import { keyedSale } from '../../sandbox/testing/keyedSale';

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet, View } from 'react-native';
 
-import { AlertDialogView } from '@/components/AlertDialogView';
-import { Text } from '@/components/Text';
+import { AlertDialogView, Text } from '@/components';
 import { avsMatches, type Payment } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';

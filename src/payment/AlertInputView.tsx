@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Text, TextInput } from '@/components/Text';
+import { Text, TextInput } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
 

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AlertDialogView } from '@/components/AlertDialogView';
-import { Text } from '@/components/Text';
+import { AlertDialogView, Text } from '@/components';
 import type { Payment } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { Text, TextInput, type TextInputHandle } from '@/components/Text';
+import { Text, TextInput, type TextInputHandle } from '@/components';
 import type { VaultEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
 

@@ -4,7 +4,7 @@ import type { Payment } from '@/gateway';
 import { managers } from '@/shell/managers';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
-import { launchApp, SIGNED_IN } from '@/signin/testing/launchApp';
+import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 import { nativeToastSimulator } from '@/simulator';
 
 import { AlertApprovedView } from './AlertApprovedView';

@@ -1,12 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AlertCardPresentView } from '@/components/AlertCardPresentView';
-import { ButtonView } from '@/components/ButtonView';
-import { ErrorDialogView } from '@/components/ErrorDialogView';
-import { LoaderView } from '@/components/LoaderView';
-import { Text } from '@/components/Text';
-import { ToolbarView } from '@/components/ToolbarView';
+import {
+  AlertCardPresentView,
+  ButtonView,
+  ErrorDialogView,
+  LoaderView,
+  Text,
+  ToolbarView,
+} from '@/components';
 import { makeApiCall, readLossPrevention } from '@/gateway';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { NativeToast } from '@/readers/bridge/NativeToast';

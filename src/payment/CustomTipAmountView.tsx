@@ -1,8 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/Text';
-import { ToolbarView } from '@/components/ToolbarView';
+import { Text, TextInput, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Alert } from 'react-native';
+
+import { alert } from '@/platform/alert';
 
 import type { ExitPromptProps } from './ExitPromptProps';
 
@@ -10,7 +11,7 @@ import type { ExitPromptProps } from './ExitPromptProps';
 export function ExitPrompt({ visible, onNo, onYes }: ExitPromptProps) {
   useEffect(() => {
     if (!visible) return;
-    Alert.alert(
+    alert.show(
       'Exit',
       'Are you sure you want to exit?',
       [

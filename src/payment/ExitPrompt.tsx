@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AlertDialogView } from '@/components/AlertDialogView';
-import { Text } from '@/components/Text';
+import { AlertDialogView, Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
 

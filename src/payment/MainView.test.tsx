@@ -8,11 +8,8 @@ import { Colors } from '@/shell/Colors';
 import { navigationRef } from '@/shell/navigationRef';
 import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
 import { UserStore } from '@/shell/UserStore';
-import { installBackKey } from '@/signin/testing/backKey';
-import { launchApp, SIGNED_IN } from '@/signin/testing/launchApp';
-
-jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
-const pressBack = installBackKey();
+import { pressBack } from '@/testing/backKey';
+import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 const { Keys } = UserStore;
 const ACCENT = '#12ab34';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
 

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { ButtonView } from '@/components/ButtonView';
-import { TabsView } from '@/components/TabsView';
-import { Text } from '@/components/Text';
+import { ButtonView, TabsView, Text } from '@/components';
 import type { Payment } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';

@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from 'react-native';
 
-import { alertSimulator } from '@/simulator/AlertSimulator';
+import { alertSimulator } from '@/simulator';
 
 export type { AlertButton, AlertOptions };
 

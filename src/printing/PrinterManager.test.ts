@@ -62,7 +62,10 @@ describe('printing a receipt', () => {
   test('a saved printer without an address counts as none', async () => {
     const manager = await managerWith(undefined);
     await expect(
-      manager.print({ paymentResponse: payment, printer: { ...epson, connection_interface: 'BLUETOOTH', address: '' } }),
+      manager.print({
+        paymentResponse: payment,
+        printer: { ...epson, connection_interface: 'BLUETOOTH', address: '' },
+      }),
     ).rejects.toBe(ERRORS.NO_PRINTERS_DISCOVERED);
   });
 

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 import { buildSettingsError } from '@/platform/buildSettings';
 
 import { Colors } from './Colors';

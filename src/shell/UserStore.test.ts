@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the tests seed and break the store's own mock
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserStore } from './UserStore';

@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
-import { PixelRatio } from 'react-native';
 
 import { cardImages, type CardImageName } from '@/images/cards/cardImages';
+import { pixelDensity } from '@/platform/pixelDensity';
 
 import type { RouteName } from './routes';
 
@@ -175,7 +175,7 @@ export function validatePhone(text: string | null | undefined): boolean {
 
 // Low-density screens get smaller texts and boxes so the layouts still fit.
 export function fontSize(designSize: number): number {
-  const p = PixelRatio.get();
+  const p = pixelDensity();
   if (p <= 1) return designSize - 6;
   if (p <= 1.5) return designSize - 4;
   if (p < 2) return designSize;
@@ -184,7 +184,7 @@ export function fontSize(designSize: number): number {
 }
 
 export function size(designSize: number, smallScreenSize?: number): number {
-  if (PixelRatio.get() > 1.5) return designSize;
+  if (pixelDensity() > 1.5) return designSize;
   return smallScreenSize ? smallScreenSize : designSize - 20;
 }
 

@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 
 import { useAppFonts } from './fonts';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 const useFontsMock = jest.mocked(useFonts);
 
 describe('useAppFonts', () => {

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
-import { launchApp, SIGNED_IN } from './testing/launchApp';
+import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 const { Keys } = UserStore;
 const THREE = [

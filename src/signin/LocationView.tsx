@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ToolbarView } from '@/components/ToolbarView';
-import { Text } from '@/components/Text';
+import { ToolbarView, Text } from '@/components';
 import type { MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/shell/routes';

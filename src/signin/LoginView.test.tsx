@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildSettings } from '@/platform/buildSettings';
@@ -8,12 +8,9 @@ import { navigationRef } from '@/shell/navigationRef';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
-import { installBackKey } from './testing/backKey';
-import { DEMO, withGatewaySandbox } from './testing/gatewaySandbox';
-import { AFTER_WELCOME, launchApp } from './testing/launchApp';
-
-jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
-const pressBack = installBackKey();
+import { pressBack } from '@/testing/backKey';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { AFTER_WELCOME, launchApp } from '@/testing/launchApp';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();

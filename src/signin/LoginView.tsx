@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Switch, View } from 'react-native';
 
-import { ErrorDialogView } from '@/components/ErrorDialogView';
-import { LoaderView } from '@/components/LoaderView';
-import { Text, TextInput } from '@/components/Text';
+import { ErrorDialogView, LoaderView, Text, TextInput } from '@/components';
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { Colors } from '@/shell/Colors';

@@ -1,11 +1,12 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { retrieveCredentialsHeader } from '@/gateway';
 import { storage } from '@/platform/storage';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
+
 import { signIn, SIGNIN_STORE_ERROR } from './signIn';
-import { DEMO, withGatewaySandbox } from './testing/gatewaySandbox';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
@@ -22,7 +23,7 @@ describe('a sign-in that works', () => {
     expect(result).toMatchObject({ loading: false, merchantIdsLength: 3 });
     expect(result.errorMessage).toBeUndefined();
 
-    expect(await retrieveCredentialsHeader()).toBe(basic('multi', 'multi1234'));
+    expect(await retrieveCredentialsHeader()).toBe(basic(DEMO.three.username, DEMO.three.password));
     const merchants = JSON.parse((await read(Keys.merchants)) ?? 'null');
     expect(merchants.map((entry: { id: number }) => entry.id)).toEqual([21, 22, 23]);
     expect(merchants[0]).toMatchObject({ dba: expect.any(String), xmid: expect.any(String) });
@@ -30,7 +31,7 @@ describe('a sign-in that works', () => {
     const lastLogin = (await read(Keys.lastLogin)) ?? '';
     expect(lastLogin).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(lastLogin)).toBeGreaterThanOrEqual(before);
-    expect(await read(Keys.username)).toBe('multi');
+    expect(await read(Keys.username)).toBe(DEMO.three.username);
 
     await result.merchantRecords;
     for (const id of DEMO.three.merchantIds) {
@@ -62,15 +63,20 @@ describe('a sign-in that works', () => {
 
 describe('a sign-in that fails', () => {
   test.each<[string, string, string, Parameters<typeof gateway.fault>[0] | undefined]>([
-    ['a wrong password (401 with a gateway error record)', 'multi', 'wrong', undefined],
-    ['an unknown user', 'nobody', 'multi1234', undefined],
+    ['a wrong password (401 with a gateway error record)', DEMO.three.username, 'wrong', undefined],
+    ['an unknown user', 'nobody', DEMO.three.password, undefined],
     [
       'a gateway error',
-      'multi',
-      'multi1234',
+      DEMO.three.username,
+      DEMO.three.password,
       { endpoint: 'getMerchant', kind: 'status', status: 503 },
     ],
-    ['a dropped connection', 'multi', 'multi1234', { endpoint: 'getMerchant', kind: 'drop' }],
+    [
+      'a dropped connection',
+      DEMO.three.username,
+      DEMO.three.password,
+      { endpoint: 'getMerchant', kind: 'drop' },
+    ],
   ])('%s shows the sign-in error and stores nothing', async (_name, username, password, fault) => {
     if (fault) await gateway.fault(fault);
     expect(await signIn(username, password)).toEqual({
@@ -84,8 +90,8 @@ describe('a sign-in that fails', () => {
   });
 
   test.each([
-    ['', 'multi1234'],
-    ['multi', ''],
+    ['', DEMO.three.password],
+    [DEMO.three.username, ''],
   ])('an empty user name or password ("%s", "%s") is refused', async (username, password) => {
     expect(await signIn(username, password)).toEqual({
       loading: false,
@@ -98,16 +104,16 @@ describe('a sign-in that fails', () => {
     expect(first.errorMessage).toBeUndefined();
     await first.merchantRecords;
     await UserStore.logout();
-    expect(await signIn('demo', 'demo1234€')).toEqual({
+    expect(await signIn(DEMO.one.username, `${DEMO.one.password}€`)).toEqual({
       loading: false,
       errorMessage: Strings.signinError,
     });
-    expect(await signIn('dëmo☃', 'demo1234')).toEqual({
+    expect(await signIn('dëmo☃', DEMO.one.password)).toEqual({
       loading: false,
       errorMessage: Strings.signinError,
     });
     expect(await read(Keys.lastLogin)).toBeNull();
-    expect(await retrieveCredentialsHeader()).toBe(basic('demo', 'demo1234'));
+    expect(await retrieveCredentialsHeader()).toBe(basic(DEMO.one.username, DEMO.one.password));
   });
 
   test('an answer without a merchant list gives "Something went wrong."', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/Text';
+import { Text, TextInput } from '@/components';
 import { backButton } from '@/platform/backButton';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';

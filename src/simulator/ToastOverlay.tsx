@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 
 import { nativeToastSimulator as toasts } from './NativeToastSimulator';
 

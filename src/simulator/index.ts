@@ -29,3 +29,4 @@ export function resetSimulators(): void {
   alertSimulator.reset();
   simulatorLog.clear();
 }
+export { SimulatorLayer } from './SimulatorLayer';

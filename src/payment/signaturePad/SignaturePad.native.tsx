@@ -17,32 +17,33 @@ const WEB_STYLE = `
  * Android's signature pad: `react-native-signature-canvas` (signature_pad inside a web view),
  * so both platforms draw strokes the same way. It writes no file: the PNG comes back as text.
  */
-export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(
-  function SignaturePad({ onSaveEvent, onDragEvent, strokeColor = 'black', style, testID }, ref) {
-    const canvas = useRef<SignatureViewRef>(null);
+export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
+  { onSaveEvent, onDragEvent, strokeColor = 'black', style, testID },
+  ref,
+) {
+  const canvas = useRef<SignatureViewRef>(null);
 
-    useImperativeHandle(ref, () => ({
-      resetImage: () => canvas.current?.clearSignature(),
-      saveImage: () => canvas.current?.readSignature(),
-    }));
+  useImperativeHandle(ref, () => ({
+    resetImage: () => canvas.current?.clearSignature(),
+    saveImage: () => canvas.current?.readSignature(),
+  }));
 
-    return (
-      <View style={style} testID={testID}>
-        <SignatureCanvas
-          ref={canvas}
-          onOK={(dataUrl) => onSaveEvent({ encoded: base64OfDataUrl(dataUrl) })}
-          onEmpty={() => onSaveEvent({ encoded: '' })}
-          onBegin={onDragEvent}
-          penColor={strokeColor}
-          backgroundColor="rgba(0,0,0,0)"
-          imageType="image/png"
-          trimWhitespace={false}
-          autoClear={false}
-          rotated={false}
-          webStyle={WEB_STYLE}
-          style={{ flex: 1, backgroundColor: 'transparent' }}
-        />
-      </View>
-    );
-  },
-);
+  return (
+    <View style={style} testID={testID}>
+      <SignatureCanvas
+        ref={canvas}
+        onOK={(dataUrl) => onSaveEvent({ encoded: base64OfDataUrl(dataUrl) })}
+        onEmpty={() => onSaveEvent({ encoded: '' })}
+        onBegin={onDragEvent}
+        penColor={strokeColor}
+        backgroundColor="rgba(0,0,0,0)"
+        imageType="image/png"
+        trimWhitespace={false}
+        autoClear={false}
+        rotated={false}
+        webStyle={WEB_STYLE}
+        style={{ flex: 1, backgroundColor: 'transparent' }}
+      />
+    </View>
+  );
+});

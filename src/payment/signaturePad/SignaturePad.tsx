@@ -23,62 +23,60 @@ function followQuarterTurn(pad: SignaturePadControl, canvas: HTMLCanvasElement):
 }
 
 /** The web's signature pad: `signature_pad` on a canvas, transparent, with no buttons. */
-export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(
-  function SignaturePad(
-    { onSaveEvent, onDragEvent, strokeColor = 'black', turnedCounterClockwise, style, testID },
-    ref,
-  ) {
-    const canvasRef = useRef<HTMLCanvasElement | null>(null);
-    const padRef = useRef<SignaturePadControl | null>(null);
-    const callbacks = useRef({ onSaveEvent, onDragEvent });
-    useLayoutEffect(() => {
-      callbacks.current = { onSaveEvent, onDragEvent };
-    });
+export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
+  { onSaveEvent, onDragEvent, strokeColor = 'black', turnedCounterClockwise, style, testID },
+  ref,
+) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const padRef = useRef<SignaturePadControl | null>(null);
+  const callbacks = useRef({ onSaveEvent, onDragEvent });
+  useLayoutEffect(() => {
+    callbacks.current = { onSaveEvent, onDragEvent };
+  });
 
-    useEffect(() => {
-      const canvas = canvasRef.current;
-      if (!canvas) return undefined;
-      const pad = new SignaturePadControl(canvas, { penColor: strokeColor });
-      if (turnedCounterClockwise) followQuarterTurn(pad, canvas);
-      const onBegin = () => callbacks.current.onDragEvent();
-      pad.addEventListener('beginStroke', onBegin);
-      // The canvas's backing store follows its drawn size and the screen's density.
-      const fit = () => {
-        const ratio = Math.max(window.devicePixelRatio || 1, 1);
-        canvas.width = canvas.offsetWidth * ratio;
-        canvas.height = canvas.offsetHeight * ratio;
-        canvas.getContext('2d')?.scale(ratio, ratio);
-        pad.clear();
-      };
-      fit();
-      const observer = new ResizeObserver(fit);
-      observer.observe(canvas);
-      padRef.current = pad;
-      return () => {
-        observer.disconnect();
-        pad.removeEventListener('beginStroke', onBegin);
-        pad.off();
-        padRef.current = null;
-      };
-    }, [strokeColor, turnedCounterClockwise]);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return undefined;
+    const pad = new SignaturePadControl(canvas, { penColor: strokeColor });
+    if (turnedCounterClockwise) followQuarterTurn(pad, canvas);
+    const onBegin = () => callbacks.current.onDragEvent();
+    pad.addEventListener('beginStroke', onBegin);
+    // The canvas's backing store follows its drawn size and the screen's density.
+    const fit = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      canvas.width = canvas.offsetWidth * ratio;
+      canvas.height = canvas.offsetHeight * ratio;
+      canvas.getContext('2d')?.scale(ratio, ratio);
+      pad.clear();
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(canvas);
+    padRef.current = pad;
+    return () => {
+      observer.disconnect();
+      pad.removeEventListener('beginStroke', onBegin);
+      pad.off();
+      padRef.current = null;
+    };
+  }, [strokeColor, turnedCounterClockwise]);
 
-    useImperativeHandle(ref, () => ({
-      resetImage: () => padRef.current?.clear(),
-      saveImage: () => {
-        const pad = padRef.current;
-        const encoded = pad && !pad.isEmpty() ? base64OfDataUrl(pad.toDataURL('image/png')) : '';
-        callbacks.current.onSaveEvent({ encoded });
-      },
-    }));
+  useImperativeHandle(ref, () => ({
+    resetImage: () => padRef.current?.clear(),
+    saveImage: () => {
+      const pad = padRef.current;
+      const encoded = pad && !pad.isEmpty() ? base64OfDataUrl(pad.toDataURL('image/png')) : '';
+      callbacks.current.onSaveEvent({ encoded });
+    },
+  }));
 
-    return (
-      <View style={style} testID={testID}>
-        <canvas
-          ref={canvasRef}
-          data-testid={testID ? `${testID}-canvas` : undefined}
-          style={{ width: '100%', height: '100%', touchAction: 'none', display: 'block' }}
-        />
-      </View>
-    );
-  },
-);
+  return (
+    <View style={style} testID={testID}>
+      <canvas
+        ref={canvasRef}
+        data-testid={testID ? `${testID}-canvas` : undefined}
+        style={{ width: '100%', height: '100%', touchAction: 'none', display: 'block' }}
+      />
+    </View>
+  );
+});

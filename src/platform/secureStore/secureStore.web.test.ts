@@ -1,4 +1,4 @@
-/** @jest-environment ./src/gateway/testing/nodeWebEnvironment.js */
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';

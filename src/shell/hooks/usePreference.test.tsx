@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { Text } from '@/components';
 import { storage } from '@/platform/storage';
 import { UserStore } from '@/shell/UserStore';
 

@@ -1,4 +1,4 @@
-import { cardIOSimulator } from '@/simulator/CardIOSimulator';
+import { cardIOSimulator } from '@/simulator';
 
 import type { CardIOBridge } from './types';
 

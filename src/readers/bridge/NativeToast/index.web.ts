@@ -1,4 +1,4 @@
-import { nativeToastSimulator } from '@/simulator/NativeToastSimulator';
+import { nativeToastSimulator } from '@/simulator';
 
 import type { NativeToastBridge } from './types';
 

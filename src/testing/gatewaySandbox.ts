@@ -1,7 +1,9 @@
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import type { FaultRequest } from '../../../sandbox/faults/FaultBoard';
-import { controlHeaders } from '../../../sandbox/http/controlHeader';
-import { overrideGatewaySettings } from '@/gateway/gatewaySettings';
+import { overrideGatewaySettings } from '@/gateway';
+
+import { DEMO as DEMO_LOGINS } from '../../sandbox/demoLogins';
+import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
+import { controlHeaders } from '../../sandbox/http/controlHeader';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 export type GatewaySandbox = {
   readonly sandbox: Sandbox;
@@ -45,9 +47,15 @@ export function withGatewaySandbox(): GatewaySandbox {
   };
 }
 
-/** The sandbox's demo logins (sandbox/README.md). */
+const withIds = ({ username, password, merchants }: (typeof DEMO_LOGINS)['one']) => ({
+  username,
+  password,
+  merchantIds: merchants.map(String),
+});
+
+/** The sandbox's demo logins (sandbox/demoLogins.json), with their merchant ids as the app keeps them. */
 export const DEMO = {
-  one: { username: 'demo', password: 'demo1234', merchantIds: ['7'] },
-  three: { username: 'multi', password: 'multi1234', merchantIds: ['21', '22', '23'] },
-  none: { username: 'nomerchant', password: 'none1234', merchantIds: [] as string[] },
+  one: withIds(DEMO_LOGINS.one),
+  three: withIds(DEMO_LOGINS.three),
+  none: withIds(DEMO_LOGINS.none),
 } as const;

@@ -1,18 +1,19 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { backButton, onExit, press } from '@/platform/backButton/index.web';
 import {
   cardIOSimulator,
   type CardIOSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
   simulatorLog,
+  SimulatorLayer,
   type SimulatorLogEntry,
 } from '@/simulator';
-import { SimulatorLayer } from '@/simulator/SimulatorLayer';
 
-import { navigationRef } from './navigationRef';
+import { backButton, onExit, press } from '../backButton/index.web';
+
+import type { BackNavigation } from './types';
 
 /** The simulated native modules, the very objects the app's bridges use on the web. */
 export type SimulatorControl = {
@@ -81,14 +82,14 @@ function untilEnded(Root: ComponentType<object>): ComponentType<object> {
  * The small API the phone frame and the browser tests drive the app through. Runs before the
  * first screen is drawn, so the stack's own back handler is the first one registered.
  */
-export function installWebControl(): void {
+export function installWebControl(navigation: BackNavigation): void {
   if (installed) return;
   installed = true;
   // Android's navigation stack answers the back key by going back one screen; on the web
   // nothing does, so the shell registers that answer before any screen registers its own.
   backButton.addHandler(() => {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-    navigationRef.goBack();
+    if (!navigation.isReady() || !navigation.canGoBack()) return false;
+    navigation.goBack();
     return true;
   });
   onExit(endApp);

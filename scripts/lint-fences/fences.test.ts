@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ESLint, type Linter } from 'eslint';
+
+import eslintConfig from '../../eslint.config.js';
+
+const ROOT = path.join(__dirname, '..', '..');
+const FIXTURE = path.join(__dirname, 'fixture');
+const FENCES = new Set([
+  'no-restricted-imports',
+  '@typescript-eslint/no-restricted-imports',
+  'no-restricted-globals',
+  'no-restricted-properties',
+  'import/no-cycle',
+]);
+
+/*
+ * The config is handed over as a value: jest's module sandbox cannot import a config file. The
+ * sample is linted under paths where no file exists, which the cycle rule cannot follow, so
+ * cycles are checked on the two real files of the fixture instead.
+ */
+function eslint(extra: Linter.Config[] = []): ESLint {
+  return new ESLint({
+    cwd: ROOT,
+    ignore: false,
+    overrideConfigFile: true,
+    overrideConfig: [...(eslintConfig as Linter.Config[]), ...extra],
+  });
+}
+const WITHOUT_CYCLES = [{ rules: { 'import/no-cycle': 'off' } }] satisfies Linter.Config[];
+
+type Tag = 'platform' | 'domain' | 'always' | 'allowed';
+
+/** What the fixture's trailing tags ask for, line by line. */
+function expectations(text: string) {
+  return text.split('\n').flatMap((line, index) => {
+    const match = / \/\/ (platform|domain|always|allowed)(?:: (\S+))?$/.exec(line);
+    return match ? [{ line: index + 1, tag: match[1] as Tag, rule: match[2] }] : [];
+  });
+}
+
+const sample = readFileSync(path.join(FIXTURE, 'fencedSample.ts'), 'utf8');
+
+describe.each([
+  [
+    'a plain .ts file of a subsystem',
+    'src/payment/FencedSample.ts',
+    ['platform', 'domain', 'always'],
+  ],
+  ['a screen file', 'src/payment/FencedSample.tsx', ['platform', 'always']],
+  ['a platform wrapper', 'src/platform/FencedSample.ts', ['always']],
+])('lint fences in %s', (_, filePath, firing) => {
+  let fenceMessages: Linter.LintMessage[] = [];
+  beforeAll(async () => {
+    const [result] = await eslint(WITHOUT_CYCLES).lintText(sample, {
+      filePath: path.join(ROOT, filePath),
+    });
+    fenceMessages = (result?.messages ?? []).filter((m) => m.ruleId && FENCES.has(m.ruleId));
+  }, 60_000);
+
+  const cases = expectations(sample);
+  test('the fixture tags every kind of line', () => {
+    expect(new Set(cases.map((c) => c.tag))).toEqual(
+      new Set(['platform', 'domain', 'always', 'allowed']),
+    );
+  });
+
+  test.each(cases)('line $line ($tag)', ({ line, tag, rule }) => {
+    const rules = fenceMessages.filter((m) => m.line === line).map((m) => m.ruleId);
+    // A react-native import in a domain file is also a domain fault, so other fences may join.
+    if (firing.includes(tag) && rule) expect(rules).toContain(rule);
+    else expect(rules).toEqual([]);
+  });
+});
+
+test('an import cycle is rejected', async () => {
+  const results = await eslint().lintFiles([path.join(FIXTURE, 'cycleA.ts')]);
+  const rules = results.flatMap((r) => r.messages.map((m) => m.ruleId));
+  expect(rules).toContain('import/no-cycle');
+}, 60_000);

@@ -1,0 +1,4 @@
+import type { BackNavigation } from './types';
+
+/** On a phone the hardware drives the app; only the web build exposes a control API. */
+export function installWebControl(_navigation: BackNavigation): void {}
