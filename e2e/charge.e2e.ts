@@ -1,14 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
 const VISA = '4111111111111111';
 const AMEX = '378282246310005';
 
@@ -63,26 +62,32 @@ test.beforeEach(({ sandbox }) => sandbox.reset());
 
 test('a keyed sale of 12.34 is approved, with date, time, amount and auth code', async ({
   page,
+  sandbox,
+  request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['1', '2', '3', '4']);
   await expect(charge.chargeButton).toHaveText('Charge');
   await charge.keyCard({ number: VISA, expiry: '1230' });
   await expect(charge.cardNumber).toHaveValue('1111');
-  await page.screenshot({ path: path.join(DOCS, 'charge.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('charge.png'), animations: 'disabled' });
   await charge.chargeButton.click();
 
   await expect(charge.approved).toBeVisible();
-  const now = dayjs();
+  const [latest] = await payments(request, sandbox.gatewayBase, 23);
+  // The page and this test run on the same machine, so they share its time zone.
+  const created = dayjs(String(latest?.created));
   const lines = (await charge.approvedBody.locator('div[dir="auto"]').allTextContents()).map((t) =>
     t.trim(),
   );
-  expect(lines[0]).toBe(`Date: ${now.format('MMMM DD, YYYY')}`);
-  expect(lines[1]).toMatch(/^Time: \d{1,2}:\d{2} (AM|PM)$/);
-  expect(lines[2]).toBe('Amount: $12.34');
-  expect(lines[3]).toMatch(/^Auth Code: \S+$/);
+  expect(lines).toEqual([
+    `Date: ${created.format('MMMM DD, YYYY')}`,
+    `Time: ${created.format('h:mm A')}`,
+    'Amount: $12.34',
+    `Auth Code: ${String(latest?.authCode)}`,
+  ]);
   await expect(charge.approved).toContainText('Approved');
   await expect(charge.riskRows).toHaveCount(0);
-  await page.screenshot({ path: path.join(DOCS, 'approval.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('approval.png'), animations: 'disabled' });
 });
 
 test('a refund is approved and "Okay" closes the screen at once', async ({ page }) => {
@@ -171,14 +176,22 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing', async ({ page, sandbox, request }) => {
+test('an incomplete card sends nothing; completed, it charges', async ({ page }) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
-  const before = (await payments(request, sandbox.gatewayBase, 21)).length;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /checkout\/v3\/Payment/i.test(request.url()))
+      sent.push(request.url());
+  });
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await expect(charge.loader).toHaveCount(0);
-  expect((await payments(request, sandbox.gatewayBase, 21)).length).toBe(before);
+  await page.waitForTimeout(300);
+  expect(sent).toHaveLength(0);
+  await charge.cardZip.fill('30004');
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+  expect(sent).toHaveLength(1);
 });
 
 test('fifty rapid clicks on "Charge" make exactly one payment', async ({

@@ -7,5 +7,6 @@ export { ButtonView } from './ButtonView';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
-export { Text, TextInput, type TextInputHandle } from './Text';
+export { Text, TextInput } from './Text';
+export type { TextInputHandle } from './Text';
 export { ToolbarView } from './ToolbarView';

@@ -53,6 +53,7 @@ export function AlertInputView({
           autoFocus
           value={value}
           placeholder="street address"
+          placeholderTextColor={Colors.silver}
           keyboardType={keyboardType}
           maxLength={maxLength}
           autoCorrect={false}

@@ -2,15 +2,10 @@ import type { ApiResult, CallOptions, Payment } from '@/gateway';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
-import {
-  ChargeController,
-  ChargeMessages,
-  ChargeStates,
-  scannedExpiry,
-  type ChargeCustomer,
-  type ChargeDependencies,
-  type ChargeState,
-} from './ChargeController';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeMessages } from './ChargeMessages';
+import { ChargeStates, type ChargeCustomer, type ChargeState } from './ChargeState';
+import { scannedExpiry } from './scannedExpiry';
 
 const VISA = '4111111111111111';
 
@@ -223,7 +218,7 @@ describe('charge button', () => {
     expect(controller.validPaymentMethod()).toBe(true);
   });
 
-  test.each([
+  test.each<[string, Settings['cardPresent'], boolean]>([
     ['"0" goes at once as not present', '0', false],
     ['"1" goes at once as present', '1', true],
   ])('card-present %s', async (_name, cardPresent, sent) => {
@@ -653,6 +648,19 @@ describe('the reader manager', () => {
     expect(reader.restartListener).not.toHaveBeenCalled();
   });
 
+  test('a blur while the cached reader starts leaves listening to the screen above', async () => {
+    const { controller, reader } = setUp();
+    let started: () => void = () => {};
+    reader.startCached.mockImplementation(
+      () => new Promise<void>((resolve) => (started = resolve)),
+    );
+    const focusing = controller.didFocusCardReader();
+    controller.didBlurCardReader();
+    started();
+    await focusing;
+    expect(reader.restartListener).not.toHaveBeenCalled();
+  });
+
   test('blur clears the callbacks and stops listening', () => {
     const { controller, reader } = setUp();
     controller.didBlurCardReader();
@@ -678,6 +686,32 @@ describe('the reader manager', () => {
     expect(state().isTapCardMode).toBe(true);
     expect(reader.restartListener).toHaveBeenCalledWith(true);
   });
+});
+
+test('closing the screen drops the card, and a late answer changes nothing', async () => {
+  let answer: (result: ApiResult) => void = () => {};
+  const late = () => new Promise<ApiResult>((resolve) => (answer = resolve));
+  const { controller, deps, state } = setUp(undefined, {}, { makePayment: [late] });
+  const detach = controller.attach();
+  keyCard(controller, VISA, '05/27', {
+    cardCode: '123',
+    cardZip: '60601',
+    cardAddress: '1 Elm St',
+  });
+  controller.chargeButtonPressed();
+  detach();
+  expect(state()).toMatchObject({
+    cardNumber: '',
+    cardCode: '',
+    cardExpirationDate: '',
+    cardZip: '',
+    cardAddress: '',
+  });
+  answer({ success: true, data: approved });
+  await flush();
+  expect(state().state).toBeUndefined();
+  controller.approvalOkay();
+  expect(deps.openReceiptView).not.toHaveBeenCalled();
 });
 
 describe('vault', () => {

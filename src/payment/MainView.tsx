@@ -10,6 +10,7 @@ import { UserStore } from '@/shell/UserStore';
 import { gotoView } from '@/shell/Utils';
 import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
+import { signOut } from '@/signin/signOut';
 
 import { AlertView } from './AlertView';
 import { ChargeText } from './ChargeText';
@@ -104,7 +105,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   );
 
   const logoutAction = useCallback(() => {
-    void UserStore.logout().then((ok) => {
+    void signOut().then((ok) => {
       if (ok) gotoView(navigation, 'SplashScreen');
     });
   }, [navigation]);

@@ -10,7 +10,8 @@ export type OpenRecord = { [member: string]: unknown };
 /** Every list answer. An absent `records` counts as an empty list (`listRecords`). */
 export type ListEnvelope<T> = OpenRecord & { records?: T[]; recordCount?: number };
 
-export type MerchantListEntry = OpenRecord & { id: number; dba?: string; xmid?: string };
+/** The id is a JSON number; decimal text is taken too (`merchantIdText`). */
+export type MerchantListEntry = OpenRecord & { id: number | string; dba?: string; xmid?: string };
 
 export type Address = OpenRecord & {
   address1?: string;

@@ -2,11 +2,14 @@ const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * A gateway amount ("4.80", "0.45", "-2389.5") as a number, whatever its number of decimals.
- * Undefined when absent or not a decimal amount, so a damaged value is never counted as 0.
+ * Undefined when absent, not a decimal amount, or too large for a number, so a damaged value is
+ * never counted as 0 or as infinity.
  */
 export function parseMoney(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) ? amount : undefined;
 }

@@ -1,16 +1,18 @@
-import { avsMatches } from './avsMatches';
-import { isValidStatus } from './isValidStatus';
-import { listRecords } from './listRecords';
-import { merchantLossPrevention } from './merchantLossPrevention';
 import { parseMoney } from './parseMoney';
-import { paymentAccount } from './paymentAccount';
-import { readLossPrevention } from './readLossPrevention';
+import {
+  avsMatches,
+  listRecords,
+  merchantLossPrevention,
+  paymentAccount,
+  readLossPrevention,
+} from './recordReaders';
 import type { Merchant } from './records';
 
-test.each([
+test.each<[string, Parameters<typeof listRecords>[0], unknown[]]>([
   ['records', { records: [{ id: 1 }], recordCount: 1 }, [{ id: 1 }]],
   ['no records member', { recordCount: 0 }, []],
-  ['records that are not a list', { records: 'x' }, []],
+  // Answers are not checked against their type on the way in.
+  ['records that are not a list', JSON.parse('{"records":"x"}'), []],
   ['no envelope at all', undefined, []],
   ['an empty list for a body not read', [], []],
 ])('a list answer with %s', (_case, envelope, expected) => {
@@ -97,15 +99,4 @@ describe('loss prevention', () => {
     const lossPrevention = { keyedCvv: true, velocityLimit: 5 };
     expect(merchantLossPrevention({ settings: { lossPrevention } })).toBe(lossPrevention);
   });
-});
-
-test.each([
-  [[200], 200, true],
-  [[200, 204], 204, true],
-  [[201], 200, false],
-  [[], 401, true],
-  [[], undefined, false],
-  [[0], undefined, true],
-])('expected %j and status %p: valid %p', (expected, status, valid) => {
-  expect(isValidStatus(expected, status)).toBe(valid);
 });

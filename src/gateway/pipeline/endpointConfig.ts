@@ -1,6 +1,5 @@
 import { gatewaySettings } from './gatewaySettings';
-import { paymentListWindow } from './paymentListWindow';
-import type { UrlOptions } from './UrlOptions';
+import type { UrlOptions } from './types';
 
 export type Endpoint = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -15,32 +14,55 @@ export type Endpoint = {
 
 const CT = { 'Content-type': 'application/json' } as const;
 const CARD_SALES = 'tenderType=Card&transactionType=Sale,Refund,SaleCompletion';
+const MONTHS_BACK = 4;
+
+/**
+ * The dates of the payment list, moved with the clock on every call: from four calendar months
+ * before the end to one calendar day after now, in local time. Date's own setters roll a missing
+ * day over into the next month (30 June less four months is 2 March), which is what the gateway
+ * has always been asked for.
+ */
+export function paymentListWindow(now = new Date()): { startDate: string; endDate: string } {
+  const end = new Date(now.getTime());
+  end.setDate(end.getDate() + 1);
+  const start = new Date(end.getTime());
+  start.setMonth(start.getMonth() - MONTHS_BACK);
+  return { startDate: start.toISOString(), endDate: end.toISOString() };
+}
 
 /** Present and not empty, zero or false: the test every optional part of a path uses. */
 function given(value: unknown): boolean {
   return Boolean(value);
 }
 
-/** `prefix` and the value when given, else nothing. */
-function part(prefix: string, value: unknown, suffix = ''): string {
-  return given(value) ? `${prefix}${String(value)}${suffix}` : '';
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/*
+ * Ids come from the gateway and from stored preferences, so they are data, never path syntax:
+ * each is percent-encoded, and "." or "..", which URL parsing treats as steps up the path even
+ * encoded, is refused (the pipeline then answers "Invalid request options").
+ */
+function value(raw: unknown): string {
+  const encoded = encodeURIComponent(text(raw));
+  if (encoded === '.' || encoded === '..') throw new RangeError('an id cannot be a dot segment');
+  return encoded;
+}
+
+/** `prefix` and the value when given, else nothing. */
+function part(prefix: string, raw: unknown, suffix = ''): string {
+  return given(raw) ? `${prefix}${value(raw)}${suffix}` : '';
+}
+
 /** A number the caller may leave out, with the gateway's default. */
-function orDefault(value: unknown, fallback: number): string {
-  return given(value) ? String(value) : String(fallback);
+function orDefault(raw: unknown, fallback: number): string {
+  return given(raw) ? value(raw) : String(fallback);
 }
 
 function at(path: string): string {
   return gatewaySettings().base + path;
 }
-
-// What users type must reach the gateway as typed, "&" and "+" included.
-const typed = (value: unknown): string => encodeURIComponent(text(value));
 
 export const endpointConfig = {
   makePayment: {
@@ -101,7 +123,7 @@ export const endpointConfig = {
     url: ({ paymentId, contact }) =>
       at(
         `Payment${part('/', paymentId, '/')}` +
-          (given(contact) ? `Receipt?contact=${typed(contact)}&echo=true` : ''),
+          (given(contact) ? `Receipt?contact=${encodeURIComponent(text(contact))}&echo=true` : ''),
       ),
     headers: CT,
     expectedStatus: [202],
@@ -118,7 +140,7 @@ export const endpointConfig = {
     url: ({ filter, limit, offset }) =>
       at(
         'Customer/?echo=true' +
-          (given(filter) ? `&filter=${typed(filter)}` : '') +
+          (given(filter) ? `&filter=${encodeURIComponent(text(filter))}` : '') +
           part('&limit=', limit) +
           part('&offset=', offset),
       ),
@@ -151,13 +173,13 @@ export const endpointConfig = {
   },
   getCustomerVault: {
     method: 'GET',
-    url: ({ id }) => at(`Customer/${text(id)}/Vault?echo=true`),
+    url: ({ id }) => at(`Customer/${value(id)}/Vault?echo=true`),
     headers: CT,
     expectedStatus: [200],
   },
   deletePayment: {
     method: 'DELETE',
-    url: ({ id }) => at(`Payment/${text(id)}?echo=true&force=true`),
+    url: ({ id }) => at(`Payment/${value(id)}?echo=true&force=true`),
     headers: CT,
     expectedStatus: [204],
   },

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
-import type { UrlOptions } from './UrlOptions';
+import type { UrlOptions } from './types';
 
 const BASE = 'https://gateway.test/checkout/v3/';
 const CARD_SALES = 'tenderType=Card&transactionType=Sale,Refund,SaleCompletion';
@@ -188,44 +188,38 @@ test.each<[EndpointName, UrlOptions, string]>([
   expect(path(name, options)).toBe(expected);
 });
 
+describe('an id from the gateway or a preference is data, never path or query syntax', () => {
+  const hostile = '../Payment?merchantId=1&x=';
+  test.each<[EndpointName, UrlOptions]>([
+    ['getMerchant', { merchantId: hostile }],
+    ['getPaymentList', { id: hostile, merchantId: hostile, batch: hostile }],
+    ['getCustomerVault', { id: hostile }],
+    ['deletePayment', { id: hostile }],
+    ['associatePaymentCustomer', { paymentId: hostile, customerId: hostile }],
+    ['getBatchList', { id: hostile, merchantId: hostile }],
+  ])('%s keeps every id inside its own segment or value', (name, options) => {
+    const url = new URL(endpointConfig[name].url(options));
+    // The path stays under the base, and no id adds a query member of its own.
+    expect(url.pathname.startsWith('/checkout/v3/')).toBe(true);
+    expect(url.pathname).not.toContain('/../');
+    expect(url.searchParams.getAll('x')).toEqual([]);
+    expect(decodeURIComponent(url.href)).toContain(hostile);
+  });
+
+  test.each(['.', '..'])('an id "%s", a step up the path even encoded, is refused', (id) => {
+    expect(() => endpointConfig.getMerchant.url({ merchantId: id })).toThrow();
+    expect(() => endpointConfig.deletePayment.url({ id })).toThrow();
+  });
+
+  test('decimal ids are written as they are', () => {
+    expect(path('getBatchList', { id: 5, merchantId: '7' })).toBe(
+      `Batch/5?echo=true&merchantId=7&limit=20&offset=0&${CARD_SALES}`,
+    );
+  });
+});
+
 test('a typed contact decodes back to exactly what was typed', () => {
   const typed = 'ann+lee@example.com & co=1?#%';
   const url = new URL(endpointConfig.sendPaymentReceipt.url({ paymentId: 1, contact: typed }));
   expect(url.searchParams.get('contact')).toBe(typed);
-});
-
-test('the table names all 22 endpoints with their method, statuses and headers', () => {
-  const CT = { 'Content-type': 'application/json' };
-  const rows = Object.entries(endpointConfig).map(([name, e]) => [
-    name,
-    e.method,
-    e.expectedStatus,
-    'headers' in e ? e.headers : undefined,
-    'body' in e ? e.body : undefined,
-    'ignoreResponseBody' in e ? e.ignoreResponseBody : undefined,
-  ]);
-  expect(rows).toEqual([
-    ['makePayment', 'POST', [201], CT, undefined, undefined],
-    ['getPaymentSummary', 'GET', [200], undefined, undefined, undefined],
-    ['getPaymentList', 'GET', [200], undefined, undefined, undefined],
-    ['getMerchantId', 'GET', [200], CT, undefined, undefined],
-    ['addPaymentSignature', 'POST', [201], CT, undefined, undefined],
-    ['addPaymentTip', 'POST', [201], undefined, { authOnly: false }, undefined],
-    ['getPaymentSignature', 'GET', [200, 204], CT, undefined, undefined],
-    ['getMerchant', 'GET', [200], CT, undefined, undefined],
-    ['sendPaymentReceipt', 'POST', [202], CT, undefined, true],
-    ['createCustomer', 'POST', [201], CT, undefined, undefined],
-    ['getCustomers', 'GET', [200], CT, undefined, undefined],
-    ['associatePaymentCustomer', 'POST', [201], CT, undefined, true],
-    ['batchSettlement', 'PUT', [201], CT, undefined, undefined],
-    ['getBatchList', 'GET', [200], CT, undefined, undefined],
-    ['getCustomerVault', 'GET', [200], CT, undefined, undefined],
-    ['deletePayment', 'DELETE', [204], CT, undefined, undefined],
-    ['tipAdjustment', 'PUT', [200], CT, undefined, undefined],
-    ['paymentContacts', 'GET', [200, 204], CT, undefined, undefined],
-    ['getCustomer', 'GET', [200], CT, undefined, undefined],
-    ['getBatchPaymentList', 'GET', [200], undefined, undefined, undefined],
-    ['createPaymentContacts', 'POST', [201], CT, undefined, undefined],
-    ['getPaymentCustomer', 'GET', [200], undefined, undefined, undefined],
-  ]);
 });

@@ -1,20 +1,23 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
-import { DEMO } from '../../sandbox/demoLogins';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { controlHeaders } from '../../sandbox/http/controlHeader';
-import { keyedSale } from '../../sandbox/testing/keyedSale';
+import { DEMO } from '../../../sandbox/demoLogins';
+import { controlHeaders } from '../../../sandbox/http/controlHeader';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { keyedSale } from '../../../sandbox/testing/keyedSale';
+import { authHeader } from '../credentials/authHeader';
+import { storeCredentialsHeader } from '../credentials/credentialStore';
+import { answerRecord, listRecords, merchantLossPrevention } from '../records/recordReaders';
+import type { Payment } from '../records/records';
 
-import { authHeader } from './authHeader';
+import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
-import { listRecords } from './listRecords';
 import { makeApiCall } from './makeApiCall';
-import { merchantLossPrevention } from './merchantLossPrevention';
-import type { Customer, Merchant, MerchantListEntry, Payment } from './records';
-import { storeCredentialsHeader } from './storeCredentialsHeader';
 
 const UNEXPECTED = 'Got unexpected status code response from server';
 const DENIED = 'Authorization has been denied for this request.';
-const TIMEOUT_MS = 400;
+// Long enough for the sandbox's first password check on a loaded machine; only the hang test
+// waits for a time-out, and it sets its own short one.
+const TIMEOUT_MS = 20_000;
+const HANG_TIMEOUT_MS = 400;
 
 let sandbox: Sandbox;
 let restore: () => void;
@@ -42,17 +45,16 @@ async function fault(body: Record<string, unknown>): Promise<void> {
 }
 
 async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
-  return (
-    (await (
-      await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() })
-    ).json()) as { records: [] }
-  ).records;
+  const answer = await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() });
+  return ((await answer.json()) as { records: [] }).records;
 }
 
 async function newPayment(): Promise<Payment> {
   const result = await makeApiCall({ endpoint: 'makePayment', body: keyedSale() });
   expect(result).toMatchObject({ success: true, data: { status: 'Approved' } });
-  return result.data as Payment;
+  const payment = answerRecord(result.data);
+  if (!payment) throw new Error('no payment came back');
+  return payment;
 }
 
 describe('sign-in and the stored header', () => {
@@ -60,7 +62,7 @@ describe('sign-in and the stored header', () => {
     const typed = await authHeader(DEMO.three);
     const list = await makeApiCall({ endpoint: 'getMerchant', headers: typed });
     expect(list.success).toBe(true);
-    const entries = listRecords<MerchantListEntry>(list.data);
+    const entries = listRecords(list.data);
     expect(entries.map((e) => e.id)).toEqual([21, 22, 23]);
 
     await storeCredentialsHeader(DEMO.three.username, DEMO.three.password);
@@ -69,7 +71,7 @@ describe('sign-in and the stored header', () => {
         makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: e.id } }),
       ),
     );
-    expect(records.map((r) => (r.data as Merchant).id)).toEqual([21, 22, 23]);
+    expect(records.map((r) => answerRecord(r.data)?.id)).toEqual([21, 22, 23]);
   });
 
   test('the caller Authorization wins over the stored one on the wire', async () => {
@@ -77,21 +79,21 @@ describe('sign-in and the stored header', () => {
       endpoint: 'getMerchant',
       headers: await authHeader(DEMO.three),
     });
-    expect(listRecords<MerchantListEntry>(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
+    expect(listRecords(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
     const stored = await makeApiCall({ endpoint: 'getMerchant' });
-    expect(listRecords<MerchantListEntry>(stored.data).map((e) => e.id)).toEqual([7]);
+    expect(listRecords(stored.data).map((e) => e.id)).toEqual([7]);
   });
 
   test('a merchant record comes back whole, with members the app does not read', async () => {
     const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: 7 } });
-    const merchant = result.data as Merchant;
+    const merchant = answerRecord(result.data);
     expect(merchant).toMatchObject({
       id: 7,
       dba: 'Kelm Coffee',
       xmid: '8788290001',
       processorName: 'TSYS',
     });
-    expect(merchantLossPrevention(merchant)).toEqual(merchant.settings?.lossPrevention);
+    expect(merchantLossPrevention(merchant)).toEqual(merchant?.settings?.lossPrevention);
   });
 
   test.each([
@@ -178,7 +180,7 @@ describe('requests', () => {
       endpoint: 'getCustomers',
       urlOptions: { filter: "O'Connor & Co" },
     });
-    expect(listRecords<Customer>(found.data).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
+    expect(listRecords(found.data).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
   });
 
   test('the payment list window and paging are what the gateway accepts', async () => {
@@ -187,7 +189,7 @@ describe('requests', () => {
       urlOptions: { merchantId: 7, limit: 40, offset: 0 },
     });
     expect(page.success).toBe(true);
-    const payments = listRecords<Payment>(page.data);
+    const payments = listRecords(page.data);
     expect(payments.length).toBeGreaterThan(0);
     expect(payments.length).toBeLessThanOrEqual(40);
 
@@ -208,7 +210,7 @@ describe('requests', () => {
         tenderType: 'Card',
         amount: '14.34',
         tip: '2.00',
-        paymentToken: payment.paymentToken,
+        paymentToken: payment?.paymentToken,
       },
       onlyStatusValidation: true,
     });
@@ -235,6 +237,82 @@ describe('requests', () => {
   });
 });
 
+test('every endpoint of the table, called as its callers call it, is what the gateway accepts', async () => {
+  const outcomes: Record<string, boolean> = {};
+  async function call<N extends EndpointName>(
+    options: Parameters<typeof makeApiCall<N>>[0] & { endpoint: N },
+  ) {
+    const result = await makeApiCall(options);
+    outcomes[options.endpoint] = result.success;
+    return result;
+  }
+  const made = await call({ endpoint: 'makePayment', body: keyedSale() });
+  const payment = answerRecord(made.data);
+  const paymentId = payment?.id;
+  const spare = await newPayment();
+
+  await call({ endpoint: 'getPaymentSummary' });
+  await call({ endpoint: 'getPaymentList', urlOptions: { merchantId: 7, limit: 40, offset: 0 } });
+  await call({ endpoint: 'getMerchantId' });
+  await call({ endpoint: 'getMerchant', urlOptions: { merchantId: 7 } });
+  await call({
+    endpoint: 'addPaymentSignature',
+    urlOptions: { paymentId },
+    body: '"iVBORw0KGgo="',
+  });
+  await call({ endpoint: 'getPaymentSignature', urlOptions: { paymentId } });
+  await call({ endpoint: 'sendPaymentReceipt', urlOptions: { paymentId, contact: 'a@b.co' } });
+  const created = await call({
+    endpoint: 'createCustomer',
+    body: { name: 'Ada Lovelace', firstName: 'Ada Lovelace', number: 'C-1' },
+  });
+  const customerId = answerRecord(created.data)?.id;
+  await call({ endpoint: 'getCustomers', urlOptions: { limit: 20, offset: 0 } });
+  await call({ endpoint: 'associatePaymentCustomer', urlOptions: { paymentId, customerId } });
+  await call({ endpoint: 'getCustomer', urlOptions: { id: customerId } });
+  await call({ endpoint: 'getCustomerVault', urlOptions: { id: customerId } });
+  await call({
+    endpoint: 'createPaymentContacts',
+    urlOptions: { id: customerId },
+    body: { CustomerId: customerId, contact: 'a@b.co', type: 'Email' },
+  });
+  await call({ endpoint: 'paymentContacts', urlOptions: { id: customerId } });
+  await call({ endpoint: 'getPaymentCustomer', urlOptions: { id: paymentId } });
+  await call({
+    endpoint: 'tipAdjustment',
+    urlOptions: { id: paymentId },
+    body: {
+      merchantId: 7,
+      tenderType: 'Card',
+      amount: '13.34',
+      tip: '1.00',
+      paymentToken: payment?.paymentToken,
+    },
+    onlyStatusValidation: true,
+  });
+  await call({
+    endpoint: 'deletePayment',
+    urlOptions: { id: spare.id },
+    onlyStatusValidation: true,
+  });
+  const batches = await call({
+    endpoint: 'getBatchList',
+    urlOptions: { merchantId: 7, limit: 20, offset: 0 },
+  });
+  const open = listRecords(batches.data).find((batch) => batch.status === 'Open');
+  await call({
+    endpoint: 'getBatchPaymentList',
+    urlOptions: { id: open?.id, limit: 10, offset: 0 },
+  });
+  await call({ endpoint: 'batchSettlement', urlOptions: { id: open?.id } });
+
+  expect(customerId).toEqual(expect.any(Number));
+  // No screen calls addPaymentTip, and without a content type of its own its body is no record.
+  const called = Object.keys(endpointConfig).filter((name) => name !== 'addPaymentTip');
+  expect(Object.keys(outcomes).sort()).toEqual(called.sort());
+  expect(Object.entries(outcomes).filter(([, success]) => !success)).toEqual([]);
+});
+
 describe('refusals and broken answers', () => {
   test("the gateway's own argument error gives its first line", async () => {
     const result = await makeApiCall({ endpoint: 'makePayment', body: '{"amount": ' });
@@ -246,7 +324,7 @@ describe('refusals and broken answers', () => {
     });
   });
 
-  test.each<[string, Record<string, unknown>, string, object]>([
+  test.each<[string, Record<string, unknown>, EndpointName, object]>([
     [
       'an argument error',
       { kind: 'argumentError', message: 'Amount exceeds the limit.' },
@@ -303,15 +381,16 @@ describe('refusals and broken answers', () => {
 
   test('an answer that never comes ends at the client time-out', async () => {
     await fault({ endpoint: 'getMerchant', kind: 'hang', count: 1 });
+    const back = overrideGatewaySettings({ timeoutMs: HANG_TIMEOUT_MS });
     const started = Date.now();
-    const result = await makeApiCall({ endpoint: 'getMerchant' });
+    const result = await makeApiCall({ endpoint: 'getMerchant' }).finally(back);
     expect(result).toStrictEqual({
       data: [],
       errorMessage: UNEXPECTED,
       message: UNEXPECTED,
       success: false,
     });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(HANG_TIMEOUT_MS - 50);
   });
 
   test('no network: nothing listens at the gateway', async () => {

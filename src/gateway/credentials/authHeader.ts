@@ -1,5 +1,4 @@
-import { encodeBasicCredentials } from './encodeBasicCredentials';
-import { retrieveCredentialsHeader } from './retrieveCredentialsHeader';
+import { encodeBasicCredentials, retrieveCredentialsHeader } from './credentialStore';
 
 export type Credentials = { username?: string; password?: string };
 

@@ -3,9 +3,12 @@ import { createCipheriv } from 'node:crypto';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 
-import { credentialKeys } from './credentialKeys';
-import { retrieveCredentialsHeader } from './retrieveCredentialsHeader';
-import { storeCredentialsHeader } from './storeCredentialsHeader';
+import {
+  credentialKeys,
+  removeCredentialsHeader,
+  retrieveCredentialsHeader,
+  storeCredentialsHeader,
+} from './credentialStore';
 
 const { secureEntry, earlierKey, earlierHexa } = credentialKeys;
 const OLD_HEADER = 'Basic ' + Buffer.from('olduser:old pass word', 'latin1').toString('base64');
@@ -106,7 +109,7 @@ test('two retrievals moving the pair and a sign-in in between end with the new h
 
 describe('failing storage gives no header and never throws', () => {
   test('secure storage cannot be read', async () => {
-    await storeCredentialsHeader('newuser', 's3cret');
+    await secureStore.setItem(secureEntry, NEW_HEADER);
     jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keystore locked'));
     await expect(retrieveCredentialsHeader()).resolves.toBeUndefined();
   });
@@ -126,9 +129,13 @@ describe('failing storage gives no header and never throws', () => {
     await expect(earlierPair()).resolves.toEqual([null, null]);
   });
 
-  test('a sign-in that cannot write reports false', async () => {
+  test("a sign-in that cannot write reports false and leaves no earlier user's header", async () => {
+    await storeCredentialsHeader('olduser', 'old pass word');
+    await keepEarlierPair(OLD_HEADER);
     jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('keystore locked'));
     await expect(storeCredentialsHeader('newuser', 's3cret')).resolves.toBe(false);
+    await expect(retrieveCredentialsHeader()).resolves.toBeUndefined();
+    await expect(secureStore.getItem(secureEntry)).resolves.toBeNull();
   });
 });
 
@@ -136,4 +143,58 @@ test('credentials beyond one byte per character are not stored', async () => {
   await storeCredentialsHeader('olduser', 'old pass word');
   await expect(storeCredentialsHeader('Łukasz', 'pw')).resolves.toBe(false);
   await expect(retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+});
+
+describe('sign-out', () => {
+  test('removes the header and an earlier pair, so nothing authorises a request any more', async () => {
+    await storeCredentialsHeader('newuser', 's3cret');
+    await keepEarlierPair(OLD_HEADER);
+    await expect(removeCredentialsHeader()).resolves.toBe(true);
+    await expect(retrieveCredentialsHeader()).resolves.toBeUndefined();
+    await expect(secureStore.getItem(secureEntry)).resolves.toBeNull();
+    await expect(earlierPair()).resolves.toEqual([null, null]);
+  });
+
+  test('a removal queued behind a retrieval wins over what that retrieval read', async () => {
+    await storeCredentialsHeader('newuser', 's3cret');
+    const removal = removeCredentialsHeader();
+    const afterRemoval = retrieveCredentialsHeader();
+    await removal;
+    await expect(afterRemoval).resolves.toBeUndefined();
+  });
+});
+
+test('the header is read from secure storage once, then kept in memory until the store changes', async () => {
+  await secureStore.setItem(secureEntry, OLD_HEADER);
+  const read = jest.spyOn(secureStore, 'getItem');
+  await expect(retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+  await expect(retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+  expect(read).toHaveBeenCalledTimes(1);
+
+  await storeCredentialsHeader('newuser', 's3cret');
+  await expect(retrieveCredentialsHeader()).resolves.toBe(NEW_HEADER);
+  expect(read).toHaveBeenCalledTimes(1);
+});
+
+test('a change of the secure entry by another page drops the header kept in memory', async () => {
+  let announce = () => {};
+  let store: typeof import('./credentialStore') | undefined;
+  jest.isolateModules(() => {
+    const { secureStore: isolated } = jest.requireActual<typeof import('@/platform/secureStore')>(
+      '@/platform/secureStore',
+    );
+    jest.spyOn(isolated, 'onExternalChange').mockImplementation((listener) => {
+      announce = listener;
+      return () => undefined;
+    });
+    store = jest.requireActual<typeof import('./credentialStore')>('./credentialStore');
+  });
+  await store!.storeCredentialsHeader('olduser', 'old pass word');
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+
+  // Another tab signs in as someone else.
+  await secureStore.setItem(secureEntry, NEW_HEADER);
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(OLD_HEADER);
+  announce();
+  await expect(store!.retrieveCredentialsHeader()).resolves.toBe(NEW_HEADER);
 });

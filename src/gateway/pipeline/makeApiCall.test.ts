@@ -1,8 +1,9 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
-import { endpointConfig } from './endpointConfig';
+import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
-import { storeCredentialsHeader } from './storeCredentialsHeader';
+import { isValidStatus } from './pipelineSteps';
+import { storeCredentialsHeader } from '../credentials/credentialStore';
 import { startLocalServer, type Answer } from '@/testing/localServer';
 
 const UNEXPECTED = 'Got unexpected status code response from server';
@@ -29,10 +30,11 @@ const json = (status: number, body: unknown): Answer => ({ status, body: JSON.st
 const lastRequest = () => server.received[server.received.length - 1];
 
 describe('what goes out', () => {
+  // Names that reach the pipeline from untyped code, which the compiler cannot refuse.
   test.each(['nope', 'toString', '__proto__', ''])(
     '"%s" is no endpoint and sends nothing',
-    async (endpoint) => {
-      await expect(makeApiCall({ endpoint })).resolves.toStrictEqual({
+    async (name) => {
+      await expect(makeApiCall({ endpoint: name as EndpointName })).resolves.toStrictEqual({
         message: 'Invalid endpoint',
         success: false,
       });
@@ -120,6 +122,24 @@ describe('what goes out', () => {
     await storeCredentialsHeader('stored', 'pw');
     await makeApiCall({ endpoint: 'getMerchant', headers: { Authorization: undefined } });
     expect(lastRequest()?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('a redirect is an unexpected status, never followed', () => {
+  test.each([302, 307])('%s to another server: nothing reaches it', async (status) => {
+    const elsewhere = await startLocalServer(() => ({ status: 201, body: '{"id":1}' }));
+    try {
+      answer = { status, headers: { Location: `${elsewhere.base}Payment` }, body: '' };
+      const card = { cardAccount: { number: '4111111111111111', cvv: '123' } };
+      await expect(makeApiCall({ endpoint: 'makePayment', body: card })).resolves.toStrictEqual({
+        message: UNEXPECTED,
+        success: false,
+      });
+      expect(server.received).toHaveLength(1);
+      expect(elsewhere.received).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });
 
@@ -266,8 +286,19 @@ describe('what comes back', () => {
 
 test('every endpoint of the table can be called', async () => {
   answer = { status: 401, body: '{}' };
-  for (const endpoint of Object.keys(endpointConfig)) {
+  for (const endpoint of Object.keys(endpointConfig) as EndpointName[]) {
     await expect(makeApiCall({ endpoint })).resolves.toMatchObject({ success: true });
   }
   expect(server.received).toHaveLength(Object.keys(endpointConfig).length);
+});
+
+test.each([
+  [[200], 200, true],
+  [[200, 204], 204, true],
+  [[201], 200, false],
+  [[], 401, true],
+  [[], undefined, false],
+  [[0], undefined, true],
+])('expected %j and status %p: valid %p', (expected, status, valid) => {
+  expect(isValidStatus(expected, status)).toBe(valid);
 });

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { authHeader } from './authHeader';
 import { latin1Base64 } from './latin1Base64';
-import { storeCredentialsHeader } from './storeCredentialsHeader';
+import { storeCredentialsHeader } from './credentialStore';
 
 const basic = (text: string) => 'Basic ' + Buffer.from(text, 'latin1').toString('base64');
 
