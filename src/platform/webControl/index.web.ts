@@ -6,8 +6,8 @@ import {
   type CardIOSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
-  simulatorLog,
   SimulatorLayer,
+  simulatorLog,
   type SimulatorLogEntry,
 } from '@/simulator';
 
