@@ -164,5 +164,4 @@ module.exports = defineConfig([
       'no-restricted-properties': 'off',
     },
   },
-
 ]);
