@@ -256,6 +256,10 @@ test('a text receipt to a previous contact of the matched customer, and the auto
 test('a failed send keeps the typed text; "Done" gives no receipt line', async ({ page }) => {
   await approvedSale(page, { keys: ['5', '0', '0'], preferences: { signature: '0' } });
   const receipt = new ReceiptPage(page);
+  // Above a charge screen the hardware back key does nothing either.
+  await expect(receipt.screen).toBeVisible();
+  expect(await page.evaluate(() => window.kelm!.back())).toBe(true);
+  await expect(receipt.screen).toBeVisible();
   await receipt.email.click();
   await receipt.contactField.fill('not-an-address');
   await receipt.contactSend.click();
