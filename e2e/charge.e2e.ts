@@ -1,11 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
+import { DEMO } from '../sandbox/demoLogins';
+
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { Simulators } from './pages/Simulators';
 import { screenshotPath } from './screenshotPath';
 
 const VISA = '4111111111111111';
@@ -45,8 +49,9 @@ async function openCharge(
 }
 
 /** The newest payments of one merchant, straight from the sandbox's gateway. */
-async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
-  const auth = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
+async function paymentPage(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  const { username, password } = DEMO.three;
+  const auth = `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`;
   const answer = await request.get(`${gatewayBase}Payment?merchantId=${merchantId}&limit=100`, {
     headers: { Authorization: auth },
   });
@@ -55,7 +60,12 @@ async function payments(request: APIRequestContext, gatewayBase: string, merchan
     records?: Record<string, unknown>[];
     recordCount?: number;
   };
-  return body.records ?? [];
+  return { records: body.records ?? [], recordCount: body.recordCount ?? 0 };
+}
+
+/** The merchant's newest payments, newest first. */
+async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  return (await paymentPage(request, gatewayBase, merchantId)).records;
 }
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
@@ -124,6 +134,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
   await charge.keyCard({ number: '4000000000000010', expiry: '1230', code: '123', zip: '30004' });
   await charge.chargeButton.click();
   await expect(charge.addressPrompt).toContainText('Provide your street address below:');
+  await expectAccessible(page, 'the street-address prompt');
   await charge.addressField.fill('1 E');
   await expect(charge.addressContinue).toBeDisabled();
   await charge.addressField.fill('1 Elm St');
@@ -133,6 +144,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
     'Postal Code does NOT Match Card Issuer.',
     'Zip Address does NOT Match Card Issuer.',
   ]);
+  await expectAccessible(page, 'the approval with both address rows');
 });
 
 test('the zip prompt follows the street prompt when no zip was keyed', async ({
@@ -176,7 +188,9 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing; completed, it charges', async ({ page }) => {
+test('an incomplete card gives the notice and sends nothing; completed, it charges', async ({
+  page,
+}) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -186,7 +200,11 @@ test('an incomplete card sends nothing; completed, it charges', async ({ page })
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await page.waitForTimeout(300);
+  await expect(page.getByText('Please enter valid payment method information')).toBeVisible();
+  const toasts = await new Simulators(page).toastsShown();
+  expect(toasts.map((toast) => toast.text)).toEqual([
+    'Please enter valid payment method information',
+  ]);
   expect(sent).toHaveLength(0);
   await charge.cardZip.fill('30004');
   await charge.chargeButton.click();
@@ -200,9 +218,7 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['5', '1']);
-  // The seeded history fills more than one page, so count what came after the newest one.
-  const [newest] = await payments(request, sandbox.gatewayBase, 23);
-  const before = Number(newest?.id ?? 0);
+  const before = (await paymentPage(request, sandbox.gatewayBase, 23)).recordCount;
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // All fifty in one task of the page: none of them waits for the overlay to be drawn.
   await charge.chargeButton.evaluate((button) => {
@@ -210,8 +226,9 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   });
   await expect(charge.approved).toBeVisible();
   await expect(charge.approved).toHaveCount(1);
-  const after = await payments(request, sandbox.gatewayBase, 23);
-  expect(after.filter((payment) => Number(payment.id) > before)).toHaveLength(1);
+  // The seeded history fills more than one page, so the count is the gateway's own.
+  const after = await paymentPage(request, sandbox.gatewayBase, 23);
+  expect(after.recordCount).toBe(before + 1);
 });
 
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({
