@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DEMO } from '../sandbox/demoLogins';
+
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { DeviceLabPage } from './pages/DeviceLabPage';
@@ -14,7 +16,7 @@ import { screenshotPath } from './screenshotPath';
 const JUNIPER_DELI = { index: 1, id: 22 }; // security code, zip and street for keyed sales
 const NIGHT_OWL = { index: 2, id: 23 }; // no loss-prevention settings
 const SCREENSHOT = screenshotPath('device-lab.png');
-const MULTI_LOGIN = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
+const MULTI_LOGIN = `Basic ${Buffer.from(`${DEMO.three.username}:${DEMO.three.password}`).toString('base64')}`;
 
 /** Signs in inside the phone frame, picks the location and opens the charge screen for 12.34. */
 async function openCharge(host: Page, location: number): Promise<ChargePage> {
@@ -24,7 +26,7 @@ async function openCharge(host: Page, location: number): Promise<ChargePage> {
   const app = new HostPage(host).app;
   const login = new LoginPage(app);
   await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  await login.signIn('multi', 'multi1234');
+  await login.signIn(DEMO.three.username, DEMO.three.password);
   await new LocationPage(app).choose(location);
   const main = new MainPage(app);
   await expect(main.screen).toBeVisible();

@@ -21,7 +21,7 @@ const JUNIPER_DELI = 1; // security code, zip and street
 const NIGHT_OWL = 2; // no loss-prevention settings
 
 type Login = { username: string; password: string; location?: number };
-const MULTI = (location: number): Login => ({ username: 'multi', password: 'multi1234', location });
+const MULTI = (location: number): Login => ({ ...DEMO.three, location });
 
 async function openCharge(
   page: Page,

@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { DEMO } from '../sandbox/demoLogins';
 import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
 
 import { expect, test } from './fixtures';
@@ -10,7 +11,7 @@ import { WelcomePage } from './pages/WelcomePage';
 
 /** Wide enough for the phone and the Device Lab side by side. */
 const LAB_VIEWPORT = { width: 1000, height: 1060 };
-const DEMO_LOGIN = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
+const DEMO_LOGIN = `Basic ${Buffer.from(`${DEMO.one.username}:${DEMO.one.password}`).toString('base64')}`;
 
 test.beforeEach(async ({ host }) => {
   await host.setViewportSize(LAB_VIEWPORT);

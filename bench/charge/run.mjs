@@ -22,6 +22,7 @@ const root = path.resolve(here, '../..');
 register();
 const require = createRequire(import.meta.url);
 const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
+const { DEMO } = require(path.join(root, 'sandbox/demoLogins.ts'));
 const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
 
 function webDir() {
@@ -134,8 +135,8 @@ try {
   await page.addInitScript(installProbe);
   await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
   await page.goto(`${sandbox.url}/app.html`);
-  await page.getByTestId('login-username').fill('multi', { timeout: 15_000 });
-  await page.getByTestId('login-password').fill('multi1234');
+  await page.getByTestId('login-username').fill(DEMO.three.username, { timeout: 15_000 });
+  await page.getByTestId('login-password').fill(DEMO.three.password);
   await page.getByTestId('login-signin').click();
   // Night Owl Bar & Grill: no loss-prevention checks, so a keyed card charges at once.
   await page.getByTestId('location-row-2').click();

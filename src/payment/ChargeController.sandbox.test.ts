@@ -1,6 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { makeApiCall, storeCredentialsHeader, type ApiResult, type CallOptions } from '@/gateway';
-import { withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { cardInput } from './cardInput';
 import { ChargeController, type ChargeDependencies } from './ChargeController';
@@ -11,7 +11,7 @@ const gateway = withGatewaySandbox();
 // Kelm Coffee (7) checks code and zip on keyed sales; Avery Johnson (501) keeps a Visa 1111.
 const AVERY_VISA = 'vt_5b36f975621706136cec19a5';
 
-beforeEach(() => storeCredentialsHeader('demo', 'demo1234'));
+beforeEach(() => storeCredentialsHeader(DEMO.one.username, DEMO.one.password));
 
 /** A charge screen's controller over the real gateway client, for merchant 7. */
 function charge(params: { amount: number; refund?: boolean }) {
