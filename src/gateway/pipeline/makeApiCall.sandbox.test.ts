@@ -45,8 +45,11 @@ async function fault(body: Record<string, unknown>): Promise<void> {
 }
 
 async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
-  const answer = await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() });
-  return ((await answer.json()) as { records: [] }).records;
+  return (
+    (await (
+      await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() })
+    ).json()) as { records: [] }
+  ).records;
 }
 
 async function newPayment(): Promise<Payment> {

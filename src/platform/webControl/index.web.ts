@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { backButton, onExit, press } from '../backButton/index.web';
 import {
   cardIOSimulator,
   type CardIOSimulator,
@@ -10,8 +11,6 @@ import {
   simulatorLog,
   type SimulatorLogEntry,
 } from '@/simulator';
-
-import { backButton, onExit, press } from '../backButton/index.web';
 
 import type { BackNavigation } from './types';
 
