@@ -77,7 +77,7 @@ test('a pointer press leaves the focus where it was; Tab reaches the keys and En
   expect(await main.amount()).toBe('1.23');
 });
 
-test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back goes back', async ({
+test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back does nothing', async ({
   page,
 }) => {
   await page.goto('/app.html');
@@ -94,10 +94,12 @@ test('Back asks before exiting: "No" keeps the amount, and with the charge scree
   const charge = new ChargePage(page);
   await expect(charge.heading).toHaveText('CHARGE AMOUNT');
   await expect(charge.amount).toHaveText('$5.00');
+  // The charge screen's signature panel takes every press while the charge screen exists.
   expect(await back(page)).toBe(true);
-  await expect(main.screen).toBeVisible();
-  await expect(charge.screen).toHaveCount(0);
+  await expect(charge.screen).toBeVisible();
   await expect(main.exitNo).toHaveCount(0);
+  await charge.backButton.click();
+  await expect(main.screen).toBeVisible();
   await expect.poll(() => main.amount()).toBe('0.00');
 });
 

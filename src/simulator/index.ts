@@ -1,11 +1,14 @@
 // The simulated native modules: one object each, shared by jest, the browser tests and the
 // Device Lab.
+import { alertSimulator } from './AlertSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
 import { simulatorLog } from './SimulatorLog';
 import { utilitiesSimulator } from './UtilitiesSimulator';
 
-export { cardIOSimulator, nativeToastSimulator, simulatorLog, utilitiesSimulator };
+export { alertSimulator, cardIOSimulator, nativeToastSimulator, simulatorLog, utilitiesSimulator };
+export { AlertSimulator } from './AlertSimulator';
+export type { SimulatedAlert } from './AlertSimulator';
 export { CardIOSimulator, SCAN_MS } from './CardIOSimulator';
 export type { ScanChoice } from './CardIOSimulator';
 export {
@@ -23,10 +26,11 @@ export { configuredAppInfo, UtilitiesSimulator } from './UtilitiesSimulator';
 export type { SimulatedAppInfo } from './UtilitiesSimulator';
 export type { SimulatorTestCard } from './testCards';
 
-/** A phone with no toast on screen, the scanner closed and an empty log. */
+/** A phone with no toast or alert on screen, the scanner closed and an empty log. */
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
   utilitiesSimulator.reset();
+  alertSimulator.reset();
   simulatorLog.clear();
 }
