@@ -1,9 +1,11 @@
 /* eslint-disable no-undef */
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');
+const { resetSimulators } = require('@/simulator');
 
 // Each test starts from a fresh installation: empty preferences and an empty keystore.
 beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__entries.clear();
+  resetSimulators();
 });
