@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { CreateCustomerView } from '@/customers/CreateCustomerView';
+import { CustomerVaultView } from '@/customers/CustomerVaultView';
+import { FindCustomerView } from '@/customers/FindCustomerView';
+import { PickCustomerView } from '@/customers/PickCustomerView';
 import { ChargeView } from '@/payment/ChargeView';
 import { MainView } from '@/payment/MainView';
 import { LocationView } from '@/signin/LocationView';
@@ -23,6 +27,10 @@ const registered = {
   LocationView,
   MainView,
   ChargeView,
+  FindCustomerView,
+  PickCustomerView,
+  CreateCustomerView,
+  CustomerVaultView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;
