@@ -33,7 +33,7 @@ export function CustomerVaultView({ navigation, route }: ScreenProps<'CustomerVa
   }, [customerId]);
 
   const choose = (row: VaultRow) => {
-    // A second tap would close the charge screen under this one.
+    // One card per visit: a second tap while the screen closes hands nothing over.
     if (chosen.current) return;
     chosen.current = true;
     navigation.goBack();

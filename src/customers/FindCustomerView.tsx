@@ -23,7 +23,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
   const [busy, setBusy] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<TextInputHandle>(null);
-  // A second tap while the first one's vault request runs would close the opener too.
+  // A second tap while the first one's count is asked would report the customer twice.
   const choosing = useRef(false);
   const live = useRef(true);
 
