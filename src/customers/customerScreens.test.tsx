@@ -41,8 +41,8 @@ async function open<R extends keyof RootStackParamList>(
   await screen.findByTestId('main-screen');
   act(() => navigationRef.navigate('ChargeView', { amount: 5 }));
   await screen.findByTestId('charge-screen');
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the route and its params match
-  act(() => (navigationRef.navigate as (...args: any[]) => void)(name, params));
+  // The route and its params are checked together by `open`'s own signature.
+  act(() => (navigationRef.navigate as (route: string, params: unknown) => void)(name, params));
   // Found once the stack's opening animation has made it visible.
   await waitFor(() => title(SCREEN_IDS[name] ?? ''));
 }
