@@ -9,3 +9,8 @@ beforeEach(async () => {
   SecureStore.__entries.clear();
   resetSimulators();
 });
+
+// The credential store keeps the header in memory as well; a fresh installation has none there.
+beforeEach(() => {
+  require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
+});

@@ -75,8 +75,12 @@ test('Back on the location screen returns to an idle sign-in', async ({ page }) 
   await expect(new LocationPage(page).screen).toBeVisible();
   expect(await page.evaluate(() => window.kelm!.back())).toBe(true);
   await expect(login.screen).toBeVisible();
-  await expect(login.signInButton).toBeEnabled();
   await expect(page.getByTestId('loader')).toHaveCount(0);
+  // The password went with the sign-in that succeeded; the name stays for the next one.
+  await expect(login.username).toHaveValue(THREE.username);
+  await expect(login.password).toHaveValue('');
+  await login.password.fill(THREE.password);
+  await expect(login.signInButton).toBeEnabled();
 });
 
 test('"Keep Me Signed In", a sign-in, and a start within the day opens the keypad directly', async ({

@@ -42,7 +42,6 @@ function installProbe() {
   const probe = {
     clickAt: 0,
     overlayAt: 0,
-    decryptedAt: 0,
     sentAt: 0,
     answeredAt: 0,
     samples: [],
@@ -50,13 +49,6 @@ function installProbe() {
   };
   window.__chargeBench = probe;
   document.addEventListener('pointerup', (event) => (probe.clickAt = event.timeStamp), true);
-  // The credential header is read from secure storage (IndexedDB, then AES-GCM) on every call.
-  const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
-  crypto.subtle.decrypt = (...args) =>
-    decrypt(...args).then((plain) => {
-      probe.decryptedAt = performance.now();
-      return plain;
-    });
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
@@ -78,7 +70,6 @@ function installProbe() {
       probe.samples.push({
         click: probe.sentAt - probe.clickAt,
         overlay: probe.overlayAt - probe.clickAt,
-        credentials: probe.decryptedAt - probe.overlayAt,
         approval: painted - probe.answeredAt,
       });
   };
@@ -189,7 +180,7 @@ try {
   console.log(`  "Charge" click to request leaving:   ${line(samples.map((s) => s.click))}`);
   console.log(`    of which click to overlay in the DOM: ${line(samples.map((s) => s.overlay))}`);
   console.log(
-    `    then overlay to credentials read:   ${line(samples.map((s) => s.credentials))}`,
+    `    then overlay to request leaving:    ${line(samples.map((s) => s.click - s.overlay))}`,
   );
   console.log(`  answer arriving to approval painted: ${line(samples.map((s) => s.approval))}`);
   console.log(`  floor, bare click to painted:        ${line(bare)}`);

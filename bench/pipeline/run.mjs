@@ -1,43 +1,42 @@
 // Overhead of the gateway pipeline in the browser: 1000 sequential makeApiCall against 1000 plain
-// fetches of the same sandbox URL, measured in one run in Chromium. Run: node bench/pipeline/run.mjs
+// fetches of the same sandbox URL with the same headers, measured in one run in Chromium, with
+// the client exactly as the app ships it: the web build in dist/, not a bundle made for the
+// bench. Goal: makeApiCall at most 1.25 times plain fetch. Run: node bench/pipeline/run.mjs
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
 import { register } from 'tsx/cjs/api';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium.mjs';
 
 const CALLS = 1000;
 const BLOCKS = 8;
-const LOGIN = { username: 'demo', password: 'demo1234', merchantId: 7 };
+const GOAL = 1.25;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 
 // The sandbox is TypeScript in CommonJS form, as `npm run sandbox` runs it.
 register();
-const { startSandbox } = createRequire(import.meta.url)(path.join(root, 'sandbox/server.ts'));
+const load = createRequire(import.meta.url);
+const { startSandbox } = load(path.join(root, 'sandbox/server.ts'));
+const { DEMO } = load(path.join(root, 'sandbox/demoLogins.ts'));
+const LOGIN = {
+  username: DEMO.one.username,
+  password: DEMO.one.password,
+  merchantId: DEMO.one.merchants[0],
+};
 
-async function bundle() {
-  const result = await build({
-    entryPoints: [path.join(here, 'page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    // As the web build resolves: a .web file wins over the plain one.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { '@': path.join(root, 'src') },
-    define: { 'process.env': '{}', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
+function buildWeb() {
+  // The build script keeps a build that is current, so this costs nothing the second time.
+  const run = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
   });
-  return result.outputFiles[0].text;
+  if (run.status !== 0) throw new Error('the web build failed');
 }
 
 function chromiumPath() {
@@ -49,28 +48,103 @@ function chromiumPath() {
   return found;
 }
 
-const script = await bundle();
-const sandbox = await startSandbox({ port: 0, memory: true, quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
+/*
+ * Runs inside the app's page. The bundle's own module table (Metro's `__r`) gives the gateway
+ * client's index, found by what it exports, so the code measured is the code the app runs. The
+ * build's gateway base is the page's origin, which is the sandbox.
+ */
+async function measure({ base, username, password, merchantId, calls, blocks }) {
+  let gateway;
+  for (let id = 0; id < 20000 && !gateway; id++) {
+    let exports;
+    try {
+      exports = globalThis.__r(id);
+    } catch {
+      continue;
+    }
+    if (
+      exports &&
+      typeof exports.makeApiCall === 'function' &&
+      typeof exports.storeCredentialsHeader === 'function' &&
+      typeof exports.retrieveCredentialsHeader === 'function'
+    )
+      gateway = exports;
+  }
+  if (!gateway) throw new Error('the gateway client was not found in the bundle');
+
+  const pipelineCalls = async (count) => {
+    let failures = 0;
+    for (let i = 0; i < count; i++) {
+      const result = await gateway.makeApiCall({
+        endpoint: 'getMerchant',
+        urlOptions: { merchantId },
+      });
+      if (!result.success) failures++;
+    }
+    return failures;
+  };
+  const url = `${base}Merchant/${merchantId}`;
+  const authorization = 'Basic ' + btoa(`${username}:${password}`);
+  const plainFetches = async (count) => {
+    let failures = 0;
+    for (let i = 0; i < count; i++) {
+      const response = await fetch(url, {
+        method: 'GET',
+        headers: { Authorization: authorization, 'Content-type': 'application/json' },
+      });
+      JSON.parse(await response.text());
+      if (response.status !== 200) failures++;
+    }
+    return failures;
+  };
+  const timed = async (run) => {
+    const started = performance.now();
+    const failures = await run();
+    return [performance.now() - started, failures];
+  };
+
+  if (!(await gateway.storeCredentialsHeader(username, password)))
+    throw new Error('the header could not be stored');
+  await pipelineCalls(50);
+  await plainFetches(50);
+
+  // Blocks alternate (A B B A ...) so that drift falls on both sides.
+  const perBlock = calls / blocks;
+  const timing = { pipelineMs: 0, fetchMs: 0, credentialReadMs: 0, failures: 0 };
+  for (let block = 0; block < blocks; block++) {
+    const pipelineFirst = block % 4 === 0 || block % 4 === 3;
+    for (const side of pipelineFirst ? ['pipeline', 'fetch'] : ['fetch', 'pipeline']) {
+      const [ms, failures] = await timed(() =>
+        side === 'pipeline' ? pipelineCalls(perBlock) : plainFetches(perBlock),
+      );
+      timing[side === 'pipeline' ? 'pipelineMs' : 'fetchMs'] += ms;
+      timing.failures += failures;
+    }
+  }
+  // The part of the overhead that is the stored header.
+  [timing.credentialReadMs] = await timed(async () => {
+    for (let i = 0; i < calls; i++) await gateway.retrieveCredentialsHeader();
+    return 0;
+  });
+  return timing;
+}
+
+buildWeb();
+const sandbox = await startSandbox({
+  port: 0,
+  memory: true,
+  quiet: true,
+  webDir: path.join(root, 'dist'),
 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
 try {
   const page = await browser.newPage();
-  // The page is served at the sandbox's own origin, so both sides make same-origin requests
-  // with no CORS preflight. The route goes before measuring: interception would slow both.
-  const pageUrl = `${sandbox.url}/__bench/pipeline`;
-  await page.route(pageUrl, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
-    }),
-  );
-  await page.goto(pageUrl);
-  await page.unrouteAll();
+  // Same origin as the gateway, so neither side pays for a CORS preflight.
+  await page.goto(`${sandbox.url}/app.html`);
+  await page.waitForFunction(() => typeof globalThis.__r === 'function');
 
-  const timing = await page.evaluate((options) => globalThis.pipelineBench.measure(options), {
+  const timing = await page.evaluate(measure, {
     base: sandbox.gatewayBase,
     ...LOGIN,
     calls: CALLS,
@@ -79,6 +153,7 @@ try {
   if (timing.failures > 0) throw new Error(`${timing.failures} requests failed`);
 
   const perCall = (ms) => `${((ms / CALLS) * 1000).toFixed(0)} µs/call`;
+  const ratio = timing.pipelineMs / timing.fetchMs;
   console.log(
     `plain fetch:  ${timing.fetchMs.toFixed(0)} ms for ${CALLS} (${perCall(timing.fetchMs)})`,
   );
@@ -88,10 +163,11 @@ try {
   console.log(
     `credential read alone: ${timing.credentialReadMs.toFixed(0)} ms for ${CALLS} (${perCall(timing.credentialReadMs)})`,
   );
-  console.log(
-    `pipeline overhead ratio (makeApiCall / fetch): ${(timing.pipelineMs / timing.fetchMs).toFixed(2)}`,
-  );
   console.log(`credential read / fetch: ${(timing.credentialReadMs / timing.fetchMs).toFixed(2)}`);
+  console.log(
+    `pipeline overhead ratio (makeApiCall / fetch): ${ratio.toFixed(2)} ` +
+      `(goal at most ${GOAL}: ${ratio <= GOAL ? 'pass' : 'FAIL'})`,
+  );
 } finally {
   await browser.close();
   await sandbox.close();

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { fontSize } from '@/shell/Utils';
 
 import { ButtonView } from './ButtonView';
 import { Text } from './Text';
+import { useDialogFocus } from './useDialogFocus';
 
 export type DialogButton = {
   title?: string;
@@ -24,6 +26,8 @@ type Props = {
   body?: ReactNode;
   positiveButton?: DialogButton;
   negativeButton?: DialogButton;
+  /** A tap outside the box (or Escape on the web) calls this; without it only a button closes. */
+  onDismiss?: () => void;
 };
 
 export function AlertDialogView({
@@ -34,12 +38,31 @@ export function AlertDialogView({
   body,
   positiveButton,
   negativeButton,
+  onDismiss,
 }: Props) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, visible, onDismiss);
   if (!visible) return null;
   return (
-    // The layer swallows touches around the box: only the dialog's own buttons close it.
-    <View style={styles.layer} onStartShouldSetResponder={() => true} aria-modal testID="dialog">
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+    // The layer swallows touches around the box, so nothing behind the dialog reacts; a touch
+    // that ends there dismisses the dialog when its owner allows it. The box claims its own
+    // touches, so a tap on its text is not taken for one outside.
+    <View
+      style={styles.layer}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onDismiss}
+      testID="dialog"
+    >
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        tabIndex={-1}
+        onStartShouldSetResponder={() => true}
+        testID="dialog-box"
+      >
         <View style={[styles.iconCircle, { backgroundColor: iconColor }]} testID="dialog-icon">
           <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
             {icon}
@@ -105,6 +128,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: 'white',
     alignItems: 'center',
+    // Focus lands here only to tell screen readers what opened; the controls show the keyboard's.
+    outlineWidth: 0,
   },
   iconCircle: {
     width: ICON_CIRCLE,

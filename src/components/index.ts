@@ -10,3 +10,6 @@ export { TabsView } from './TabsView';
 export { Text, TextInput } from './Text';
 export type { TextInputHandle } from './Text';
 export { ToolbarView } from './ToolbarView';
+export { useDialogFocus } from './useDialogFocus';
+export { useInert } from './useInert';
+export { ToggleSwitch } from './ToggleSwitch';

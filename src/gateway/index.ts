@@ -1,18 +1,35 @@
-export type { ApiResult } from './ApiResult';
-export type { CallOptions } from './CallOptions';
-export type { UrlOptions } from './UrlOptions';
-export { makeApiCall } from './makeApiCall';
-export { overrideGatewaySettings } from './gatewaySettings';
-export { authHeader, type AuthHeader, type Credentials } from './authHeader';
-export { encodeBasicCredentials } from './encodeBasicCredentials';
-export { storeCredentialsHeader } from './storeCredentialsHeader';
-export { retrieveCredentialsHeader } from './retrieveCredentialsHeader';
-export { endpointConfig, type Endpoint, type EndpointName } from './endpointConfig';
-export { pipelineMessages } from './pipelineMessages';
-export type * from './records';
-export { listRecords } from './listRecords';
-export { paymentAccount } from './paymentAccount';
-export { avsMatches } from './avsMatches';
-export { parseMoney } from './parseMoney';
-export { readLossPrevention, type LossPreventionFlags } from './readLossPrevention';
-export { merchantLossPrevention } from './merchantLossPrevention';
+// The gateway client: the request pipeline, the stored credentials and the gateway's records.
+export type {
+  ApiResult,
+  ApiResultOf,
+  CallOptions,
+  EmptyAnswer,
+  UrlOptions,
+} from './pipeline/types';
+export type { AnswerOf, EndpointAnswers } from './pipeline/endpointAnswers';
+export { makeApiCall } from './pipeline/makeApiCall';
+export { endpointConfig, type Endpoint, type EndpointName } from './pipeline/endpointConfig';
+export { pipelineMessages } from './pipeline/pipelineSteps';
+export { gatewaySettings, overrideGatewaySettings } from './pipeline/gatewaySettings';
+
+export { authHeader, type AuthHeader, type Credentials } from './credentials/authHeader';
+export {
+  encodeBasicCredentials,
+  removeCredentialsHeader,
+  retrieveCredentialsHeader,
+  storeCredentialsHeader,
+} from './credentials/credentialStore';
+
+export type * from './records/records';
+export {
+  answerRecord,
+  avsMatches,
+  isMerchantListEntry,
+  listRecords,
+  merchantIdText,
+  merchantLossPrevention,
+  paymentAccount,
+  readLossPrevention,
+  type LossPreventionFlags,
+} from './records/recordReaders';
+export { parseMoney } from './records/parseMoney';

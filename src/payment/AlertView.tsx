@@ -1,6 +1,7 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components';
+import { Text, useDialogFocus } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import { Strings } from '@/shell/Strings';
@@ -10,10 +11,19 @@ type Props = { color: string; hide: () => void; visible: boolean };
 
 /** The main screen's popup for a charge pressed with nothing keyed. */
 export function AlertView({ color, hide, visible }: Props) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, visible);
   if (!visible) return null;
   return (
     <View style={styles.overlay} testID="alert-view">
-      <View style={styles.box} accessibilityRole="alert">
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={Strings.warningTitle}
+        tabIndex={-1}
+      >
         <View style={[styles.badge, { backgroundColor: color }]}>
           <Text style={styles.glyph}>{Icons.iconKelmCheckbox}</Text>
         </View>
@@ -46,6 +56,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',
+    // Focus lands here only to tell screen readers what opened; the controls show the keyboard's.
+    outlineWidth: 0,
   },
   badge: {
     width: 60,

@@ -18,7 +18,7 @@ function charge(params: { amount: number; refund?: boolean }) {
   const calls: CallOptions[] = [];
   const deps: ChargeDependencies = {
     api: (options) => {
-      calls.push(options);
+      if (options) calls.push(options);
       return makeApiCall(options);
     },
     reader: {

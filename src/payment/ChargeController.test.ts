@@ -1,4 +1,4 @@
-import type { ApiResult, CallOptions, Payment } from '@/gateway';
+import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
@@ -52,12 +52,14 @@ function setUp(
     restartListener: jest.fn(async () => {}),
     stopListening: jest.fn(),
   };
+  const answerFor = jest.fn(async (options: CallOptions): Promise<ApiResult> => {
+    calls.push(options);
+    const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
+    return typeof answer === 'function' ? answer(options) : answer;
+  });
   const deps = {
-    api: jest.fn(async (options: CallOptions) => {
-      calls.push(options);
-      const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
-      return typeof answer === 'function' ? answer(options) : answer;
-    }),
+    // Each test scripts the answers it needs, which need not be the endpoints' own types.
+    api: ((options?: CallOptions) => answerFor(options ?? {})) as typeof makeApiCall,
     reader,
     printer: { isConnected: false as boolean },
     notice: jest.fn(),
@@ -74,7 +76,7 @@ function setUp(
     settings: { ...baseSettings, ...settings },
     userColor: '#fdb640',
   });
-  return { controller, deps, calls, reader, state: () => controller.getState() };
+  return { controller, deps, calls, reader, answerFor, state: () => controller.getState() };
 }
 
 function keyCard(
@@ -587,7 +589,7 @@ describe('after approval', () => {
     set.controller.approvalOkay();
     set.calls.length = 0;
     const answers = { tipAdjustment: [{ success: false }] };
-    set.deps.api.mockImplementation(async (options: CallOptions) => {
+    set.answerFor.mockImplementation(async (options: CallOptions) => {
       set.calls.push(options);
       return answers.tipAdjustment.shift() ?? { success: true };
     });

@@ -1,7 +1,8 @@
 import {
+  answerRecord,
   readLossPrevention,
-  type ApiResult,
-  type CallOptions,
+  type ApiResultOf,
+  type makeApiCall,
   type Customer,
   type LossPreventionFlags,
   type Payment,
@@ -50,7 +51,8 @@ export type CardScanResult = (
 
 /** Everything outside the controller that it drives; the screen supplies the real ones. */
 export type ChargeDependencies = {
-  api: (options: CallOptions) => Promise<ApiResult>;
+  /** The gateway pipeline, `makeApiCall`. */
+  api: typeof makeApiCall;
   reader: ChargeReader;
   printer: { readonly isConnected: boolean };
   notice: (text: string) => void;
@@ -78,19 +80,6 @@ const NO_CARD = {
   customerVault: undefined,
 } as const;
 type Changes = Partial<ChargeState>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The answer of a payment or customer call as a record, when it is one. */
-function asPayment(data: unknown): Payment | undefined {
-  return isRecord(data) && typeof data.id === 'number' ? { ...data, id: data.id } : undefined;
-}
-
-function asCustomer(data: unknown): Customer | undefined {
-  return isRecord(data) && typeof data.id === 'number' ? { ...data, id: data.id } : undefined;
-}
 
 function pickedCustomer(customer: ChargeCustomer | undefined): Customer | undefined {
   return customer?.id !== undefined ? { ...customer, id: customer.id } : undefined;
@@ -336,7 +325,7 @@ export class ChargeController {
       const s = this.current;
       const body = keyedPaymentBody({ ...s, cardPresent });
       const result = await this.deps.api({ endpoint: 'makePayment', body });
-      const payment = asPayment(result.data);
+      const payment = answerRecord(result.data);
       this.deps.dismissKeyboard();
       if (result.success && payment && payment.status !== ChargeMessages.declined) {
         const approved = await this.withMatchedCustomer(payment);
@@ -346,10 +335,11 @@ export class ChargeController {
           loading: false,
         });
       } else {
-        const answer = isRecord(result.data) ? result.data : {};
         this.setError(
-          nonEmpty(answer.status) ?? ChargeMessages.errorTitle,
-          nonEmpty(answer.authMessage) ?? nonEmpty(result.message) ?? ChargeMessages.keyedFallback,
+          nonEmpty(payment?.status) ?? ChargeMessages.errorTitle,
+          nonEmpty(payment?.authMessage) ??
+            nonEmpty(result.message) ??
+            ChargeMessages.keyedFallback,
         );
       }
     } finally {
@@ -361,7 +351,7 @@ export class ChargeController {
     const id = payment.customerMatches?.[0]?.id;
     if (id === undefined || id === null) return payment;
     const result = await this.deps.api({ endpoint: 'getCustomer', urlOptions: { id: String(id) } });
-    const customer = result.success ? asCustomer(result.data) : undefined;
+    const customer = result.success ? answerRecord(result.data) : undefined;
     return { ...payment, customer };
   }
 
@@ -402,7 +392,11 @@ export class ChargeController {
     else if (this.current.paymentResult) this.gotoReceiptView(this.current.paymentResult);
   };
 
-  tipAdjustmentRequest = (payment: Payment, amount: string, tip: string): Promise<ApiResult> =>
+  tipAdjustmentRequest = (
+    payment: Payment,
+    amount: string,
+    tip: string,
+  ): Promise<ApiResultOf<'tipAdjustment'>> =>
     this.deps.api({
       endpoint: 'tipAdjustment',
       body: tipAdjustmentBody(payment, amount, tip),

@@ -7,7 +7,8 @@ import { fontSize } from '@/shell/Utils';
 import type { ExitPromptProps } from './ExitPromptProps';
 
 // A browser has no platform alert with buttons (react-native-web's Alert does nothing), so the
-// web build draws the same question as the app's own dialog.
+// web build draws the same question as the app's own dialog. As with the platform's alert, a
+// tap outside it is a "No".
 export function ExitPrompt({ visible, onNo, onYes }: ExitPromptProps) {
   return (
     <AlertDialogView
@@ -16,6 +17,7 @@ export function ExitPrompt({ visible, onNo, onYes }: ExitPromptProps) {
       body={<Text style={styles.message}>Are you sure you want to exit?</Text>}
       positiveButton={{ title: 'Yes', action: onYes, testID: 'exit-yes' }}
       negativeButton={{ title: 'No', action: onNo, testID: 'exit-no' }}
+      onDismiss={onNo}
     />
   );
 }

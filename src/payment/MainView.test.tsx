@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
+import { retrieveCredentialsHeader, storeCredentialsHeader } from '@/gateway';
 import { onExit } from '@/platform/backButton/index.web';
 import { storage } from '@/platform/storage';
 import { Colors } from '@/shell/Colors';
@@ -9,6 +10,7 @@ import { navigationRef } from '@/shell/navigationRef';
 import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
 import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
+import { DEMO } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 const { Keys } = UserStore;
@@ -183,6 +185,7 @@ describe('signing out', () => {
 
   test('removes exactly the signed-in keys and goes through the splash to a prefilled sign-in', async () => {
     await openMain(signedIn);
+    await storeCredentialsHeader(DEMO.three.username, DEMO.three.password);
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('main-menu'));
     fireEvent.press(screen.getByTestId('drawer-signout'));
@@ -191,6 +194,8 @@ describe('signing out', () => {
     });
     expect(currentRoute()).toBe('SplashScreen');
     expect(navigationRef.canGoBack()).toBe(false);
+    // The header would still authorise requests; nothing reads it before the next sign-in.
+    expect(await retrieveCredentialsHeader()).toBeUndefined();
 
     for (const gone of [
       Keys.lastLogin,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
 import { useFocusedBackHandler, useMountedSubscription } from '@/shell/hooks';
@@ -10,6 +11,7 @@ import { UserStore } from '@/shell/UserStore';
 import { gotoView } from '@/shell/Utils';
 import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
+import { signOut } from '@/signin/signOut';
 
 import { AlertView } from './AlertView';
 import { ChargeText } from './ChargeText';
@@ -28,6 +30,9 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitPromptVisible, setExitPromptVisible] = useState(false);
   const drawerOpenRef = useRef(false);
+  // Behind the open side menu the keypad is out of reach of the keyboard and screen readers.
+  const content = useRef<View>(null);
+  useInert(content, drawerOpen);
   // The charge button reads the amount from here, so that its action, and with it the toolbar,
   // stays the same while keys are pressed: a key press redraws only the amount.
   const keypadRef = useRef(keypad);
@@ -104,7 +109,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   );
 
   const logoutAction = useCallback(() => {
-    void UserStore.logout().then((ok) => {
+    void signOut().then((ok) => {
       if (ok) gotoView(navigation, 'SplashScreen');
     });
   }, [navigation]);
@@ -116,9 +121,10 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
         logoutAction={logoutAction}
         iconColor={userColor}
         textColor={Colors.semiDarkTextColor}
+        open={drawerOpen}
       />
     ),
-    [drawerMenuAction, logoutAction, userColor],
+    [drawerMenuAction, logoutAction, userColor, drawerOpen],
   );
 
   return (
@@ -130,7 +136,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       drawerStyle={styles.drawer}
       renderDrawerContent={renderDrawerContent}
     >
-      <View style={styles.screen} testID="main-screen">
+      <View ref={content} style={styles.screen} testID="main-screen">
         <MainToolbar
           leftAction={openDrawer}
           rightAction={gotoCharge}

@@ -20,9 +20,19 @@ describe('resolveGatewayBase', () => {
     ['a path that is not the gateway collection', 'https://gw.example/api/', undefined],
     ['not a URL', 'gateway', undefined],
     ['a relative path without a page to resolve it against', '/checkout/v3/', undefined],
+    ['a user name and password', 'https://user:secret@gw.example/checkout/v3/', undefined],
+    ['a user name alone', 'https://user@gw.example/checkout/v3/', undefined],
+    ['an empty user-info', 'https://@gw.example/checkout/v3/', undefined],
+    ['a query', 'https://gw.example/checkout/v3/?x=', undefined],
+    ['an empty query', 'https://gw.example/checkout/v3/?', undefined],
+    ['a fragment', 'https://gw.example/checkout/v3/#frag', undefined],
+    ['an empty fragment', 'https://gw.example/checkout/v3/#', undefined],
+    ['a same-origin path with a query', '/checkout/v3/?x=', 'http://127.0.0.1:5000'],
   ])('refuses %s', (_name, raw, origin) => {
     const result = resolveGatewayBase(raw, origin);
     expect(result.base).toBeUndefined();
     expect(result.error).toEqual(expect.any(String));
+    // The start-up error is shown on screen: a password in the address is not repeated there.
+    expect(result.error).not.toContain('secret');
   });
 });

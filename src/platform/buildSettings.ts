@@ -39,11 +39,23 @@ function currentOrigin(): string | undefined {
     : undefined;
 }
 
+// The authority of an absolute address: whatever stands between "//" and the path.
+const AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#\\]*)/i;
+
 /** Resolves and checks a gateway base; gives the error text for a base that must be refused. */
 export function resolveGatewayBase(
   raw: string,
   origin = currentOrigin(),
 ): { base?: string; error?: string } {
+  // Every endpoint path is appended to the base, so a query or fragment in it would swallow them
+  // all; credentials in it would go with every request. (The text is not echoed: it may hold a
+  // password.)
+  if (AUTHORITY.exec(raw)?.[1]?.includes('@')) {
+    return { error: 'The gateway address must not carry a user name or password.' };
+  }
+  if (/[?#]/.test(raw)) {
+    return { error: 'The gateway address must not carry a query or a fragment.' };
+  }
   let url: URL;
   try {
     url = raw.startsWith('/') && origin ? new URL(raw, origin) : new URL(raw);
@@ -54,6 +66,9 @@ export function resolveGatewayBase(
     return {
       error: `The gateway address must use https:// (only a loopback host may use http://): ${raw}`,
     };
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    return { error: 'The gateway address must not carry credentials, a query or a fragment.' };
   }
   if (!url.pathname.endsWith('checkout/v3/')) {
     return { error: `The gateway address must end in "checkout/v3/": ${raw}` };

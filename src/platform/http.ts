@@ -15,8 +15,9 @@ export type HttpResponse = {
 };
 
 /**
- * fetch with the platform client's time-out. The time-out covers the whole exchange, body
- * included, so a gateway that hangs mid-answer ends too. Rejects on no connection or time-out.
+ * fetch with the platform client's time-out, never following redirects. The time-out covers the
+ * whole exchange, body included, so a gateway that hangs mid-answer ends too. Rejects on no
+ * connection or time-out.
  */
 export async function request(
   url: string,
@@ -26,7 +27,10 @@ export async function request(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    // Never follow a redirect: a 3xx is an unexpected status like any other, so a body with card
+    // data is never sent again to an address the gateway named. ('manual' gives the 3xx itself,
+    // or on the web an opaque answer with status 0; both fail the status check.)
+    const response = await fetch(url, { ...init, redirect: 'manual', signal: controller.signal });
     return {
       status: response.status,
       text: () => response.text().finally(() => clearTimeout(timer)),

@@ -420,3 +420,25 @@ describe('gotoView', () => {
     });
   });
 });
+
+// Amounts and brands come from gateway records, which the app does not check on the way in.
+describe('readers of gateway values give their documented type for any JSON value', () => {
+  test('parseAmount writes any number, however large, as money text', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true }), (amount) => {
+        expect(parseAmount(amount)).toMatch(/^-?\$\d+\.\d{2}$/);
+      }),
+    );
+    expect(parseAmount(1e21)).toBe('$1000000000000000000000.00');
+    expect(parseAmount('-2e21')).toBe('-$2000000000000000000000.00');
+  });
+
+  test('getCardImageNameByType gives a picture name for any brand value', () => {
+    const names = Object.keys(cardImages);
+    fc.assert(
+      fc.property(fc.jsonValue(), (brand) => {
+        expect(names).toContain(getCardImageNameByType(brand));
+      }),
+    );
+  });
+});

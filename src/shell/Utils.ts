@@ -61,12 +61,13 @@ export function getCardType(
 }
 
 /** The picture name for a brand text from the gateway; always one of the pictures. */
-export function getCardImageNameByType(cardType: string | null | undefined): CardImageName {
-  if (!cardType) return 'placeholder';
+export function getCardImageNameByType(cardType: unknown): CardImageName {
+  // The brand comes from a gateway record, so it may be anything JSON can hold.
+  if (typeof cardType !== 'string' || !cardType) return 'placeholder';
   return GATEWAY_BRANDS.get(cardType.toLowerCase()) ?? 'placeholder';
 }
 
-export function getCardImageByType(cardType: string | null | undefined) {
+export function getCardImageByType(cardType: unknown) {
   return cardImages[getCardImageNameByType(cardType)];
 }
 
@@ -123,7 +124,9 @@ export function numberWithCommas(value: number | string): string {
 export function parseAmount(amount: number | string, currency?: string): string {
   const sign = currency === 'EUR' ? '€' : '$';
   const value = typeof amount === 'number' ? amount : parseFloat(amount);
-  const fixed = (Number.isFinite(value) ? value : 0).toFixed(2);
+  const finite = Number.isFinite(value) ? value : 0;
+  // toFixed writes 1e21 and beyond in exponent form; numbers that large are whole anyway.
+  const fixed = Math.abs(finite) < 1e21 ? finite.toFixed(2) : `${BigInt(finite).toString()}.00`;
   return fixed.includes('-') ? `-${sign}${fixed.replace('-', '')}` : `${sign}${fixed}`;
 }
 

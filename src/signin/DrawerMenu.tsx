@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components';
+import { Text, useInert } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { IconName } from '@/shell/Icons';
@@ -14,6 +14,8 @@ type Props = {
   logoutAction: () => void;
   iconColor: string;
   textColor: string;
+  /** Whether the drawer shows the menu; a closed menu can be neither focused nor read. */
+  open?: boolean;
 };
 
 type Entry = { icon: IconName; label: string; testID: string; route?: DrawerRoute };
@@ -31,9 +33,18 @@ export const DrawerMenu = memo(function DrawerMenu({
   logoutAction,
   iconColor,
   textColor,
+  open = true,
 }: Props) {
+  const menu = useRef<View>(null);
+  useInert(menu, !open);
   return (
-    <View style={styles.menu} testID="drawer-menu">
+    <View
+      ref={menu}
+      style={styles.menu}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      testID="drawer-menu"
+    >
       <View style={styles.entries}>
         {ENTRIES.map(({ icon, label, testID, route }) => (
           <Pressable

@@ -78,3 +78,21 @@ test('with no stored list the screen stays empty', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(screen.queryByTestId('location-row-0')).toBeNull();
 });
+
+test('a stored entry whose id is no whole number or decimal text is not offered, and nothing breaks', async () => {
+  const stored = [
+    { id: '@KelmUserStore:keepSignedIn', dba: 'Key Shop' },
+    { id: '../Payment?x=', dba: 'Path Shop' },
+    null,
+    'text',
+    { dba: 'No Id Shop' },
+    THREE[1],
+  ];
+  await openFromSettings({ [Keys.merchants]: JSON.stringify(stored) });
+  expect(await screen.findByText('South Shop')).toBeTruthy();
+  expect(screen.queryByText('Key Shop')).toBeNull();
+  expect(screen.queryByText('Path Shop')).toBeNull();
+  expect(screen.queryByText('No Id Shop')).toBeNull();
+  // The one usable location is the selected one.
+  await waitFor(() => expect(checks()).toEqual([0]));
+});

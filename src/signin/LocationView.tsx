@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToolbarView, Text } from '@/components';
-import type { MerchantListEntry } from '@/gateway';
+import { isMerchantListEntry, merchantIdText, type MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
@@ -22,13 +22,15 @@ export function LocationView({ navigation, route }: ScreenProps<'LocationView'>)
       if (selected !== undefined) setMerchantId(selected);
       const stored = await UserStore.getJsonPreference(Keys.merchants);
       const color = await UserStore.getPreference(Keys.userColor);
-      if (Array.isArray(stored)) setMerchants(stored as MerchantListEntry[]);
+      // An entry whose id cannot name a preference is not offered (stored by an earlier version).
+      if (Array.isArray(stored)) setMerchants(stored.filter(isMerchantListEntry));
       setUserColor(color);
     })();
   }, []);
 
   const choose = async (entry: MerchantListEntry) => {
-    const id = String(entry.id);
+    const id = merchantIdText(entry);
+    if (id === undefined) return;
     if (!(await UserStore.setPreference(Keys.selectedMerchantId, id))) return;
     if (selectAction) selectAction();
     else setMerchantId(id);
@@ -36,7 +38,7 @@ export function LocationView({ navigation, route }: ScreenProps<'LocationView'>)
 
   // A single location is the selected one, whatever id happens to be stored.
   const isSelected = (entry: MerchantListEntry) =>
-    merchants.length === 1 || (merchantId !== undefined && String(entry.id) === merchantId);
+    merchants.length === 1 || (merchantId !== undefined && merchantIdText(entry) === merchantId);
 
   return (
     <View style={styles.screen} testID="location-screen">

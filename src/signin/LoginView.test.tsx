@@ -130,6 +130,11 @@ describe('signing in', () => {
     await openSignIn();
     await signInWith(DEMO.three.username, DEMO.three.password);
     await screen.findByTestId('location-screen');
+    // The sign-in screen stays mounted underneath, but no longer holds the password.
+    expect(screen.getByTestId('login-password', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      '',
+    );
     expect(screen.getByTestId('toolbar-title')).toHaveTextContent('Select Location');
     expect(screen.queryByTestId('toolbar-back')).toBeNull();
     expect(await screen.findByTestId('location-check-0')).toBeTruthy();
@@ -137,7 +142,19 @@ describe('signing in', () => {
     act(() => void pressBack());
     await waitFor(() => expect(currentRoute()).toBe('LoginView'));
     expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByTestId('login-username')).toHaveProp('value', DEMO.three.username);
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO.three.password);
     expect(screen.getByTestId('login-signin')).toBeEnabled();
+  });
+
+  test('Enter in the password field signs in as the button does, and only when it could', async () => {
+    await openSignIn();
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO.one.password);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login-username'), DEMO.one.username);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await screen.findByTestId('main-screen');
   });
 
   test('a location chosen while the merchant records are still coming stays chosen', async () => {

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Switch, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
-import { ErrorDialogView, LoaderView, Text, TextInput } from '@/components';
+import { ErrorDialogView, LoaderView, Text, TextInput, ToggleSwitch } from '@/components';
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { Colors } from '@/shell/Colors';
@@ -27,13 +27,26 @@ function Link({ url, title, testID }: { url: string; title: string; testID: stri
 
 export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
   const [username, setUsername] = useState('');
-  // Lives here only: never stored, logged or handed to another screen.
-  const [password, setPassword] = useState('');
+  // Lives here only: never stored, logged or handed to another screen. The callbacks read it
+  // from the ref, so that none of them keeps a copy of it in its closure.
+  const [password, showPassword] = useState('');
+  const typedPassword = useRef('');
+  const setPassword = useCallback((text: string) => {
+    typedPassword.current = text;
+    showPassword(text);
+  }, []);
   const [keepSignedIn, setKeepSignedIn] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>();
   const [loading, setLoading] = useState(false);
   // A second press before the busy overlay is drawn must not start a second sign-in.
   const busy = useRef(false);
+  // React keeps the render before the current one (its state and the field's props) until the
+  // screen renders again: once the password is cleared, one more render leaves no copy behind.
+  const [clearing, setClearing] = useState<'no' | 'cleared' | 'done'>('no');
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+    if (clearing === 'cleared') setClearing('done');
+  }, [clearing]);
 
   useEffect(() => {
     void (async () => {
@@ -53,12 +66,18 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
-    const result = await signIn(username, password);
+    const result = await signIn(username, typedPassword.current);
     busy.current = false;
     setLoading(false);
     if (result.errorMessage !== undefined) {
       setErrorMessage(result.errorMessage);
-    } else if ((result.merchantIdsLength ?? 0) > 1) {
+      return;
+    }
+    // The screen stays mounted under the location choice: once signed in, the password must
+    // not live on in its state or in the field.
+    setPassword('');
+    setClearing('cleared');
+    if ((result.merchantIdsLength ?? 0) > 1) {
       navigation.navigate('LocationView', { selectAction: () => gotoView(navigation, 'MainView') });
     } else {
       gotoView(navigation, 'MainView');
@@ -92,7 +111,12 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
+          returnKeyType="go"
+          // Enter does what the button does, and only when the button could.
+          onSubmitEditing={() => {
+            if (canSignIn) void onSignIn();
+          }}
           accessibilityLabel="Password"
           testID="login-password"
         />
@@ -105,10 +129,11 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
         <View style={styles.bottom}>
           <View style={styles.keepRow}>
             <Text style={styles.keepLabel}>{Strings.keepSignedIn}</Text>
-            <Switch
+            <ToggleSwitch
               value={keepSignedIn}
               onValueChange={(value) => void onKeepSignedIn(value)}
-              trackColor={{ true: Colors.kelmOrangeColor, false: Colors.semiDarkTextColor }}
+              onColor={Colors.kelmOrangeColor}
+              offColor={Colors.semiDarkTextColor}
               accessibilityLabel={Strings.keepSignedIn}
               testID="login-keep-signed-in"
             />

@@ -4,7 +4,7 @@ import { Colors } from '@/shell/Colors';
 import { fontSize, size } from '@/shell/Utils';
 
 export const LoginViewStyle = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.mainBackground },
+  screen: { flex: 1, backgroundColor: Colors.dimgray },
   content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: size(60, 30), paddingBottom: 20 },
   logo: {
     alignSelf: 'center',
@@ -22,7 +22,8 @@ export const LoginViewStyle = StyleSheet.create({
   },
   password: { marginTop: 10 },
   terms: { marginTop: 14, color: Colors.silver, fontSize: fontSize(18), textAlign: 'center' },
-  link: { color: Colors.kelmOrangeColor },
+  // Underlined as well: the accent colour alone hardly sets a link apart from the silver text.
+  link: { color: Colors.kelmOrangeColor, textDecorationLine: 'underline' },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingTop: 30 },
   keepRow: {
     flexDirection: 'row',

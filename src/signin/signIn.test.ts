@@ -1,12 +1,15 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
-import { retrieveCredentialsHeader } from '@/gateway';
+import { overrideGatewaySettings, retrieveCredentialsHeader } from '@/gateway';
+import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { startLocalServer } from '@/testing/localServer';
 
 import { signIn, SIGNIN_STORE_ERROR } from './signIn';
+import { signOut } from './signOut';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
@@ -139,5 +142,101 @@ describe('a sign-in that fails', () => {
     expect(await read(Keys.selectedMerchantId)).toBeNull();
     expect(await read(Keys.lastLogin)).toBeNull();
     expect(await read(Keys.username)).toBeNull();
+  });
+});
+
+test("a header that cannot be stored fails the sign-in and leaves no earlier user's header", async () => {
+  await (
+    await signIn(DEMO.one.username, DEMO.one.password)
+  ).merchantRecords;
+  await UserStore.logout();
+  jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('keystore locked'));
+
+  expect(await signIn(DEMO.three.username, DEMO.three.password)).toEqual({
+    loading: false,
+    errorMessage: Strings.signinError,
+  });
+  // Later requests would otherwise go out as the first user.
+  expect(await retrieveCredentialsHeader()).toBeUndefined();
+  expect(await read(Keys.merchants)).toBeNull();
+  expect(await read(Keys.lastLogin)).toBeNull();
+  expect(await read(Keys.username)).toBe(DEMO.one.username);
+});
+
+describe('merchant records the app cannot use as they stand', () => {
+  const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const list = [
+    { id: '@KelmUserStore:keepSignedIn', dba: 'Key' },
+    { id: '../Payment?merchantId=1&x=', dba: 'Path' },
+    { id: 1.5 },
+    { id: null },
+    { id: { n: 1 } },
+    { id: 22, dba: 'Good' },
+    { id: '23', dba: 'Decimal text' },
+  ];
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  let restore = () => {};
+  beforeAll(async () => {
+    server = await startLocalServer(({ url }) => {
+      if (url.endsWith('/Merchant/'))
+        return { status: 200, body: JSON.stringify({ records: list }) };
+      // Too deep for the cache to encode.
+      if (url.endsWith('/Merchant/22'))
+        return { status: 200, body: `{"id":22,"x":${deep(20_000)}}` };
+      return { status: 200, body: '{"id":23}' };
+    });
+  });
+  beforeEach(() => {
+    server.received.length = 0;
+    restore = overrideGatewaySettings({ base: server.base });
+  });
+  afterEach(() => restore());
+  afterAll(() => server.close());
+
+  test('an id that is not a whole number or decimal text is ignored, with no crash', async () => {
+    const result = await signIn(DEMO.three.username, DEMO.three.password);
+    expect(result).toMatchObject({ loading: false, merchantIdsLength: 2 });
+    await result.merchantRecords;
+    const stored = JSON.parse((await read(Keys.merchants)) ?? 'null');
+    expect(stored.map((entry: { id: unknown }) => entry.id)).toEqual([22, '23']);
+    expect(await read(Keys.selectedMerchantId)).toBe('22');
+    expect(await read('@KelmUserStore:keepSignedIn')).toBeNull();
+    expect(server.received.map((r) => r.url).sort()).toEqual(
+      ['/checkout/v3/Merchant/', '/checkout/v3/Merchant/22', '/checkout/v3/Merchant/23'].sort(),
+    );
+    expect(await read('23')).toBe('{"id":23}');
+  });
+
+  test('a record too deep to cache ends its background fetch handled', async () => {
+    const result = await signIn(DEMO.three.username, DEMO.three.password);
+    await expect(result.merchantRecords).resolves.toBeUndefined();
+    expect(await read('22')).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  test('removes the signed-in state and the stored header, and keeps the user name', async () => {
+    await (
+      await signIn(DEMO.three.username, DEMO.three.password)
+    ).merchantRecords;
+    await expect(signOut()).resolves.toBe(true);
+    expect(await retrieveCredentialsHeader()).toBeUndefined();
+    expect(await secureStore.getItem('credentialsHeader')).toBeNull();
+    expect(await read(Keys.lastLogin)).toBeNull();
+    expect(await read(Keys.username)).toBe(DEMO.three.username);
+    // Nothing on the phone authorises a request any more.
+    const { status } = await fetch(`${gateway.sandbox.gatewayBase}Merchant/`, {
+      headers: { Authorization: (await retrieveCredentialsHeader()) ?? '' },
+    });
+    expect(status).toBe(401);
+  });
+
+  test('a preference store that fails leaves the user signed in, header included', async () => {
+    await (
+      await signIn(DEMO.one.username, DEMO.one.password)
+    ).merchantRecords;
+    jest.spyOn(UserStore, 'logout').mockResolvedValue(false);
+    await expect(signOut()).resolves.toBe(false);
+    expect(await retrieveCredentialsHeader()).toBe(basic(DEMO.one.username, DEMO.one.password));
   });
 });

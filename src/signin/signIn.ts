@@ -1,4 +1,10 @@
-import { authHeader, makeApiCall, storeCredentialsHeader } from '@/gateway';
+import {
+  authHeader,
+  isMerchantListEntry,
+  makeApiCall,
+  merchantIdText,
+  storeCredentialsHeader,
+} from '@/gateway';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
@@ -9,7 +15,7 @@ export type SignInResult = {
   loading: false;
   /** On success, how many merchants the user may work for. */
   merchantIdsLength?: number;
-  /** Settles when every merchant-record fetch has ended; nobody needs to wait for it. */
+  /** Settles when every merchant-record fetch has ended; never rejects, nobody needs to wait for it. */
   merchantRecords?: Promise<void>;
 };
 
@@ -19,20 +25,17 @@ function failed(errorMessage: string): SignInResult {
   return { errorMessage, loading: false };
 }
 
-function merchantIdOf(entry: unknown): string | undefined {
-  const id =
-    typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return undefined;
-}
-
 // Each fetch writes only its own cache key and never the selected merchant, so a location
-// chosen while they run stands.
+// chosen while they run stands. Nobody awaits it, so it ends handled whatever happens: a record
+// too deep to encode or a store that throws leaves that merchant without a cached record.
 async function cacheMerchantRecord(merchantId: string): Promise<void> {
-  const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } });
-  if (!result.success) return;
-  await UserStore.setMerchantRecord(merchantId, result.data);
+  try {
+    const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } });
+    if (!result.success) return;
+    await UserStore.setMerchantRecord(merchantId, result.data);
+  } catch {
+    // The record stays uncached until the next sign-in, as with a failed fetch.
+  }
 }
 
 /**
@@ -59,21 +62,25 @@ async function signInSteps(username: string, password: string): Promise<SignInRe
   const answer = await makeApiCall({ endpoint: 'getMerchant', headers: { Authorization } });
   if (answer.success !== true) return failed(Strings.signinError);
 
-  await storeCredentialsHeader(username, password);
+  // Later requests go out with the stored header. Had it not been stored they would go out with
+  // none (the store removes the one before), so the sign-in must not succeed either.
+  if (!(await storeCredentialsHeader(username, password))) return failed(Strings.signinError);
 
-  const records = (answer.data as { records?: unknown } | undefined)?.records;
+  const records = answer.data && !Array.isArray(answer.data) ? answer.data.records : undefined;
   // A list that is not a list would leave the user with no way to choose a location.
   if (!Array.isArray(records)) return failed(SIGNIN_STORE_ERROR);
-  if (!(await UserStore.setPreference(Keys.merchants, JSON.stringify(records)))) {
+  // A merchant whose id cannot name a preference or a URL cannot be worked for: it is left out.
+  const merchants = records.filter(isMerchantListEntry);
+  if (!(await UserStore.setPreference(Keys.merchants, JSON.stringify(merchants)))) {
     return failed(SIGNIN_STORE_ERROR);
   }
 
-  const merchantIds = records.map(merchantIdOf).filter((id): id is string => id !== undefined);
-  const firstId = merchantIdOf(records[0]);
+  const merchantIds = merchants.map(merchantIdText).filter((id) => id !== undefined);
+  const firstId = merchantIds[0];
   if (firstId !== undefined) await UserStore.setPreference(Keys.selectedMerchantId, firstId);
   await UserStore.setPreference(Keys.lastLogin, new Date().toISOString());
   await UserStore.setPreference(Keys.username, username);
 
   const merchantRecords = Promise.all(merchantIds.map(cacheMerchantRecord)).then(() => undefined);
-  return { loading: false, merchantIdsLength: records.length, merchantRecords };
+  return { loading: false, merchantIdsLength: merchants.length, merchantRecords };
 }

@@ -7,4 +7,6 @@ export const secureStore: SecureStore = {
   getItem: (name) => ExpoSecureStore.getItemAsync(name),
   setItem: (name, value) => ExpoSecureStore.setItemAsync(name, value),
   deleteItem: (name) => ExpoSecureStore.deleteItemAsync(name),
+  // Only this process writes the Keystore entries.
+  onExternalChange: () => () => undefined,
 };

@@ -86,6 +86,32 @@ function getMasterKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
+/*
+ * Pages of one origin share the database, so a sign-in or sign-out in one tab changes the entries
+ * under another. Each write is announced to the other pages; one channel object both sends and
+ * listens, so a page does not hear its own writes.
+ */
+const CHANGES = 'kelm-secure-changes';
+let channel: BroadcastChannel | undefined;
+const listeners = new Set<() => void>();
+
+function changes(): BroadcastChannel | undefined {
+  if (channel || typeof BroadcastChannel === 'undefined') return channel;
+  channel = new BroadcastChannel(CHANGES);
+  channel.onmessage = () => listeners.forEach((listener) => listener());
+  // Outside a browser (tests under Node) an open channel would keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
+}
+
+function announceChange(): void {
+  try {
+    changes()?.postMessage('changed');
+  } catch {
+    // A closed channel: the other pages then read the entry afresh only when they reload.
+  }
+}
+
 export const secureStore: SecureStore = {
   async getItem(name) {
     const sealed = await run<Sealed | undefined>(ENTRIES, 'readonly', (s) => s.get(name));
@@ -105,8 +131,15 @@ export const secureStore: SecureStore = {
     );
     const sealed: Sealed = { iv, data };
     await run(ENTRIES, 'readwrite', (s) => s.put(sealed, name));
+    announceChange();
   },
   async deleteItem(name) {
     await run(ENTRIES, 'readwrite', (s) => s.delete(name));
+    announceChange();
+  },
+  onExternalChange(listener) {
+    changes();
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -120,3 +120,27 @@ test('two pages starting at once on a fresh install end up sealing under one key
   await expect(later.getItem('a')).resolves.toBe('first page');
   await expect(later.getItem('b')).resolves.toBe('second page');
 });
+
+test('a change made by another page is announced, and a page does not hear its own', async () => {
+  const here = loadStore();
+  const otherPage = loadStore();
+  const heard = jest.fn();
+  const stop = here.onExternalChange(heard);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  await here.setItem('credentialsHeader', HEADER);
+  await settle();
+  expect(heard).not.toHaveBeenCalled();
+
+  await otherPage.setItem('credentialsHeader', HEADER);
+  await settle();
+  expect(heard).toHaveBeenCalledTimes(1);
+  await otherPage.deleteItem('credentialsHeader');
+  await settle();
+  expect(heard).toHaveBeenCalledTimes(2);
+
+  stop();
+  await otherPage.setItem('credentialsHeader', HEADER);
+  await settle();
+  expect(heard).toHaveBeenCalledTimes(2);
+});

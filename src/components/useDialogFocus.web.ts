@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// Dialogs can stack (an error over a question); only the top one holds the focus.
+const open: HTMLElement[] = [];
+
+const isTop = (root: HTMLElement) => open[open.length - 1] === root;
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.getAttribute('aria-hidden') !== 'true' && element.offsetParent !== null,
+  );
+}
+
+/**
+ * While `active`, keyboard focus lives inside the dialog drawn by `ref`: it moves to the dialog
+ * when it opens, Tab and Shift+Tab cycle through the dialog's own controls, focus that lands
+ * behind it (a click, a script) is brought back, and Escape calls `onEscape` when given. On
+ * closing, focus returns to where it was. `ref` is the dialog's box, which must accept
+ * programmatic focus (tabIndex -1).
+ */
+export function useDialogFocus(
+  ref: RefObject<View | null>,
+  active: boolean,
+  onEscape?: () => void,
+): void {
+  // Read when Escape is pressed, so that an owner's new callback does not move the focus.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    // On the web a view's ref is its DOM element.
+    const root: unknown = ref.current;
+    if (!active || !(root instanceof HTMLElement)) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    open.push(root);
+    root.focus({ preventScroll: true });
+
+    const onFocusIn = (event: FocusEvent) => {
+      if (isTop(root) && event.target instanceof Node && !root.contains(event.target)) {
+        root.focus({ preventScroll: true });
+      }
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTop(root)) return;
+      const onEscape = escape.current;
+      if (event.key === 'Escape' && onEscape) {
+        // Taken here as a phone's alert takes the Back key: the phone frame reads Escape as
+        // Back, which would otherwise reach the screen under the dialog as well.
+        event.preventDefault();
+        event.stopPropagation();
+        onEscape();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const list = focusables(root);
+      const first = list[0];
+      const last = list[list.length - 1];
+      if (!first || !last) {
+        event.preventDefault();
+        root.focus({ preventScroll: true });
+        return;
+      }
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || at === root || !root.contains(at))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (at === last || !root.contains(at))) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('keydown', onKeyDown, true);
+      open.splice(open.indexOf(root), 1);
+      const below = open[open.length - 1];
+      if (below) below.focus({ preventScroll: true });
+      else if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref, active]);
+}

@@ -1,0 +1,157 @@
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
+import * as fc from 'fast-check';
+
+import { endpointConfig, type EndpointName } from './endpointConfig';
+import { overrideGatewaySettings } from './gatewaySettings';
+import { makeApiCall } from './makeApiCall';
+import { startLocalServer, type Answer } from '@/testing/localServer';
+
+const UNEXPECTED = 'Got unexpected status code response from server';
+const names = Object.keys(endpointConfig) as EndpointName[];
+const MARKER = 'System.ArgumentException: ';
+
+let answer: Answer = { status: 200 };
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let restore: () => void;
+beforeAll(async () => {
+  server = await startLocalServer(() => answer);
+  // Generous: a time-out under load would be a failure no answer explains.
+  restore = overrideGatewaySettings({ base: server.base, timeoutMs: 20_000 });
+});
+afterAll(async () => {
+  restore();
+  await server.close();
+});
+
+const member = fc.oneof(
+  fc.constantFrom('', 0, false, null),
+  fc.string(),
+  fc.integer(),
+  fc.boolean(),
+);
+const bodyText = fc.oneof(
+  fc.string(),
+  fc.json(),
+  fc
+    .record({ errorCode: member, message: member, responseCode: member }, { requiredKeys: [] })
+    .map((r) => JSON.stringify(r)),
+  fc
+    .tuple(fc.string(), fc.string(), fc.string())
+    .map(([before, line, rest]) =>
+      JSON.stringify({ details: [`${before}System.ArgumentException: ${line}\r\n${rest}`] }),
+    ),
+  fc.constant(undefined),
+);
+const answers = fc.record({
+  status: fc.oneof(
+    fc.constantFrom(200, 201, 202, 204, 400, 401, 404, 500),
+    fc.integer({ min: 200, max: 599 }),
+  ),
+  body: bodyText,
+});
+const headerValue = fc.stringMatching(/^[!-~]{0,20}$/);
+const options = fc.record(
+  {
+    // Mostly names of the table, and now and then one from untyped code.
+    endpoint: fc.oneof(
+      { arbitrary: fc.constantFrom(...names), weight: 4 },
+      { arbitrary: fc.string().map((name) => name as EndpointName), weight: 1 },
+    ),
+    body: fc.oneof(fc.string(), fc.dictionary(fc.string(), fc.jsonValue())),
+    headers: fc.dictionary(
+      fc.constantFrom('Authorization', 'Content-type', 'content-type', 'X-Test'),
+      headerValue,
+    ),
+    urlOptions: fc.record(
+      {
+        id: fc.oneof(fc.nat(), fc.string()),
+        merchantId: fc.oneof(fc.nat(), fc.string()),
+        paymentId: fc.nat(),
+        contact: fc.string({ unit: 'grapheme' }),
+        filter: fc.string(),
+        limit: fc.nat(),
+        offset: fc.nat(),
+      },
+      { requiredKeys: [] },
+    ),
+    onlyStatusValidation: fc.boolean(),
+  },
+  { requiredKeys: [] },
+);
+
+const RESULT_KEYS = ['data', 'errorMessage', 'message', 'success'];
+
+function parsed(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text ?? '') };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const isErrorRecord = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  ['errorCode', 'message', 'responseCode'].every((name) => Boolean(Reflect.get(value, name)));
+
+/*
+ * What holds whatever the gateway answers: a result record and never an error; a success only
+ * for a status the endpoint expects (or 401) and never for a gateway error record; a failure's
+ * text is the pipeline's own or comes from the answer.
+ */
+test('any answer gives a result record whose success keeps to the documented conditions', async () => {
+  await fc.assert(
+    fc.asyncProperty(answers, options, async (reply, call) => {
+      answer = reply;
+      const before = server.received.length;
+      const result = await makeApiCall(call);
+      const sent = server.received.length > before;
+      const endpoint = names.includes(call.endpoint as EndpointName)
+        ? endpointConfig[call.endpoint as EndpointName]
+        : undefined;
+
+      expect(RESULT_KEYS).toEqual(expect.arrayContaining(Object.keys(result)));
+      expect(typeof result.success).toBe('boolean');
+      expect(['string', 'undefined']).toContain(typeof result.message);
+      if ('errorMessage' in result) expect(result.errorMessage).toBe(result.message);
+
+      if (!endpoint) {
+        expect(result).toStrictEqual({ message: 'Invalid endpoint', success: false });
+        expect(sent).toBe(false);
+        return;
+      }
+      if (!sent) {
+        expect(result).toStrictEqual({ message: 'Invalid request options', success: false });
+        return;
+      }
+      const expected: readonly number[] = endpoint.expectedStatus;
+      const statusValid = reply.status === 401 || expected.includes(reply.status);
+      const bodyRead = !call.onlyStatusValidation && !('ignoreResponseBody' in endpoint);
+      const body = reply.status === 204 ? undefined : reply.body;
+
+      if (result.success) {
+        expect(statusValid).toBe(true);
+        expect(isErrorRecord(result.data)).toBe(false);
+        expect([undefined, UNEXPECTED]).toContain(result.message);
+        // A body that was read and parsed is handed over as it came.
+        const json = parsed(body);
+        if (bodyRead && json.ok) expect(result.data).toEqual(json.value);
+        if (result.message === UNEXPECTED) expect(result.data).toEqual([]);
+      } else if (!statusValid) {
+        // No data, or the empty list of an exchange that broke off (Node's client gives up on a 407).
+        if (result.message === UNEXPECTED) expect([undefined, []]).toContainEqual(result.data);
+        else expect(result.data).toBeUndefined();
+        if (result.message !== UNEXPECTED && result.message !== undefined) {
+          expect(body).toContain(MARKER);
+          expect(result.message).not.toContain('\r\n');
+        }
+      } else {
+        // A valid status fails only through a gateway error record, whose text is shown.
+        expect(bodyRead).toBe(true);
+        expect(isErrorRecord(result.data)).toBe(true);
+        expect(result.message).toBeDefined();
+      }
+    }),
+    { numRuns: 300 },
+  );
+});
