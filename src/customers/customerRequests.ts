@@ -1,4 +1,4 @@
-import { listRecords, makeApiCall, type ApiResult, type Customer } from '@/gateway';
+import { makeApiCall, type ApiResult, type Customer } from '@/gateway';
 
 import { hasId } from './customerRows';
 import { PAGE_LIMIT } from './customerPages';
@@ -10,9 +10,8 @@ export const CreateCustomerMessages = {
 
 /** The answer's records when the call succeeded and the answer has them; else none. */
 export function answeredRecords(result: ApiResult): unknown[] | undefined {
-  const data = result.data as { records?: unknown } | undefined;
-  if (!result.success || !Array.isArray(data?.records)) return undefined;
-  return listRecords(data);
+  const records = (result.data as { records?: unknown } | undefined)?.records;
+  return result.success && Array.isArray(records) ? (records as unknown[]) : undefined;
 }
 
 /** The stored-card count of a vault answer: its `recordCount`, or 0 when it failed or gave none. */
