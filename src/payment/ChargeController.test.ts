@@ -584,6 +584,17 @@ describe('after approval', () => {
     }
   });
 
+  test('a second confirmation while the first runs sends nothing more', async () => {
+    const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
+    controller.approvalOkay();
+    calls.length = 0;
+    const first = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    const second = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    await Promise.all([first, second]);
+    expect(calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
+    expect(deps.openReceiptView).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed tip adjustment keeps the old amount and still sends the signature', async () => {
     const set = await approvedSale({ amount: 12.34 }, { signature: '1' });
     set.controller.approvalOkay();

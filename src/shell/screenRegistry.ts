@@ -4,7 +4,10 @@ import { CreateCustomerView } from '@/customers/CreateCustomerView';
 import { CustomerVaultView } from '@/customers/CustomerVaultView';
 import { FindCustomerView } from '@/customers/FindCustomerView';
 import { PickCustomerView } from '@/customers/PickCustomerView';
+import { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
+import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
+import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
 import { MainView } from '@/payment/MainView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
@@ -31,6 +34,9 @@ const registered = {
   PickCustomerView,
   CreateCustomerView,
   CustomerVaultView,
+  CustomTipAmountView,
+  HistorySendReceiptView,
+  ReceiptContactView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;

@@ -15,7 +15,7 @@ export type ScanChoice = { card: string; expiry?: string; cvv?: string } | 'canc
 /** How long the camera takes to read a card chosen before the scanner opened. */
 export const SCAN_MS = 700;
 
-type OpenScan = { flag: boolean; callback: CardIOScanCallback; openedAt: number };
+type OpenScan = { id: number; flag: boolean; callback: CardIOScanCallback; openedAt: number };
 
 type ScanValues = {
   cardNumber: string;
@@ -46,6 +46,7 @@ export class CardIOSimulator implements CardIOBridge {
   private chosen: ScanChoice | undefined;
   private timer: unknown;
   private changes = 0;
+  private scans = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -59,7 +60,8 @@ export class CardIOSimulator implements CardIOBridge {
     this.log.write('CardIOModule', 'call', 'show', { flag });
     // One scanner screen at a time: a second start closes the first as cancelled.
     if (this.open) this.finish('cancel');
-    this.open = { flag, callback, openedAt: this.clock.now() };
+    this.scans += 1;
+    this.open = { id: this.scans, flag, callback, openedAt: this.clock.now() };
     this.log.write('CardIOModule', 'event', 'scannerOpened', { flag });
     if (this.chosen) this.scheduleChosen();
     this.notify();
@@ -89,8 +91,8 @@ export class CardIOSimulator implements CardIOBridge {
   }
 
   /** What the scanner was asked for, while it is open. */
-  openScan(): { flag: boolean; openedAt: number } | undefined {
-    return this.open && { flag: this.open.flag, openedAt: this.open.openedAt };
+  openScan(): { id: number; flag: boolean; openedAt: number } | undefined {
+    return this.open && { id: this.open.id, flag: this.open.flag, openedAt: this.open.openedAt };
   }
 
   /** The choice waiting for a scan, masked, or undefined. */
@@ -141,7 +143,7 @@ export class CardIOSimulator implements CardIOBridge {
     }
     const values = this.resolve(choice, scan.flag, this.clock.now());
     this.log.write('CardIOModule', 'callback', 'scanned', {
-      cardNumber: maskCardNumber(values.cardNumber),
+      card: maskCardNumber(values.cardNumber),
       expiry: values.expiry,
       cardType: values.cardType,
       code: maskSecurityCode(values.cvv),
