@@ -232,3 +232,31 @@ test('"Change Customer" then "No Customer" keeps the payment\'s own name and sen
   expect(payment.customerName).toBe('Alex Moreau');
   expect(associations).toEqual([]);
 });
+
+test('the full list asks each next page as it scrolls, to the last customer', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/Customer/?')) pages.push(new URL(sent.url()).search);
+  });
+  const { charge } = await openCharge(page, DEMO, ['3', '0', '0']);
+  await charge.keyCard({ number: VISA, expiry: '1230', code: '123', zip: '60601' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const receipt = new ReceiptPage(page);
+  await receipt.changeCustomer.click();
+  const pick = new PickCustomerPage(page);
+  // Kelm Coffee has 47 customers: pages of 20, 20 and 7, drawn as they are scrolled to.
+  for (const last of [20, 40, 47]) {
+    await expect(pick.row(last)).toBeAttached();
+    await pick.row(last).scrollIntoViewIfNeeded();
+  }
+  await expect(pick.row(47)).toHaveText(' Tomás Újvári');
+  await expect(pick.row(48)).toHaveCount(0);
+  expect(pages).toEqual([
+    '?echo=true&limit=20',
+    '?echo=true&limit=20&offset=20',
+    '?echo=true&limit=20&offset=40',
+  ]);
+  await pick.row(47).click();
+  await expect(receipt.customer).toHaveText('Tomás Újvári');
+});

@@ -161,23 +161,30 @@ describe('customer pick', () => {
     const names = () => (list.props.data as { name?: string }[]).map((row) => row.name);
     await waitFor(() => expect(names()).toHaveLength(21));
     expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&limit=20']);
-    fireEvent(list, 'onEndReached');
-    fireEvent(list, 'onEndReached'); // while the page is asked: nothing more
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    const nextPage = async (rows: number) => {
+      fireEvent(list, 'onEndReached');
+      fireEvent(list, 'onEndReached'); // while the page is asked: nothing more
+      await waitFor(() => expect(names()).toHaveLength(rows));
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    };
+    // Kelm Coffee has 47 customers: pages of 20, 20 and 7.
+    await nextPage(41);
+    await nextPage(48);
     const rows = names();
-    expect(rows).toHaveLength(28);
     expect(rows.filter((row) => row === 'No Customer')).toEqual(['No Customer']);
     expect(rows[0]).toBe('No Customer');
-    expect(new Set(rows).size).toBe(28);
+    expect(new Set(rows).size).toBe(48);
     expect(rows).toContain('Zion Wright');
+    expect(rows[47]).toBe('Tomás Újvári');
     expect(rowTexts('pick-customer-row')[1]).toBe(' Avery Johnson');
     expect(asked('Customer/?')).toEqual([
       'GET Customer/?echo=true&limit=20',
       'GET Customer/?echo=true&limit=20&offset=20',
+      'GET Customer/?echo=true&limit=20&offset=40',
     ]);
     // A page of 7 was the last.
     fireEvent(list, 'onEndReached');
-    expect(asked('Customer/?')).toHaveLength(2);
+    expect(asked('Customer/?')).toHaveLength(3);
   });
 
   test('a short first page never asks for a second', async () => {
