@@ -1,11 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { Simulators } from './pages/Simulators';
 import { screenshotPath } from './screenshotPath';
 
 const VISA = '4111111111111111';
@@ -124,6 +126,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
   await charge.keyCard({ number: '4000000000000010', expiry: '1230', code: '123', zip: '30004' });
   await charge.chargeButton.click();
   await expect(charge.addressPrompt).toContainText('Provide your street address below:');
+  await expectAccessible(page, 'the street-address prompt');
   await charge.addressField.fill('1 E');
   await expect(charge.addressContinue).toBeDisabled();
   await charge.addressField.fill('1 Elm St');
@@ -133,6 +136,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
     'Postal Code does NOT Match Card Issuer.',
     'Zip Address does NOT Match Card Issuer.',
   ]);
+  await expectAccessible(page, 'the approval with both address rows');
 });
 
 test('the zip prompt follows the street prompt when no zip was keyed', async ({
@@ -176,7 +180,9 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing; completed, it charges', async ({ page }) => {
+test('an incomplete card gives the notice and sends nothing; completed, it charges', async ({
+  page,
+}) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -186,7 +192,11 @@ test('an incomplete card sends nothing; completed, it charges', async ({ page })
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await page.waitForTimeout(300);
+  await expect(page.getByText('Please enter valid payment method information')).toBeVisible();
+  const toasts = await new Simulators(page).toastsShown();
+  expect(toasts.map((toast) => toast.text)).toEqual([
+    'Please enter valid payment method information',
+  ]);
   expect(sent).toHaveLength(0);
   await charge.cardZip.fill('30004');
   await charge.chargeButton.click();
