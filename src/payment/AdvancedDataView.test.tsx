@@ -53,6 +53,20 @@ async function waitForVisible(screenId: string) {
   await waitFor(() => within(screen.getByTestId(screenId)).getByTestId('toolbar-title'));
 }
 
+/** Opens the search from the customer field, types, waits out the pause and picks a row. */
+async function findCustomer(text: string, row: string) {
+  fireEvent(await screen.findByTestId('advanced-customer'), 'focus');
+  await waitForVisible('find-customer-screen');
+  jest.useFakeTimers();
+  fireEvent.changeText(screen.getByTestId('find-customer-search'), text);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByText(row));
+  await waitFor(() => expect(route()).toBe('ChargeView'));
+}
+
 async function chargeAndWaitForApproval() {
   fireEvent.press(field('charge-submit'));
   await waitFor(() => expect(payments).toHaveLength(1));
@@ -113,16 +127,7 @@ describe('charge details on the charge screen', () => {
 
   test('a found customer with stored cards: "Use Vault", a stored card charged by its token alone', async () => {
     await openCharge({}, KELM_COFFEE);
-    fireEvent(await screen.findByTestId('advanced-customer'), 'focus');
-    await waitForVisible('find-customer-screen');
-    jest.useFakeTimers();
-    fireEvent.changeText(screen.getByTestId('find-customer-search'), 'avery');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
-    jest.useRealTimers();
-    fireEvent.press(await screen.findByText('Avery Johnson'));
-    await waitFor(() => expect(route()).toBe('ChargeView'));
+    await findCustomer('avery', 'Avery Johnson');
     await waitFor(() => expect(field('advanced-customer').props.value).toBe('Avery Johnson'));
     expect(field('advanced-customer-number').props.value).toBe('C-1001');
     expect(field('advanced-customer-number').props.editable).toBe(false);
@@ -145,5 +150,21 @@ describe('charge details on the charge screen', () => {
       customerCode: 501,
       includeCustomerMatches: true,
     });
+  });
+
+  test('another customer drops the stored card of the one before', async () => {
+    await openCharge({}, KELM_COFFEE);
+    await findCustomer('avery', 'Avery Johnson');
+    fireEvent.press(field('charge-vault'));
+    await waitForVisible('vault-screen');
+    fireEvent.press(await screen.findByTestId('vault-row-0'));
+    await waitFor(() => expect(field('card-number').props.value).toBe('Last 4: 1111'));
+
+    // A walk-in by name only: no vault button, so the card could not be cleared otherwise.
+    await findCustomer('Walk-in', '"Walk-in"');
+    await waitFor(() => expect(field('advanced-customer').props.value).toBe('Walk-in'));
+    expect(screen.queryByTestId('charge-vault')).toBeNull();
+    expect(field('card-number').props.value).toBe('');
+    expect(field('card-number').props.editable).not.toBe(false);
   });
 });

@@ -152,7 +152,17 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           invoice={s.invoice}
           userColor={s.userColor}
           navigation={navigation}
-          onGetCustomer={(customer, vaultCount) => controller.update({ customer, vaultCount })}
+          onGetCustomer={(customer, vaultCount) =>
+            controller.update({
+              customer,
+              vaultCount,
+              // A stored card pays only for its own customer, and without a vault button for
+              // the new one it could not even be cleared.
+              ...(customer.id !== controller.getState().customer?.id && {
+                customerVault: undefined,
+              }),
+            })
+          }
           onChangeCustomer={(customer) => controller.update({ customer })}
           onChangeNotes={(notes) => controller.update({ notes })}
           onChangeTaxAmount={(taxAmount) => controller.update({ taxAmount })}
