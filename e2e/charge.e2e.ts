@@ -210,7 +210,9 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['5', '1']);
-  const before = (await payments(request, sandbox.gatewayBase, 23)).length;
+  // The seeded history fills more than one page, so count what came after the newest one.
+  const [newest] = await payments(request, sandbox.gatewayBase, 23);
+  const before = Number(newest?.id ?? 0);
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // All fifty in one task of the page: none of them waits for the overlay to be drawn.
   await charge.chargeButton.evaluate((button) => {
@@ -219,7 +221,7 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   await expect(charge.approved).toBeVisible();
   await expect(charge.approved).toHaveCount(1);
   const after = await payments(request, sandbox.gatewayBase, 23);
-  expect(after.length).toBe(before + 1);
+  expect(after.filter((payment) => Number(payment.id) > before)).toHaveLength(1);
 });
 
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({

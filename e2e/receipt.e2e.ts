@@ -115,16 +115,24 @@ test('12.34 with tips: "15%", signed, e-mailed; the gateway holds 14.19, tip 1.8
   await expect(receipt.contactTitle).toHaveText('Email Receipt');
   await expect(receipt.contactField).toHaveAttribute('placeholder', 'Email Addres');
   await receipt.contactField.fill('pat@example.com');
-  await receipt.contactSend.click();
+  // Two presses in one task of the page: the second must not send the receipt again.
+  await receipt.contactSend.evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
 
   const charge = new ChargePage(page);
   await expect(charge.successful).toContainText('Receipt was sent to pat@example.com');
   await expect(charge.successful).toContainText('$14.19');
-  const [sent] = await outbox(request);
-  expect(sent).toMatchObject({
+  const sent = await outbox(request);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({
     channel: 'Email',
     contact: 'pat@example.com',
     paymentId: payment.id,
+    amount: '14.19',
+    tip: '1.85',
+    last4: '1111',
   });
   await charge.successfulOkay.click();
   const main = new MainPage(page);
