@@ -141,7 +141,13 @@ test('a customer found by part of the name in other letters pays with a stored c
 
   await expect(charge.cardNumber).toHaveValue('Last 4: 4444');
   await expect(charge.cardNumber).not.toBeEditable();
+  // Drawn whole across the row, not in the narrow box of a keyed number beside its expiry.
+  expect(await charge.cardNumber.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(
+    true,
+  );
+  await expect(charge.cardExpiry).toHaveCount(0);
   await expect(details.vaultButton).toHaveText('Clear Vault');
+  await page.screenshot({ path: screenshotPath('charge-vault-card.png'), animations: 'disabled' });
   await charge.chargeButton.click();
   await expect(charge.approved).toBeVisible();
 

@@ -141,6 +141,8 @@ describe('charge details on the charge screen', () => {
     await waitFor(() => expect(route()).toBe('ChargeView'));
     await waitFor(() => expect(field('charge-vault')).toHaveTextContent('Clear Vault'));
     expect(field('card-number').props.value).toBe('Last 4: 4444');
+    // The expiry of the number typed before has no place beside a stored card.
+    expect(screen.queryByTestId('card-expiry')).toBeNull();
 
     const body = await chargeAndWaitForApproval();
     expect(body.cardAccount).toEqual({ token: expect.stringMatching(/^vt_/) });
