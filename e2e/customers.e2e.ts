@@ -197,6 +197,7 @@ test('a customer created from the send-receipt screen is attached to the payment
   await create.screen.getByTestId('error-dialog-okay').click();
   await create.name.fill('Nadia Øster');
   await create.number.fill('N-9');
+  await page.screenshot({ path: screenshotPath('create-customer.png'), animations: 'disabled' });
   await create.continueButton.click();
 
   await expect(receipt.customer).toHaveText('Nadia Øster');
