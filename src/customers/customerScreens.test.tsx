@@ -113,6 +113,13 @@ describe('customer search', () => {
     );
   });
 
+  test('letters beyond ASCII are sent encoded and found in any case', async () => {
+    await open('FindCustomerView', { onGetCustomer: jest.fn() });
+    await typeAndWait('ÚJV');
+    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&filter=%C3%9AJV']);
+    expect(rowTexts('find-customer-row')[1]).toMatch(/^Tomás Újvári\|/);
+  });
+
   test('"UNKNOWN" is never listed; the typed name comes back alone, count 0, no vault asked', async () => {
     const onGetCustomer = jest.fn();
     await open('FindCustomerView', { onGetCustomer });
