@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
+import { DEMO } from '../sandbox/demoLogins';
+
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
@@ -47,8 +49,9 @@ async function openCharge(
 }
 
 /** The newest payments of one merchant, straight from the sandbox's gateway. */
-async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
-  const auth = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
+async function paymentPage(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  const { username, password } = DEMO.three;
+  const auth = `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`;
   const answer = await request.get(`${gatewayBase}Payment?merchantId=${merchantId}&limit=100`, {
     headers: { Authorization: auth },
   });
@@ -57,7 +60,12 @@ async function payments(request: APIRequestContext, gatewayBase: string, merchan
     records?: Record<string, unknown>[];
     recordCount?: number;
   };
-  return body.records ?? [];
+  return { records: body.records ?? [], recordCount: body.recordCount ?? 0 };
+}
+
+/** The merchant's newest payments, newest first. */
+async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  return (await paymentPage(request, gatewayBase, merchantId)).records;
 }
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
@@ -210,9 +218,7 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['5', '1']);
-  // The seeded history fills more than one page, so count what came after the newest one.
-  const [newest] = await payments(request, sandbox.gatewayBase, 23);
-  const before = Number(newest?.id ?? 0);
+  const before = (await paymentPage(request, sandbox.gatewayBase, 23)).recordCount;
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // All fifty in one task of the page: none of them waits for the overlay to be drawn.
   await charge.chargeButton.evaluate((button) => {
@@ -220,8 +226,9 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   });
   await expect(charge.approved).toBeVisible();
   await expect(charge.approved).toHaveCount(1);
-  const after = await payments(request, sandbox.gatewayBase, 23);
-  expect(after.filter((payment) => Number(payment.id) > before)).toHaveLength(1);
+  // The seeded history fills more than one page, so the count is the gateway's own.
+  const after = await paymentPage(request, sandbox.gatewayBase, 23);
+  expect(after.recordCount).toBe(before + 1);
 });
 
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({

@@ -61,6 +61,22 @@ test('a refund of 12.34 reaches the charge screen; coming back starts a new 0.00
   expect(await main.amountColor()).not.toBe(REFUND_RED);
 });
 
+test('a pointer press leaves the focus where it was; Tab reaches the keys and Enter or Space presses them', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  await main.press('1');
+  await expect(main.key('1')).not.toBeFocused();
+
+  await main.key('2').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(main.key('3')).toBeFocused();
+  await page.keyboard.press('Space');
+  expect(await main.amount()).toBe('1.23');
+});
+
 test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back does nothing', async ({
   page,
 }) => {

@@ -13,6 +13,20 @@ import { pressBack } from '@/testing/backKey';
 import { DEMO } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
+// Counts the side menu's renders: it stands for the rest of the screen, which a key must not redraw.
+const mockDrawerMenuRenders = jest.fn();
+jest.mock('@/signin/DrawerMenu', () => {
+  const actual = jest.requireActual('@/signin/DrawerMenu');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    DrawerMenu: (props: object) => {
+      mockDrawerMenuRenders();
+      return createElement(actual.DrawerMenu, props);
+    },
+  };
+});
+
 const { Keys } = UserStore;
 const ACCENT = '#12ab34';
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -64,6 +78,14 @@ describe('keying an amount', () => {
     await backFromCharge();
     expect(screen.queryByTestId('main-title')).toBeNull();
     expect(amountColor()).toBe(ACCENT);
+  });
+
+  test('a key redraws the amount, not the screen and the side menu around it', async () => {
+    await openMain();
+    const before = mockDrawerMenuRenders.mock.calls.length;
+    keys('1', '2', 'remove', '3');
+    expect(display()).toEqual(['0', '13']);
+    expect(mockDrawerMenuRenders).toHaveBeenCalledTimes(before);
   });
 
   test('refund mode draws the amount red under a "Refund" title and reaches the charge screen as a refund', async () => {

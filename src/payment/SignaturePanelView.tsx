@@ -119,7 +119,7 @@ export function SignaturePanelView({ visible, settings, payment, openCustomTip, 
 
   const saveButtonAction = ({ encoded }: SignatureSaveEvent) => {
     if (!panel.hasSignature) {
-      alert.show('', SIGNATURE_MISSING, []);
+      alert.show('', SIGNATURE_MISSING, [{ text: 'OK' }]);
       return;
     }
     okAction(tipText(tip), encoded);
