@@ -77,7 +77,10 @@ export function CardInputView(props: Props) {
   const showCode = !isRefund && keyedCvv;
   const showZip = !isRefund && keyedAvsZip;
   const layout = LAYOUTS[(showCode ? 1 : 0) + (showZip ? 1 : 0)] ?? LAYOUTS[0];
-  const field = extraInputs
+  // A stored card is drawn as its "Last 4: " text across the row: none of the keyed fields
+  // beside it, whatever the number typed before it said.
+  const keyedExtras = extraInputs && !customerVault;
+  const field = keyedExtras
     ? [
         styles.field,
         styles.centred,
@@ -145,7 +148,7 @@ export function CardInputView(props: Props) {
         accessibilityLabel="Card number"
         testID="card-number"
       />
-      {extraInputs && (
+      {keyedExtras && (
         <TextInput
           {...CARD_FIELD}
           ref={expiryRef}
@@ -162,7 +165,7 @@ export function CardInputView(props: Props) {
           testID="card-expiry"
         />
       )}
-      {extraInputs && showCode && (
+      {keyedExtras && showCode && (
         <TextInput
           {...CARD_FIELD}
           ref={codeRef}
@@ -180,7 +183,7 @@ export function CardInputView(props: Props) {
           testID="card-code"
         />
       )}
-      {extraInputs && showZip && (
+      {keyedExtras && showZip && (
         <TextInput
           {...CARD_FIELD}
           ref={zipRef}

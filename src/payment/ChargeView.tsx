@@ -19,6 +19,7 @@ import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
 
+import { AdvancedDataView } from './AdvancedDataView';
 import { AlertApprovedView } from './AlertApprovedView';
 import { AlertInputView } from './AlertInputView';
 import { AlertSucessfulView } from './AlertSucessfulView';
@@ -142,6 +143,34 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
             testID="charge-tap"
           />
         )}
+        <AdvancedDataView
+          visible={s.settings?.advancedData === true}
+          notes={s.notes}
+          customer={s.customer}
+          taxExempt={s.taxExempt}
+          taxAmount={s.taxAmount}
+          invoice={s.invoice}
+          userColor={s.userColor}
+          navigation={navigation}
+          onGetCustomer={(customer, vaultCount) =>
+            controller.update({
+              customer,
+              vaultCount,
+              // A stored card pays only for its own customer, and without a vault button for
+              // the new one it could not even be cleared.
+              ...(customer.id !== controller.getState().customer?.id && {
+                customerVault: undefined,
+              }),
+            })
+          }
+          onChangeCustomer={(customer) => controller.update({ customer })}
+          onChangeNotes={(notes) => controller.update({ notes })}
+          onChangeTaxAmount={(taxAmount) => controller.update({ taxAmount })}
+          onChangeTaxExempt={(taxExempt) =>
+            controller.update(taxExempt ? { taxExempt, taxAmount: '' } : { taxExempt })
+          }
+          onChangeInvoice={(invoice) => controller.update({ invoice })}
+        />
       </ScrollView>
       <AlertInputView
         visible={s.showCardAddress}

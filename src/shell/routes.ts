@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { CustomerRow } from '@/customers/customerRows';
 import type { Batch, Customer, Payment, VaultEntry } from '@/gateway';
 import type { CardReaderManager } from '@/readers/CardReaderManager';
 import type { PrinterManager } from '@/printing/PrinterManager';
@@ -35,7 +36,7 @@ export type RootStackParamList = {
     customerId?: number;
     onBack?: (contact: string) => void;
   };
-  FindCustomerView: { onGetCustomer: (customer: Customer, vaultCount: number) => void };
+  FindCustomerView: { onGetCustomer: (customer: CustomerRow, vaultCount: number) => void };
   PickCustomerView: { onResume: (customer?: Customer) => void };
   CreateCustomerView: { onResume: (customer?: Customer) => void };
   CustomerVaultView: { customerId: number; onGetVault: (vault: VaultEntry) => void };

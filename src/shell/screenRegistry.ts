@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { CreateCustomerView } from '@/customers/CreateCustomerView';
+import { CustomerVaultView } from '@/customers/CustomerVaultView';
+import { FindCustomerView } from '@/customers/FindCustomerView';
+import { PickCustomerView } from '@/customers/PickCustomerView';
 import { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
 import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
@@ -38,6 +42,10 @@ const registered = {
   TipsScreenView,
   SignatureView,
   AdvancedView,
+  FindCustomerView,
+  PickCustomerView,
+  CreateCustomerView,
+  CustomerVaultView,
   CustomTipAmountView,
   HistorySendReceiptView,
   ReceiptContactView,

@@ -1,0 +1,269 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { ChargePage } from './pages/ChargePage';
+import {
+  ChargeDetailsPage,
+  CreateCustomerPage,
+  FindCustomerPage,
+  PickCustomerPage,
+  VaultPage,
+} from './pages/CustomerPages';
+import { LocationPage } from './pages/LocationPage';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage, type Key } from './pages/MainPage';
+import { ReceiptPage } from './pages/ReceiptPage';
+import { screenshotPath } from './screenshotPath';
+
+const VISA = '4111111111111111';
+const DEMO = { username: 'demo', password: 'demo1234' };
+const MULTI = { username: 'multi', password: 'multi1234' };
+/** Night Owl Bar & Grill of the "multi" login: no loss-prevention checks on keyed cards. */
+const NIGHT_OWL = 2;
+/** No signature, so "Okay" on the approval goes straight to the receipt screen. */
+const NO_SIGNATURE = { signature: '0', cardPresent: '1' };
+
+type Login = { username: string; password: string };
+
+async function openCharge(page: Page, login: Login, keys: Key[]) {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`@KelmUserStore:${key}`, value);
+  }, NO_SIGNATURE);
+  await page.goto('/app.html');
+  const signIn = new LoginPage(page);
+  await expect(signIn.screen).toBeVisible({ timeout: 5_000 });
+  await signIn.signIn(login.username, login.password);
+  if (login === MULTI) await new LocationPage(page).choose(NIGHT_OWL);
+  const main = new MainPage(page);
+  await main.press(...keys);
+  await main.chargeButton.click();
+  const charge = new ChargePage(page);
+  await expect(charge.cardNumber).toBeVisible();
+  return { charge, details: new ChargeDetailsPage(page) };
+}
+
+/** The login's newest payment, as the sandbox's gateway now holds it. */
+async function latestPayment(request: APIRequestContext, gatewayBase: string, login: Login) {
+  const auth = `Basic ${Buffer.from(`${login.username}:${login.password}`).toString('base64')}`;
+  const answer = await request.get(`${gatewayBase}Payment?limit=1`, {
+    headers: { Authorization: auth },
+  });
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { records: Record<string, unknown>[] };
+  const payment = body.records[0];
+  if (!payment) throw new Error('no payment');
+  return payment;
+}
+
+/** Types into the search and waits out its 2 s pause, as a person would. */
+async function search(find: FindCustomerPage, text: string) {
+  await expect(find.search).toBeFocused();
+  await find.search.pressSequentially(text);
+}
+
+test.beforeEach(({ sandbox }) => sandbox.reset());
+
+test('a keyed sale carries memo, invoice and tax; 9 invoice characters cannot be typed', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const { charge, details } = await openCharge(page, MULTI, ['2', '0', '0', '0']);
+  await details.memo.fill('Table 4, no onions');
+  await details.invoice.pressSequentially('INV-00042');
+  await expect(details.invoice).toHaveValue('INV-0004');
+  await details.tax.pressSequentially('123');
+  await expect(details.tax).toHaveValue('$1.23');
+  await charge.keyCard({ number: VISA, expiry: '1230' });
+  await details.form.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('charge-details.png'), animations: 'disabled' });
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+
+  const payment = await latestPayment(request, sandbox.gatewayBase, MULTI);
+  expect(payment).toMatchObject({
+    amount: '20.00',
+    meta: 'Table 4, no onions',
+    invoice: 'INV-0004',
+    tax: '1.23',
+    taxExempt: false,
+  });
+});
+
+test('tax exempt empties and greys the tax field; switched off it is editable and empty', async ({
+  page,
+}) => {
+  const { details } = await openCharge(page, MULTI, ['5', '0', '0']);
+  await details.tax.pressSequentially('45');
+  await expect(details.tax).toHaveValue('$0.45');
+  const white = await details.taxBox.evaluate((box) => getComputedStyle(box).backgroundColor);
+  await details.taxExempt.click();
+  await expect(details.tax).toHaveValue('');
+  await expect(details.tax).not.toBeEditable();
+  await expect(details.taxBox).not.toHaveCSS('background-color', white);
+  await details.taxExempt.click();
+  await expect(details.tax).toBeEditable();
+  await expect(details.tax).toHaveValue('');
+  await expect(details.taxBox).toHaveCSS('background-color', white);
+});
+
+test('a customer found by part of the name in other letters pays with a stored card', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const { charge, details } = await openCharge(page, DEMO, ['1', '5', '0', '0']);
+  await expect(details.vaultButton).toHaveCount(0);
+  await details.customer.click();
+  const find = new FindCustomerPage(page);
+  await search(find, 'JOHN');
+  await expect(find.row(0)).toHaveText(/"JOHN"/);
+  await expect(find.row(1)).toContainText('Avery Johnson', { timeout: 5_000 });
+  await expect(find.rows).toHaveCount(2);
+  await page.screenshot({ path: screenshotPath('find-customer.png'), animations: 'disabled' });
+  await find.row(1).click();
+
+  await expect(details.customer).toHaveValue('Avery Johnson');
+  await expect(details.customerNumber).toHaveValue('C-1001');
+  await expect(details.customerNumber).not.toBeEditable();
+  await expect(details.vaultButton).toHaveText('Use Vault');
+  await charge.cardNumber.fill(VISA);
+  await details.vaultButton.click();
+
+  const vault = new VaultPage(page);
+  await expect(vault.rows).toHaveCount(2);
+  await expect(vault.row(0)).toContainText('1111');
+  await expect(vault.row(0)).toContainText('12/29');
+  await page.screenshot({ path: screenshotPath('vault.png'), animations: 'disabled' });
+  await vault.row(1).click();
+
+  await expect(charge.cardNumber).toHaveValue('Last 4: 4444');
+  await expect(charge.cardNumber).not.toBeEditable();
+  // Drawn whole across the row, not in the narrow box of a keyed number beside its expiry.
+  expect(await charge.cardNumber.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(
+    true,
+  );
+  await expect(charge.cardExpiry).toHaveCount(0);
+  await expect(details.vaultButton).toHaveText('Clear Vault');
+  await page.screenshot({ path: screenshotPath('charge-vault-card.png'), animations: 'disabled' });
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+
+  const payment = await latestPayment(request, sandbox.gatewayBase, DEMO);
+  expect(payment).toMatchObject({
+    amount: '15.00',
+    customerId: 501,
+    customerName: 'Avery Johnson',
+  });
+  expect(payment.cardAccount).toMatchObject({ last4: '4444' });
+});
+
+test('"Clear Vault" forgets the stored card and leaves the keyed row empty', async ({ page }) => {
+  const { charge, details } = await openCharge(page, DEMO, ['9', '0', '0']);
+  await details.customer.click();
+  const find = new FindCustomerPage(page);
+  await search(find, 'rivera');
+  await find.row(1).click();
+  await details.vaultButton.click();
+  const vault = new VaultPage(page);
+  // The bank account of the vault is counted but not listed.
+  await expect(vault.rows).toHaveCount(1);
+  await vault.row(0).click();
+  await expect(charge.cardNumber).toHaveValue('Last 4: 0005');
+  await details.vaultButton.click();
+  await expect(details.vaultButton).toHaveText('Use Vault');
+  await expect(charge.cardNumber).toHaveValue('');
+  await expect(charge.cardNumber).toBeEditable();
+});
+
+test('a customer created from the send-receipt screen is attached to the payment', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  // One location, so the new customer is that location's (creation names none).
+  const { charge } = await openCharge(page, DEMO, ['7', '5', '0']);
+  await charge.keyCard({ number: VISA, expiry: '1230', code: '123', zip: '60601' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const receipt = new ReceiptPage(page);
+  await receipt.createCustomer.click();
+
+  const create = new CreateCustomerPage(page);
+  await create.continueButton.click();
+  await expect(create.screen.getByText('Please enter a customer name.')).toBeVisible();
+  await create.screen.getByTestId('error-dialog-okay').click();
+  await create.name.fill('Nadia Øster');
+  await create.number.fill('N-9');
+  await page.screenshot({ path: screenshotPath('create-customer.png'), animations: 'disabled' });
+  await create.continueButton.click();
+
+  await expect(receipt.customer).toHaveText('Nadia Øster');
+  await expect
+    .poll(async () => (await latestPayment(request, sandbox.gatewayBase, DEMO)).customerName)
+    .toBe('Nadia Øster');
+});
+
+test('"Change Customer" then "No Customer" keeps the payment\'s own name and sends nothing', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const associations: string[] = [];
+  page.on('request', (sent) => {
+    if (/\/Payment\/\d+\/Customer\//.test(sent.url())) associations.push(sent.url());
+  });
+  const { charge, details } = await openCharge(page, MULTI, ['4', '0', '0']);
+  await details.customer.click();
+  const find = new FindCustomerPage(page);
+  await search(find, 'moreau');
+  await find.row(1).click();
+  await expect(details.customer).toHaveValue('Alex Moreau');
+  await charge.keyCard({ number: VISA, expiry: '1230' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const receipt = new ReceiptPage(page);
+  await expect(receipt.customer).toHaveText('Alex Moreau');
+  await receipt.changeCustomer.click();
+
+  const pick = new PickCustomerPage(page);
+  await expect(pick.row(0)).toHaveText(' No Customer');
+  await expect(pick.rows.filter({ hasText: 'No Customer' })).toHaveCount(1);
+  await page.screenshot({ path: screenshotPath('pick-customer.png'), animations: 'disabled' });
+  await pick.row(0).click();
+
+  await expect(receipt.customer).toHaveText('Alex Moreau');
+  const payment = await latestPayment(request, sandbox.gatewayBase, MULTI);
+  expect(payment.customerName).toBe('Alex Moreau');
+  expect(associations).toEqual([]);
+});
+
+test('the full list asks each next page as it scrolls, to the last customer', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/Customer/?')) pages.push(new URL(sent.url()).search);
+  });
+  const { charge } = await openCharge(page, DEMO, ['3', '0', '0']);
+  await charge.keyCard({ number: VISA, expiry: '1230', code: '123', zip: '60601' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const receipt = new ReceiptPage(page);
+  await receipt.changeCustomer.click();
+  const pick = new PickCustomerPage(page);
+  // Kelm Coffee has 47 customers: pages of 20, 20 and 7, drawn as they are scrolled to.
+  for (const last of [20, 40, 47]) {
+    await expect(pick.row(last)).toBeAttached();
+    await pick.row(last).scrollIntoViewIfNeeded();
+  }
+  await expect(pick.row(47)).toHaveText(' Tomás Újvári');
+  await expect(pick.row(48)).toHaveCount(0);
+  expect(pages).toEqual([
+    '?echo=true&limit=20',
+    '?echo=true&limit=20&offset=20',
+    '?echo=true&limit=20&offset=40',
+  ]);
+  await pick.row(47).click();
+  await expect(receipt.customer).toHaveText('Tomás Újvári');
+});

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { LoaderView, Text, TextInput, ToolbarView, type TextInputHandle } from '@/components';
+import { Colors } from '@/shell/Colors';
+import type { ScreenProps } from '@/shell/routes';
+import { fontSize } from '@/shell/Utils';
+
+import { answeredRecords, customerVault, recordCountOf, searchCustomers } from './customerRequests';
+import { SearchGlyph } from './SearchGlyph';
+import { searchRows, typedRow, type CustomerRow } from './customerRows';
+import { TrailingWait } from './trailingWait';
+
+/** How long the search text must stay unchanged before it is searched. */
+export const SEARCH_WAIT_MS = 2000;
+
+/**
+ * Searches the merchant's customers by name as the user types, offers the typed name as a new
+ * customer, and reports the chosen one with the number of its stored cards.
+ */
+export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustomerView'>) {
+  const [rows, setRows] = useState<CustomerRow[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [text, setText] = useState('');
+  const field = useRef<TextInputHandle>(null);
+  // A second tap while the first one's count is asked would report the customer twice.
+  const choosing = useRef(false);
+  const live = useRef(true);
+
+  const wait = useRef<TrailingWait<string>>(null);
+
+  useEffect(() => {
+    live.current = true;
+    const search = new TrailingWait<string>(SEARCH_WAIT_MS, (typed) => {
+      if (typed === '') {
+        setRows([]);
+        return;
+      }
+      setRows([typedRow(typed)]);
+      setBusy(true);
+      // Answers are not matched to the newest text: each shows its own search's rows.
+      void searchCustomers(typed).then((result) => {
+        if (!live.current) return;
+        const records = answeredRecords(result);
+        if (records) setRows(searchRows(typed, records));
+        setBusy(false);
+      });
+    });
+    wait.current = search;
+    Keyboard.dismiss();
+    field.current?.focus();
+    return () => {
+      live.current = false;
+      search.cancel();
+    };
+  }, []);
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    wait.current?.change(value);
+  };
+
+  const choose = async (row: CustomerRow) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    setBusy(true);
+    Keyboard.dismiss();
+    const count = row.id === undefined ? 0 : recordCountOf(await customerVault(row.id));
+    if (!live.current) return;
+    navigation.goBack();
+    route.params.onGetCustomer(row, count);
+  };
+
+  return (
+    <View style={styles.screen} testID="find-customer-screen">
+      <ToolbarView navigation={navigation} title="Search for Customer" />
+      <View style={styles.band}>
+        <View style={styles.searchBox}>
+          <SearchGlyph />
+          <TextInput
+            ref={field}
+            style={styles.search}
+            value={text}
+            onChangeText={onChangeText}
+            placeholder="Search"
+            placeholderTextColor={Colors.semiDarkTextColor}
+            autoCorrect={false}
+            accessibilityLabel="Search"
+            testID="find-customer-search"
+          />
+        </View>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(row, index) => (row.id === undefined ? `typed-${index}` : String(row.id))}
+        keyboardShouldPersistTaps="always"
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => void choose(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name ?? ''}
+            testID={`find-customer-row-${index}`}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {item.id === undefined ? `"${item.name ?? ''}"` : (item.name ?? '')}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {item.id === undefined ? '' : (item.email ?? '')}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <LoaderView visible={busy} top={120} alignTop />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.mainBackground },
+  band: { backgroundColor: Colors.dimgrey, padding: 10 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 6,
+    height: 40,
+  },
+  search: { flex: 1, height: 40, fontSize: fontSize(16), color: Colors.darkTextColor },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.darkSeparatorColor,
+  },
+  name: { color: 'white', fontSize: fontSize(18) },
+  email: { color: Colors.silver, fontSize: fontSize(13), marginTop: 2 },
+});
