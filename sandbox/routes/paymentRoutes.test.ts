@@ -10,8 +10,8 @@ beforeAll(async () => {
 beforeEach(() => t.sandbox.reset());
 afterAll(() => t.sandbox.close());
 
-const newSale = async (overrides: Record<string, unknown> = {}) =>
-  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides) })).json;
+const newSale = async (overrides: Record<string, unknown> = {}, as: 'demo' | 'multi' = 'demo') =>
+  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides), as })).json;
 type Payment = { id: number; merchantId: number; type: string; created: string };
 
 describe('payment list', () => {
@@ -136,8 +136,7 @@ describe('signature', () => {
 });
 
 describe('receipt', () => {
-  const outbox = async () =>
-    (await t.request('GET', '/__sandbox/outbox', { as: null })).json.records;
+  const outbox = async () => (await t.control('GET', 'outbox')).json.records;
 
   test.each([
     ['an address with + and &', 'a+b&c@example.com', 'Email'],
@@ -160,6 +159,64 @@ describe('receipt', () => {
     });
     expect(message.body).toContain('1111');
     expect(message.body).not.toContain('4111111111111111');
+  });
+
+  test('carries the amount, tip and card as the message states them', async () => {
+    const sale = await newSale({ amount: '12.34' });
+    await t.gateway('PUT', `Payment/${sale.id}?echo=true`, {
+      body: {
+        merchantId: 7,
+        tenderType: 'Card',
+        amount: '14.190999999999999',
+        tip: '1.85',
+        paymentToken: sale.paymentToken,
+      },
+    });
+    await t.gateway('POST', `Payment/${sale.id}/Receipt?contact=pat%40example.com&echo=true`, {
+      body: {},
+    });
+    const [message] = await outbox();
+    expect(message).toMatchObject({
+      amount: '14.19',
+      tip: '1.85',
+      cardType: 'Visa',
+      last4: '1111',
+    });
+    expect(message.body).toContain('$14.19');
+    expect(message.body).toContain('Tip: $1.85');
+  });
+
+  test.each([
+    ['bounce@undeliverable.example'],
+    ['Someone@UNDELIVERABLE.example'],
+    ['(555) 000-0000'],
+  ])('to %s fails as an undelivered message and sends nothing', async (contact) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(500);
+    expect(answer.json).toMatchObject({ errorCode: 'DeliveryFailed' });
+    expect(await outbox()).toHaveLength(before);
+  });
+
+  test.each([
+    ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, 202],
+    ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, 400],
+    ['10,000 characters', `${'a'.repeat(9990)}@example.com`, 400],
+  ])('an e-mail address of %s', async (_case, contact, status) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(status);
+    expect(await outbox()).toHaveLength(before + (status === 202 ? 1 : 0));
   });
 
   test('to no contact or to something that is not one is refused and sends nothing', async () => {
@@ -203,6 +260,27 @@ describe("payment's customer", () => {
     expect(
       (await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, { body: {} })).status,
     ).toBe(404);
+  });
+
+  test("nor a customer of the login's other merchant", async () => {
+    const sale = await newSale({ merchantId: '21' }, 'multi');
+    const linked = await t.gateway('POST', `Payment/${sale.id}/Customer/701/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(linked.status).toBe(404);
+    expect(linked.json).toMatchObject({
+      errorCode: 'NotFound',
+      message: 'Customer 701 was not found.',
+    });
+    expect((await t.gateway('GET', `Payment/${sale.id}/customer`, { as: 'multi' })).status).toBe(
+      404,
+    );
+    const own = await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(own.json).toMatchObject({ customerId: 601 });
   });
 });
 
