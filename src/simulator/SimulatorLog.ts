@@ -2,7 +2,8 @@ import { redact } from '@/platform/logger';
 
 import { systemClock, type Clock } from './clock';
 
-export type SimulatedModule = 'NativeToast' | 'CardIOModule';
+export type SimulatedModule =
+  'NativeToast' | 'CardIOModule' | 'AnywhereCommerceReader' | 'MagtekSDKReader';
 
 export type SimulatorLogEntry = {
   /** Increases by one per entry, from 1 after each clear. */

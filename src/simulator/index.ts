@@ -1,10 +1,30 @@
 // The simulated native modules: one object each, shared by jest, the browser tests and the
 // Device Lab.
+import { anywhereCommerceSimulator } from './AnywhereCommerceSimulator';
+import { audioJackSimulator } from './AudioJackSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
+import { magtekSimulator } from './MagtekSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
 import { simulatorLog } from './SimulatorLog';
 
-export { cardIOSimulator, nativeToastSimulator, simulatorLog };
+export {
+  anywhereCommerceSimulator,
+  audioJackSimulator,
+  cardIOSimulator,
+  magtekSimulator,
+  nativeToastSimulator,
+  simulatorLog,
+};
+export {
+  AC_TIMING,
+  AnywhereCommerceSimulator,
+  SIMULATED_BT_READER,
+} from './AnywhereCommerceSimulator';
+export type { AnywhereCommerceState, TapKind } from './AnywhereCommerceSimulator';
+export { AudioJackSimulator } from './AudioJackSimulator';
+export type { JackDevice } from './AudioJackSimulator';
+export { MAGTEK_TIMING, MagtekSimulator } from './MagtekSimulator';
+export type { MagtekState } from './MagtekSimulator';
 export { CardIOSimulator, SCAN_MS } from './CardIOSimulator';
 export type { ScanChoice } from './CardIOSimulator';
 export {
@@ -20,9 +40,12 @@ export type { SimulatorLogEntry } from './SimulatorLog';
 export { testCards } from './testCards';
 export type { SimulatorTestCard } from './testCards';
 
-/** A phone with no toast on screen, the scanner closed and an empty log. */
+/** A phone with no toast on screen, the scanner closed, readers off and unplugged, an empty log. */
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
+  audioJackSimulator.reset();
+  anywhereCommerceSimulator.reset();
+  magtekSimulator.reset();
   simulatorLog.clear();
 }
