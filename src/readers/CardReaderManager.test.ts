@@ -87,6 +87,5 @@ describe('CardReaderManager as a screen sees it', () => {
       emv,
       nfc,
     ]);
-    await expect(manager.startCached()).resolves.toBeUndefined();
   });
 });

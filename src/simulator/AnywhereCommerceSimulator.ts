@@ -106,7 +106,8 @@ export class AnywhereCommerceSimulator implements AnywhereCommerceDriver {
 
   isAudioDevicePlugged(): Promise<boolean> {
     this.call('isAudioDevicePlugged');
-    return this.answer(() => this.jack.device !== undefined);
+    // The phone answers this one, not the reader, so a hanging reader does not hold it up.
+    return Promise.resolve(this.jack.device !== undefined);
   }
 
   startAudio(): void {

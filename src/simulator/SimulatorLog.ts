@@ -3,7 +3,7 @@ import { redact } from '@/platform/logger';
 import { systemClock, type Clock } from './clock';
 
 export type SimulatedModule =
-  'NativeToast' | 'CardIOModule' | 'AnywhereCommerceReader' | 'MagtekSDKReader';
+  'NativeToast' | 'CardIOModule' | 'AnywhereCommerceReader' | 'MagtekSDKReader' | 'Permissions';
 
 export type SimulatorLogEntry = {
   /** Increases by one per entry, from 1 after each clear. */

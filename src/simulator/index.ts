@@ -5,6 +5,7 @@ import { audioJackSimulator } from './AudioJackSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
 import { magtekSimulator } from './MagtekSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
+import { permissionSimulator } from './PermissionSimulator';
 import { simulatorLog } from './SimulatorLog';
 
 export {
@@ -13,8 +14,11 @@ export {
   cardIOSimulator,
   magtekSimulator,
   nativeToastSimulator,
+  permissionSimulator,
   simulatorLog,
 };
+export { PermissionSimulator } from './PermissionSimulator';
+export type { PermissionAnswer } from './PermissionSimulator';
 export {
   AC_TIMING,
   AnywhereCommerceSimulator,
@@ -47,5 +51,6 @@ export function resetSimulators(): void {
   audioJackSimulator.reset();
   anywhereCommerceSimulator.reset();
   magtekSimulator.reset();
+  permissionSimulator.reset();
   simulatorLog.clear();
 }
