@@ -29,5 +29,6 @@ export function decryptReaderData(hex: unknown, ksn: unknown): string {
   if (typeof hex !== 'string' || typeof ksn !== 'string' || !KSN.test(ksn)) return '';
   if (!/^([0-9a-f]{2})+$/i.test(hex)) return '';
   const bytes = ctr(hexToBytes(READER_TEST_KEY), counterBlock(ksn)).decrypt(hexToBytes(hex));
-  return new TextDecoder('latin1').decode(bytes);
+  // Byte for character: track data is ASCII, and anything else must not throw here.
+  return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 }
