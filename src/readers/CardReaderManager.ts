@@ -9,6 +9,7 @@ import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
 import { CheckCardCommand } from './commands/anywhereCommerceCommands';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
+import { readerClock } from './commands/readerClock';
 import { ReaderCommand } from './commands/ReaderCommand';
 import { MagtekService } from './MagtekService';
 import { PermissionRequests } from './PermissionRequests';
@@ -271,13 +272,16 @@ export class CardReaderManager {
         return succeeded();
       if (!(reader instanceof AnywhereCommerceService)) return succeeded();
       const turn = await reader.restartCardListener(isTapCardMode);
+      if (turn.ok) continue;
       if (
-        !turn.ok &&
-        (turn.error === ReaderCommand.ERRORS.CANCELLED ||
-          turn.error === ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED)
+        turn.error === ReaderCommand.ERRORS.CANCELLED ||
+        turn.error === ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED
       ) {
         return failed(turn.error);
       }
+      // A driver that fails every check at once (busy, or a module missing from the build) would
+      // otherwise turn this loop into one that never lets the app draw or take a touch.
+      await new Promise<void>((next) => readerClock.setTimeout(next, 0));
     }
   }
 

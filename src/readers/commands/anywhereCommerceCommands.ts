@@ -62,7 +62,13 @@ export class ConfigureAudioCommand extends AnywhereCommerceCommand<void> {
 
 /** Shows a short passing notice; the notice module by default. */
 export type Notice = (text: string) => void;
-const shortNotice: Notice = (text) => NativeToast.show(text, NativeToast.SHORT);
+const shortNotice: Notice = (text) => {
+  try {
+    NativeToast.show(text, NativeToast.SHORT);
+  } catch {
+    // A notice that cannot be shown must not end the auto-configuration.
+  }
+};
 
 /** Whole percent, halves up. */
 function percent(progress: unknown): string {
