@@ -179,7 +179,8 @@ export class AnywhereCommerceService implements ReaderService {
 
   private async deviceInfo(): Promise<CommandResult<ReaderDeviceInfo>> {
     const mode = await this.commandQueue.push(new ConnectionModeCommand(this.options));
-    const connection = mode.ok && typeof mode.value === 'string' ? mode.value : undefined;
+    if (!mode.ok) return mode;
+    const connection = typeof mode.value === 'string' ? mode.value : undefined;
     return this.commandQueue.push(new DeviceInfoCommand(connection, this.options));
   }
 

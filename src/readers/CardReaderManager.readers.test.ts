@@ -11,6 +11,7 @@ import {
 import { AMOUNT_OR_MODE_UNAVAILABLE } from './AnywhereCommerceService';
 import type { ReceivedCardData } from './cardData';
 import { CardReaderManager, ManagerMessages } from './CardReaderManager';
+import { DeviceInfoCommand } from './commands/anywhereCommerceCommands';
 import { MagtekMessages } from './MagtekService';
 import { PermissionMessages, PermissionRequests } from './PermissionRequests';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
@@ -464,4 +465,30 @@ test("a driver that hangs ends the start at the commands' time-outs, with the qu
   await pass(2000);
   expect(result).toEqual({ ok: false, error: 'timeout' });
   expect(manager.commandQueue.commandPending).toBe(false);
+});
+
+test('overlapping starts: the older one reports its cancellation at once, and the newest decides', async () => {
+  jack.plug('anywhereCommerce');
+  walker.powerBluetooth(true);
+  await storage.setItem('AnywhereCommerceStorageKey', 'default');
+  const manager = await newManager();
+  const connected: boolean[] = [];
+  manager.delegate({ onIsConnectedDidChange: (value) => connected.push(value) });
+  const older = manager.startAnywhereCommerceAudioReader();
+  // Until the audio start waits for the reader's details.
+  for (
+    let step = 0;
+    step < 100 && !(manager.commandQueue.currentCommand instanceof DeviceInfoCommand);
+    step += 1
+  ) {
+    await jest.advanceTimersByTimeAsync(50);
+  }
+  expect(manager.commandQueue.currentCommand).toBeInstanceOf(DeviceInfoCommand);
+  const newer = manager.startAnywhereCommerceBluetoothReader();
+  await expect(older).resolves.toEqual({ ok: false, error: expect.any(String) });
+  expect(connected).toEqual([false]);
+  await pass(15000);
+  await expect(newer).resolves.toEqual({ ok: true, value: undefined });
+  expect(connected).toEqual([false, true]);
+  expect(manager.deviceInfo?.communication_interface).toBe('Bluetooth');
 });

@@ -300,7 +300,11 @@ export class CardReaderManager {
     generation: number,
     result: { ok: false; error: string | undefined },
   ): CommandResult<void> {
-    if (generation === this.startGeneration) this.setConnected(false);
+    // A start whose command a newer start cancelled reports at once, before the newer connects;
+    // any other failure of an overtaken start would come too late to be true.
+    if (generation === this.startGeneration || result.error === ReaderCommand.ERRORS.CANCELLED) {
+      this.setConnected(false);
+    }
     return result;
   }
 
