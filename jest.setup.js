@@ -39,6 +39,8 @@ jest.mock('@/platform/backButton', () => {
   });
   return web;
 });
+// Run-time permissions: jest runs no Android, so the simulated phone of the web build answers.
+jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/index.web'));
 // Fonts load at once; a test sets what `useFonts` answers (loading, loaded, failed) with
 // jest.mocked(useFonts).mockReturnValue(...).
 jest.mock('expo-font', () => ({

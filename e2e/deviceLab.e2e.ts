@@ -131,8 +131,9 @@ test('after the app is closed and opened again the Device Lab follows the new ap
   await expect(phone.cover).toBeVisible();
   await phone.coverButton.click();
   await expect(new WelcomePage(phone.app).screen).toBeHidden();
-  // The new page's log starts empty, and what it logs reaches the Lab.
-  await expect(lab.logEntries).toHaveCount(0);
+  // The new page's log holds only its own calls (the reader drivers' at start-up), none of the
+  // old page's, and what it logs reaches the Lab.
+  await expect(lab.logEntry('NativeToast call show')).toHaveCount(0);
   await expect
     .poll(() => host.evaluate(() => Boolean(document.querySelector('iframe')!.contentWindow!.kelm)))
     .toBe(true);

@@ -1,3 +1,4 @@
+import { encryptReaderData } from '../cards/readerEncryption';
 import { argumentReason, openTestSandbox, type TestSandbox } from '../testing/openTestSandbox';
 import { keyedSale, MAKE_PAYMENT } from '../testing/keyedSale';
 
@@ -292,6 +293,12 @@ describe('card read by a reader', () => {
     ['a track 2 in clear', `;5555555555554444=${nextYear.slice(2)}12101?`, 'MasterCard', '4444'],
     ['a track 2 as hex', Buffer.from('4111111111111111=3012101').toString('hex'), 'Visa', '1111'],
     ['an encrypted track', 'A1B2C3D4E5F60718293A4B5C', 'Unknown', '4242'],
+    [
+      "a track 2 under the readers' test key",
+      encryptReaderData(`;4111111111111111=${nextYear.slice(2)}12201?`, 'FFFF9876543210E00001'),
+      'Visa',
+      '1111',
+    ],
   ])('a swipe with %s is approved as swiped', async (_case, track2, cardType, last4) => {
     const answer = await pay(readerSale(swiped(track2, '4242')));
     expect(answer.status).toBe(201);

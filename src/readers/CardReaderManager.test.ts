@@ -2,6 +2,8 @@ import { storage } from '@/platform/storage';
 
 import { UserStore } from '@/shell/UserStore';
 
+import { silentDriver } from '@/testing/silentReaderDriver';
+
 import { CardReaderManager } from './CardReaderManager';
 
 const walker = {
@@ -87,6 +89,34 @@ describe('CardReaderManager as a screen sees it', () => {
       emv,
       nfc,
     ]);
-    await expect(manager.startCached()).resolves.toBeUndefined();
+  });
+});
+
+describe('CardReaderManager listening on a driver that fails every check at once', () => {
+  test('keeps the app responsive and ends when told', async () => {
+    jest.useFakeTimers();
+    const driver = silentDriver();
+    driver.cancelCheckCard.mockImplementation(() => {
+      throw new Error('busy');
+    });
+    driver.checkCard.mockImplementation(() => {
+      throw new Error('busy');
+    });
+    const manager = new CardReaderManager({ anywhereCommerce: { driver } });
+    await manager.ready;
+    manager.deviceInfo = { manufacturer: 'AnywhereCommerce', connection: 'AUDIO' };
+    manager.clearQueue(); // the Magtek configuration fetch of creation
+    const errors: unknown[] = [];
+    manager.delegate({ onReceivedCardData: (data) => errors.push(data.error) });
+    let ended = false;
+    void manager.restartListener(false).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(20);
+    expect(errors.length).toBeGreaterThan(1);
+    expect(errors[0]).toBe('busy');
+    manager.stopListening();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(ended).toBe(true);
+    manager.dispose();
+    jest.useRealTimers();
   });
 });

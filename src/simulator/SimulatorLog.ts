@@ -2,7 +2,14 @@ import { redact } from '@/platform/logger';
 
 import { systemClock, type Clock } from './clock';
 
-export type SimulatedModule = 'NativeToast' | 'CardIOModule' | 'Utilities' | 'Alert';
+export type SimulatedModule =
+  | 'NativeToast'
+  | 'CardIOModule'
+  | 'Utilities'
+  | 'Alert'
+  | 'AnywhereCommerceReader'
+  | 'MagtekSDKReader'
+  | 'Permissions';
 
 export type SimulatorLogEntry = {
   /** Increases by one per entry, from 1 after each clear. */

@@ -1,14 +1,40 @@
 // The simulated native modules: one object each, shared by jest, the browser tests and the
 // Device Lab.
 import { alertSimulator } from './AlertSimulator';
+import { anywhereCommerceSimulator } from './AnywhereCommerceSimulator';
+import { audioJackSimulator } from './AudioJackSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
+import { magtekSimulator } from './MagtekSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
+import { permissionSimulator } from './PermissionSimulator';
 import { simulatorLog } from './SimulatorLog';
 import { utilitiesSimulator } from './UtilitiesSimulator';
 
-export { alertSimulator, cardIOSimulator, nativeToastSimulator, simulatorLog, utilitiesSimulator };
+export {
+  alertSimulator,
+  anywhereCommerceSimulator,
+  audioJackSimulator,
+  cardIOSimulator,
+  magtekSimulator,
+  nativeToastSimulator,
+  permissionSimulator,
+  simulatorLog,
+  utilitiesSimulator,
+};
 export { AlertSimulator } from './AlertSimulator';
 export type { SimulatedAlert } from './AlertSimulator';
+export { PermissionSimulator } from './PermissionSimulator';
+export type { PermissionAnswer } from './PermissionSimulator';
+export {
+  AC_TIMING,
+  AnywhereCommerceSimulator,
+  SIMULATED_BT_READER,
+} from './AnywhereCommerceSimulator';
+export type { AnywhereCommerceState, TapKind } from './AnywhereCommerceSimulator';
+export { AudioJackSimulator } from './AudioJackSimulator';
+export type { JackDevice } from './AudioJackSimulator';
+export { MAGTEK_TIMING, MagtekSimulator } from './MagtekSimulator';
+export type { MagtekState } from './MagtekSimulator';
 export { CardIOSimulator, SCAN_MS } from './CardIOSimulator';
 export type { ScanChoice } from './CardIOSimulator';
 export {
@@ -26,11 +52,15 @@ export { configuredAppInfo, UtilitiesSimulator } from './UtilitiesSimulator';
 export type { SimulatedAppInfo } from './UtilitiesSimulator';
 export type { SimulatorTestCard } from './testCards';
 
-/** A phone with no toast or alert on screen, the scanner closed and an empty log. */
+/** A phone with no toast or alert on screen, the scanner closed, readers off and unplugged, an empty log. */
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
   utilitiesSimulator.reset();
   alertSimulator.reset();
+  audioJackSimulator.reset();
+  anywhereCommerceSimulator.reset();
+  magtekSimulator.reset();
+  permissionSimulator.reset();
   simulatorLog.clear();
 }

@@ -3,10 +3,18 @@ import { AppRegistry } from 'react-native';
 
 import { backButton, onExit, press } from '../backButton/index.web';
 import {
+  anywhereCommerceSimulator,
+  type AnywhereCommerceSimulator,
+  audioJackSimulator,
+  type AudioJackSimulator,
   cardIOSimulator,
   type CardIOSimulator,
+  magtekSimulator,
+  type MagtekSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
+  permissionSimulator,
+  type PermissionSimulator,
   SimulatorLayer,
   simulatorLog,
   type SimulatorLogEntry,
@@ -18,6 +26,13 @@ import type { BackNavigation } from './types';
 export type SimulatorControl = {
   toast: NativeToastSimulator;
   camera: CardIOSimulator;
+  /** The phone's audio jack: plug in an audio reader of either maker, or headphones. */
+  audioJack: AudioJackSimulator;
+  /** The AnywhereCommerce reader: Bluetooth power and pairing, battery, cards, errors, hangs. */
+  anywhereCommerce: AnywhereCommerceSimulator;
+  magtek: MagtekSimulator;
+  /** What the phone's permission dialog answers, and what is granted. */
+  permissions: PermissionSimulator;
   /** Every native call and event so far, oldest first, card numbers masked. */
   log(): SimulatorLogEntry[];
   /** Tells the listener of each new entry; returns the way to stop. */
@@ -101,6 +116,10 @@ export function installWebControl(navigation: BackNavigation): void {
     simulators: {
       toast: nativeToastSimulator,
       camera: cardIOSimulator,
+      audioJack: audioJackSimulator,
+      anywhereCommerce: anywhereCommerceSimulator,
+      magtek: magtekSimulator,
+      permissions: permissionSimulator,
       log: () => simulatorLog.entries(),
       onLog: (listener) => simulatorLog.subscribe(listener),
       clearLog: () => simulatorLog.clear(),

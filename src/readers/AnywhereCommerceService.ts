@@ -1,0 +1,198 @@
+import { storage } from '@/platform/storage';
+
+import { AnywhereCommerceReader } from './bridge/AnywhereCommerceReader';
+import type {
+  AnywhereCommerceDriver,
+  BluetoothDevice,
+} from './bridge/AnywhereCommerceReader/types';
+import type { ReceivedCardData } from './cardData';
+import {
+  AutoConfigCommand,
+  CancelCheckCardCommand,
+  CheckCardCommand,
+  ConfigureAudioCommand,
+  ConnectBTCommand,
+  ConnectionModeCommand,
+  DeviceInfoCommand,
+  DisconnectBTCommand,
+  ScanBTCommand,
+  StartAudioCommand,
+  StartEMVCommand,
+  StopAudioCommand,
+  type Notice,
+} from './commands/anywhereCommerceCommands';
+import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
+import type { CommandQueue } from './commands/CommandQueue';
+import { errorText, failed, succeeded, type CommandResult } from './commands/CommandResult';
+import type { ReaderClock } from './commands/readerClock';
+import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
+import { nothing, type ReaderService } from './ReaderService';
+
+export const AMOUNT_OR_MODE_UNAVAILABLE = 'Amount or mode unavailable';
+
+export type AnywhereCommerceDeps = {
+  driver?: AnywhereCommerceDriver;
+  notice?: Notice;
+  clock?: ReaderClock;
+};
+
+/** Dollars as a number from what `getAmount` gave, or undefined when it gave no amount. */
+function amountOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const amount = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(amount) ? amount : undefined;
+}
+
+/** The AnywhereCommerce "Walker" reader, over the audio jack or Bluetooth. */
+export class AnywhereCommerceService implements ReaderService {
+  readonly configStorageKey = 'AnywhereCommerceStorageKey';
+  readonly configDefaultValue = 'default';
+  readonly bluetoothDeviceNamePrefix = 'CHB';
+  readonly requiresListenLoop = true;
+  shouldContinueListening = true;
+  readonly isNfcSupported = true;
+  readonly isEmvSupported = true;
+
+  getAmount: () => unknown = nothing;
+  getTapCardMode: () => boolean | undefined = nothing;
+  onReceivedCardData: (data: ReceivedCardData) => void = nothing;
+  onProcessing: () => void = nothing;
+  onProcessingComplete: () => void = nothing;
+
+  private readonly driver: AnywhereCommerceDriver;
+  private readonly options: {
+    driver: AnywhereCommerceDriver;
+    notice?: Notice;
+    clock?: ReaderClock;
+  };
+
+  constructor(
+    readonly commandQueue: CommandQueue,
+    deps: AnywhereCommerceDeps = {},
+  ) {
+    this.driver = deps.driver ?? AnywhereCommerceReader;
+    this.options = {
+      driver: this.driver,
+      ...(deps.notice ? { notice: deps.notice } : {}),
+      ...(deps.clock ? { clock: deps.clock } : {}),
+    };
+    try {
+      this.driver.setDetectAudioDevicePlugged(true);
+    } catch {
+      // A build without the driver has no plug events; its first reader start says why.
+    }
+  }
+
+  async isAudioDevicePlugged(): Promise<boolean> {
+    try {
+      return (await this.driver.isAudioDevicePlugged()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Called on the driver directly: it asks the phone, not the reader. */
+  async getPairedReader(): Promise<CommandResult<BluetoothDevice>> {
+    try {
+      return succeeded(await this.driver.getPairedReader(this.bluetoothDeviceNamePrefix));
+    } catch (error) {
+      return failed(errorText(error));
+    }
+  }
+
+  scanBluetoothDevices(): Promise<CommandResult<BluetoothDevice[]>> {
+    return this.commandQueue.push(new ScanBTCommand(this.bluetoothDeviceNamePrefix, this.options));
+  }
+
+  async connectBluetoothDevice(device: BluetoothDevice): Promise<CommandResult<ReaderDeviceInfo>> {
+    this.shouldContinueListening = true;
+    const connected = await this.commandQueue.push(new ConnectBTCommand(device, this.options));
+    if (!connected.ok) return connected;
+    return this.deviceInfo();
+  }
+
+  async startAudioInterface(): Promise<CommandResult<ReaderDeviceInfo>> {
+    this.shouldContinueListening = true;
+    await this.commandQueue.push(new StartAudioCommand(this.options));
+    const config = await this.audioConfiguration();
+    if (!config.ok) return config;
+    const configured = await this.commandQueue.push(
+      new ConfigureAudioCommand(config.value, this.options),
+    );
+    if (!configured.ok) return configured;
+    return this.deviceInfo();
+  }
+
+  async stopCommunication(): Promise<void> {
+    await this.commandQueue.push(new StopAudioCommand(this.options));
+    await this.commandQueue.push(new DisconnectBTCommand(this.options));
+  }
+
+  /** One turn of the manager's listening loop: cancel any check, then wait for a card. */
+  async restartCardListener(isTapCardMode: boolean): Promise<CommandResult<unknown>> {
+    await this.commandQueue.push(new CancelCheckCardCommand(this.options));
+    const checked = await this.commandQueue.push(new CheckCardCommand(isTapCardMode, this.options));
+    if (checked.ok) {
+      if (checked.value?.isEMVCard) return this.startEmv(isTapCardMode, this.onReceivedCardData);
+      const card = checked.value?.magneticCard;
+      if (card) this.onReceivedCardData({ card });
+      return succeeded();
+    }
+    if (
+      checked.error === ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED ||
+      checked.error === ANYWHERE_COMMERCE_ERRORS.NO_AUDIO_DEVICE
+    ) {
+      this.shouldContinueListening = false;
+    }
+    this.onReceivedCardData({ error: checked.error });
+    return checked;
+  }
+
+  async startEmv(
+    isTapCardMode: boolean | undefined,
+    onReceivedCardData: (data: ReceivedCardData) => void,
+  ): Promise<CommandResult<unknown>> {
+    this.onProcessing();
+    const amount = amountOf(this.getAmount());
+    if (isTapCardMode === undefined || amount === undefined)
+      return failed(AMOUNT_OR_MODE_UNAVAILABLE);
+    return this.commandQueue.push(
+      new StartEMVCommand({ isTapCardMode, amount, onReceivedCardData }, this.options),
+    );
+  }
+
+  merchantAuthorizationApproved(): void {
+    this.sendOnlineProcessResult('8A023030');
+  }
+
+  merchantAuthorizationFailed(): void {
+    this.sendOnlineProcessResult('8A023035');
+  }
+
+  private sendOnlineProcessResult(tlv: string): void {
+    try {
+      this.driver.sendOnlineProcessResult(tlv);
+    } catch {
+      // The transaction then ends by its own time-out on the reader and in the queue.
+    }
+  }
+
+  private async deviceInfo(): Promise<CommandResult<ReaderDeviceInfo>> {
+    const mode = await this.commandQueue.push(new ConnectionModeCommand(this.options));
+    if (!mode.ok) return mode;
+    const connection = typeof mode.value === 'string' ? mode.value : undefined;
+    return this.commandQueue.push(new DeviceInfoCommand(connection, this.options));
+  }
+
+  /** The stored settings; the first start on a phone finds them by auto-configuration. */
+  private async audioConfiguration(): Promise<CommandResult<string>> {
+    const stored = await storage.getItem(this.configStorageKey).catch(() => null);
+    if (stored) return succeeded(stored);
+    const found = await this.commandQueue.push(new AutoConfigCommand(this.options));
+    if (!found.ok) return found;
+    const settings = found.value || this.configDefaultValue;
+    // A store that fails only costs another auto-configuration at the next start.
+    await storage.setItem(this.configStorageKey, settings).catch(() => undefined);
+    return succeeded(settings);
+  }
+}

@@ -1,0 +1,202 @@
+import type { MagtekCardData, MagtekDriver } from '@/readers/bridge/MagtekSDKReader/types';
+import { emitReaderEvent } from '@/readers/bridge/readerEvents';
+
+import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
+import { systemClock, type Clock } from './clock';
+import { encryptedRead, KsnCounter, readerCard } from './readerCards';
+import { simulatorLog, type SimulatorLog } from './SimulatorLog';
+import { SimulatorTimers } from './timers';
+
+export const MAGTEK_TIMING = {
+  /** The maker's configuration service over the network. */
+  configFetch: 400,
+  isConnected: 100,
+  detail: 150,
+} as const;
+
+export type MagtekState = {
+  jack: string | undefined;
+  open: boolean;
+  supported: boolean;
+  batteryLevel: number;
+  hanging: boolean;
+  /** Ms the device details take; longer than 1000 ends the details command with nothing. */
+  detailDelayMs: number;
+};
+
+/** The Magtek "uDynamo" swipe reader and its driver, in the phone's audio jack. */
+export class MagtekSimulator implements MagtekDriver {
+  private open = false;
+  private supported = true;
+  private battery = 85;
+  private hanging = false;
+  private detailDelay: number = MAGTEK_TIMING.detail;
+  private readonly timers: SimulatorTimers;
+  private readonly ksn = new KsnCounter();
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+
+  constructor(
+    private readonly clock: Clock = systemClock,
+    private readonly log: SimulatorLog = simulatorLog,
+    private readonly jack: AudioJackSimulator = audioJackSimulator,
+  ) {
+    this.timers = new SimulatorTimers(clock);
+    jack.subscribe(() => this.notify());
+  }
+
+  getConfigFromServer(): Promise<string> {
+    this.call('getConfigFromServer');
+    return this.later(MAGTEK_TIMING.configFetch, () => {
+      if (!this.supported)
+        throw new Error('Error: Device not supported by the configuration service');
+      return 'uDynamo:audio:44100:swipe-v2';
+    });
+  }
+
+  setConfig(config: string): void {
+    this.call('setConfig', { config });
+  }
+
+  setVolumeToMax(): void {
+    this.call('setVolumeToMax');
+  }
+
+  openDevice(): void {
+    this.call('openDevice');
+    this.open = true;
+    this.notify();
+  }
+
+  closeDevice(): void {
+    this.call('closeDevice');
+    this.open = false;
+    this.notify();
+  }
+
+  isDeviceConnected(): Promise<boolean> {
+    this.call('isDeviceConnected');
+    return this.later(MAGTEK_TIMING.isConnected, () => this.connected());
+  }
+
+  getFirmware(): Promise<string> {
+    this.call('getFirmware');
+    return this.later(this.detailDelay, () => '21042812A');
+  }
+
+  getBatteryLevel(): Promise<unknown> {
+    this.call('getBatteryLevel');
+    return this.later(this.detailDelay, () => this.battery);
+  }
+
+  getDeviceSerial(): Promise<string> {
+    this.call('getDeviceSerial');
+    return this.later(this.detailDelay, () => 'B3C5D67');
+  }
+
+  // --- The tester ----------------------------------------------------------------------
+
+  /**
+   * Swipes a card through the reader. Every swipe is reported while the reader is open in the
+   * jack, whether or not the app waits for one; a bad read sets "1" in the decode status.
+   */
+  swipe(
+    card: string,
+    options: { bad?: boolean; chip?: boolean; expiryDate?: string } = {},
+  ): boolean {
+    const read = readerCard(card, this.clock.now(), options);
+    this.log.write('MagtekSDKReader', 'event', 'tester:swipe', {
+      last4: read.number.slice(-4),
+      bad: options.bad ?? false,
+    });
+    if (!this.connected() || this.hanging) return false;
+    const { maskedPAN: _masked, ...data } = encryptedRead(read, this.ksn.next());
+    const payload: MagtekCardData = { decodeStatus: options.bad ? '0100' : '0000', ...data };
+    this.log.write('MagtekSDKReader', 'event', 'OnCardDataReceived', payload);
+    emitReaderEvent('OnCardDataReceived', payload);
+    return true;
+  }
+
+  /** Whether the maker's configuration service accepts this phone. */
+  setSupported(supported: boolean): void {
+    this.supported = supported;
+    this.notify();
+  }
+
+  setBatteryLevel(level: number): void {
+    this.battery = Math.max(0, Math.min(100, Math.round(level)));
+    this.notify();
+  }
+
+  /** How long each device detail takes to answer. */
+  setDetailDelay(ms: number): void {
+    this.detailDelay = ms;
+    this.notify();
+  }
+
+  setHanging(hanging: boolean): void {
+    this.hanging = hanging;
+    if (hanging) this.timers.clear();
+    this.notify();
+  }
+
+  state(): MagtekState {
+    return {
+      jack: this.jack.device,
+      open: this.open,
+      supported: this.supported,
+      batteryLevel: this.battery,
+      hanging: this.hanging,
+      detailDelayMs: this.detailDelay,
+    };
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  reset(): void {
+    this.timers.clear();
+    this.open = false;
+    this.supported = true;
+    this.battery = 85;
+    this.hanging = false;
+    this.detailDelay = MAGTEK_TIMING.detail;
+    this.notify();
+  }
+
+  private connected(): boolean {
+    return this.open && this.jack.device === 'magtek';
+  }
+
+  private later<T>(ms: number, value: () => T): Promise<T> {
+    if (this.hanging) return new Promise(() => {});
+    return new Promise((resolve, reject) => {
+      this.timers.after(ms, () => {
+        try {
+          resolve(value());
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  private call(name: string, payload?: unknown): void {
+    this.log.write('MagtekSDKReader', 'call', name, payload);
+  }
+
+  private notify(): void {
+    this.changes += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const magtekSimulator = new MagtekSimulator();

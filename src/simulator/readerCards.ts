@@ -1,0 +1,113 @@
+// The one table of test cards, which the sandbox also reads, and the key it reads readers with.
+import { encryptReaderData } from '../../sandbox/cards/readerEncryption';
+import { testCards } from './testCards';
+
+/** The key serial numbers of a simulated reader: a fixed device part and a counter per read. */
+const KSN_DEVICE = 'FFFF9876543210';
+
+export type ReaderCardRead = {
+  /** YYMM. */
+  expiryDate: string;
+  maskedPAN: string;
+  last4: string;
+  serviceCode: string;
+  ksn: string;
+  encTrack1: string;
+  encTrack2: string;
+  encTrack3: string;
+};
+
+/** A card as the simulated readers know it: never more than this leaves them in the clear. */
+export type ReaderCard = { number: string; expiryDate: string; serviceCode: string };
+
+/**
+ * A card by its number or the last four digits of a test card; `chip` gives the stripe of a
+ * chip card (service code 201), otherwise a stripe-only card (101). The expiry is three years
+ * ahead unless given as YYMM.
+ */
+export function readerCard(
+  card: string,
+  now: number,
+  options: { chip?: boolean; expiryDate?: string } = {},
+): ReaderCard {
+  let number = card.replace(/\s/g, '');
+  if (!/^\d+$/.test(number)) throw new Error('A card number has digits only.');
+  if (number.length <= 4) {
+    const test = testCards.find((entry) => entry.last4 === number.padStart(4, '0'));
+    if (!test) throw new Error(`No test card ends in ${number}.`);
+    number = test.number;
+  }
+  const year = String((new Date(now).getUTCFullYear() + 3) % 100).padStart(2, '0');
+  const expiryDate = options.expiryDate ?? `${year}12`;
+  if (!/^\d{4}$/.test(expiryDate)) throw new Error('An expiry date is YYMM.');
+  return { number, expiryDate, serviceCode: options.chip ? '201' : '101' };
+}
+
+export class KsnCounter {
+  private count = 0;
+  next(): string {
+    this.count += 1;
+    return `${KSN_DEVICE}${(0xe00000 + this.count).toString(16).toUpperCase().padStart(6, '0')}`;
+  }
+}
+
+/** What a reader reports for a swipe: the tracks encrypted, the number masked. */
+export function encryptedRead(card: ReaderCard, ksn: string): ReaderCardRead {
+  const { number, expiryDate, serviceCode } = card;
+  const discretionary = '0000000000';
+  return {
+    expiryDate,
+    maskedPAN: `${number.slice(0, 6)}${'X'.repeat(Math.max(number.length - 10, 0))}${number.slice(-4)}`,
+    last4: number.slice(-4),
+    serviceCode,
+    ksn,
+    encTrack1: encryptReaderData(
+      `%B${number}^TEST/CARDHOLDER^${expiryDate}${serviceCode}${discretionary}?`,
+      ksn,
+    ),
+    encTrack2: encryptReaderData(`;${number}=${expiryDate}${serviceCode}${discretionary}?`, ksn),
+    encTrack3: '',
+  };
+}
+
+/** Application identifiers by brand, for the chip data of a simulated chip read. */
+const AIDS: Record<string, string> = {
+  Visa: 'A0000000031010',
+  MasterCard: 'A0000000041010',
+  Amex: 'A00000002501',
+  Discover: 'A0000001523010',
+  JCB: 'A0000000651010',
+};
+
+function tlv(tag: string, valueHex: string): string {
+  return `${tag}${(valueHex.length / 2).toString(16).toUpperCase().padStart(2, '0')}${valueHex}`;
+}
+
+/**
+ * The chip data of a transaction as TLV hex: application, expiry, amount and cryptogram in the
+ * clear, as a chip gives them, and no card number (it travels only in the encrypted track 2).
+ */
+export function chipData(card: ReaderCard, amount: string, brand: string, now: number): string {
+  const cents = Math.round(Number(amount) * 100);
+  const date = new Date(now);
+  const yymmdd = [date.getUTCFullYear() % 100, date.getUTCMonth() + 1, date.getUTCDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('');
+  const cryptogram = (now % 0xffffffff).toString(16).toUpperCase().padStart(16, '0');
+  return [
+    tlv('4F', AIDS[brand] ?? 'A0000000031010'),
+    tlv('5F24', `${card.expiryDate}31`),
+    tlv('9F02', String(Number.isFinite(cents) ? cents : 0).padStart(12, '0')),
+    tlv('5F2A', '0840'),
+    tlv('9A', yymmdd),
+    tlv('9C', '00'),
+    tlv('9F26', cryptogram),
+    tlv('82', '1980'),
+    tlv('95', '0000008000'),
+  ].join('');
+}
+
+/** The encrypted track 2 equivalent data a chip hands over. */
+export function encryptedChipTrack2(card: ReaderCard, ksn: string): string {
+  return encryptReaderData(`;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
+}
