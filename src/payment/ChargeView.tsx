@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AlertCardPresentView,
   ButtonView,
   ErrorDialogView,
-  LoaderView,
   Text,
   ToolbarView,
 } from '@/components';
@@ -14,7 +13,6 @@ import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
-import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
@@ -25,8 +23,14 @@ import { AlertSucessfulView } from './AlertSucessfulView';
 import { cardInput } from './cardInput';
 import { CardInputView } from './CardInputView';
 import { ChargeController } from './ChargeController';
+import { ChargeLoader } from './ChargeLoader';
+import { ChargeReaderRow } from './ChargeReaderRow';
 import { ChargeStates } from './ChargeState';
-import { ReaderPrompt } from './ReaderPrompt';
+
+// Drawn again only when their own props change: a change of the flow's state (the request
+// going out, the approval coming in) leaves the toolbar and the buttons as they are.
+const Toolbar = memo(ToolbarView);
+const Button = memo(ButtonView);
 
 /**
  * The charge screen: takes one payment or refund of the amount keyed on the main screen. The
@@ -72,7 +76,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
 
   return (
     <View style={styles.screen} testID="charge-screen">
-      <ToolbarView navigation={navigation} transparentBackground />
+      <Toolbar navigation={navigation} transparentBackground />
       <Text style={styles.heading} testID="charge-heading">
         {s.isRefund ? 'REFUND AMOUNT' : 'CHARGE AMOUNT'}
       </Text>
@@ -80,22 +84,11 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         {`$${numberWithCommas(s.amount.toFixed(2))}`}
       </Text>
       <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
-        <View style={styles.readerRow}>
-          {s.isConnected ? (
-            <ReaderPrompt isTapCardMode={s.isTapCardMode} />
-          ) : (
-            <View style={styles.fill} />
-          )}
-          <Pressable
-            onPress={controller.cardIOButtonAction}
-            accessibilityRole="button"
-            accessibilityLabel="Scan card"
-            style={styles.camera}
-            testID="charge-camera"
-          >
-            <Text style={styles.cameraGlyph}>{Icons.iconCamera2}</Text>
-          </Pressable>
-        </View>
+        <ChargeReaderRow
+          isConnected={s.isConnected}
+          isTapCardMode={s.isTapCardMode}
+          onScan={controller.cardIOButtonAction}
+        />
         <CardInputView
           keyedCvv={keyedCvv}
           keyedAvsZip={keyedAvsZip}
@@ -113,7 +106,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           onChangeZipText={controller.update}
         />
         {showVault && (
-          <ButtonView
+          <Button
             title={s.customerVault ? 'Clear Vault' : 'Use Vault'}
             onClick={controller.getCustomerVaultAction}
             active
@@ -122,7 +115,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
             testID="charge-vault"
           />
         )}
-        <ButtonView
+        <Button
           title={s.isRefund ? 'Refund' : 'Charge'}
           onClick={controller.chargeButtonPressed}
           active={valid}
@@ -132,7 +125,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           testID="charge-submit"
         />
         {!hideTapButton && (
-          <ButtonView
+          <Button
             title={tapTitle}
             onClick={controller.switchToTapAction}
             active={s.isConnected}
@@ -184,7 +177,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         message={s.error.message}
         hide={controller.hideError}
       />
-      <LoaderView visible={s.loading} fitView />
+      <ChargeLoader controller={controller} />
     </View>
   );
 }
@@ -200,8 +193,4 @@ const styles = StyleSheet.create({
     fontWeight: '200',
   },
   content: { padding: 20 },
-  readerRow: { flexDirection: 'row', alignItems: 'center', height: 50, marginBottom: 10 },
-  fill: { flex: 1 },
-  camera: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  cameraGlyph: { fontFamily: ICON_FONT_FAMILY, fontSize: 30, color: Colors.silver },
 });
