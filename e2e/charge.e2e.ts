@@ -60,6 +60,17 @@ async function payments(request: APIRequestContext, gatewayBase: string, merchan
   return body.records ?? [];
 }
 
+/** How many payments the merchant has in all; the list itself stops at a page of 100. */
+async function paymentCount(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  const auth = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
+  const answer = await request.get(`${gatewayBase}Payment?merchantId=${merchantId}&limit=1`, {
+    headers: { Authorization: auth },
+  });
+  expect(answer.ok()).toBe(true);
+  const { recordCount } = (await answer.json()) as { recordCount?: number };
+  return recordCount;
+}
+
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
 test('a keyed sale of 12.34 is approved, with date, time, amount and auth code', async ({
@@ -210,7 +221,8 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['5', '1']);
-  const before = (await payments(request, sandbox.gatewayBase, 23)).length;
+  const before = await paymentCount(request, sandbox.gatewayBase, 23);
+  expect(before).toEqual(expect.any(Number));
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // All fifty in one task of the page: none of them waits for the overlay to be drawn.
   await charge.chargeButton.evaluate((button) => {
@@ -218,8 +230,7 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   });
   await expect(charge.approved).toBeVisible();
   await expect(charge.approved).toHaveCount(1);
-  const after = await payments(request, sandbox.gatewayBase, 23);
-  expect(after.length).toBe(before + 1);
+  expect(await paymentCount(request, sandbox.gatewayBase, 23)).toBe(Number(before) + 1);
 });
 
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({
