@@ -82,8 +82,14 @@ export function useDialogFocus(
       document.removeEventListener('keydown', onKeyDown, true);
       open.splice(open.indexOf(root), 1);
       const below = open[open.length - 1];
-      if (below) below.focus({ preventScroll: true });
-      else if (before?.isConnected) before.focus({ preventScroll: true });
+      // Given back once this update's effects have run: a dialog that takes this one's place in
+      // the same update (the busy overlay giving way to the answer) takes the focus itself, and
+      // a focus given back underneath first would cost the page a style pass of its own.
+      queueMicrotask(() => {
+        if (open[open.length - 1] !== below) return;
+        if (below) below.focus({ preventScroll: true });
+        else if (before?.isConnected) before.focus({ preventScroll: true });
+      });
     };
   }, [ref, active]);
 }

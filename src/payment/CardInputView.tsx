@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -56,7 +56,7 @@ function isInvalidNumber(cardNumber: string, validation: CardValidation): boolea
 }
 
 /** The one-row card entry of the charge screen; every value lives in the screen's state. */
-export function CardInputView(props: Props) {
+export const CardInputView = memo(function CardInputView(props: Props) {
   const { cardValidation, cardNumber, customerVault, keyedCvv, keyedAvsZip } = props;
   const [extraInputs, setExtraInputs] = useState(false);
   const [isExpireValid, setIsExpireValid] = useState(true);
@@ -221,7 +221,7 @@ export function CardInputView(props: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -734,3 +734,40 @@ describe('vault', () => {
     expect(state()).toMatchObject({ cardNumber: '', customerVault: undefined });
   });
 });
+
+describe('who hears of a change', () => {
+  function listen(controller: ChargeController, calls: CallOptions[]) {
+    const heard: string[] = [];
+    controller.subscribe(() => heard.push(`screen after ${calls.length} calls`));
+    controller.subscribeLoading(() => heard.push(`overlay after ${calls.length} calls`));
+    return heard;
+  }
+
+  test('"Charge" sends the payment before anything is drawn, then shows the overlay', async () => {
+    const { controller, calls, state } = setUp();
+    keyCard(controller);
+    const heard = listen(controller, calls);
+    controller.chargeButtonPressed();
+    expect(calls).toHaveLength(1);
+    // Already busy for every guard, though nobody has been told yet.
+    expect(state()).toMatchObject({ loading: true, state: undefined });
+    expect(heard).toEqual([]);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(heard.slice(0, 2)).toEqual(['overlay after 1 calls', 'screen after 1 calls']);
+    expect(state()).toMatchObject({ loading: false, state: ChargeStates.STATE_APPROVED });
+  });
+
+  test.each([
+    ['the loading flag alone wakes only the overlay', { loading: true }, ['overlay']],
+    ['a field alone wakes only the screen', { cardZip: '12345' }, ['screen']],
+    ['both wake both', { loading: true, cardZip: '12345' }, ['overlay', 'screen']],
+    ['a value set again wakes nobody', { cardZip: '' }, []],
+  ] as const)('%s', (_name, changes, expected) => {
+    const { controller, calls } = setUp();
+    const heard = listen(controller, calls);
+    controller.update(changes);
+    expect(heard.map((line) => line.split(' ')[0])).toEqual(expected);
+  });
+});

@@ -97,6 +97,8 @@ function nonEmpty(text: unknown): string | undefined {
 export class ChargeController {
   private current: ChargeState;
   private readonly listeners = new Set<Listener>();
+  /** The busy overlay's own listeners: turning it on or off redraws the overlay alone. */
+  private readonly loadingListeners = new Set<Listener>();
   /** Set from the first synchronous step of a money-moving request to its end. */
   private busy = false;
   private disposed = false;
@@ -129,15 +131,35 @@ export class ChargeController {
     };
   }
 
+  isLoading = (): boolean => this.current.loading;
+
+  subscribeLoading = (listener: Listener): (() => void) => {
+    this.loadingListeners.add(listener);
+    return () => this.loadingListeners.delete(listener);
+  };
+
   /** Merges field changes handed over by the card fields or the details form. */
   update = (changes: Changes): void => {
     this.set(changes);
   };
 
-  private set(changes: Changes): void {
+  /**
+   * `later` takes the change at once, so every guard and reader sees it, but tells the screen
+   * in a task of its own: the payment request then leaves before React draws anything.
+   */
+  private set(changes: Changes, later = false): void {
     if (this.disposed) return;
-    this.current = { ...this.current, ...changes };
-    this.listeners.forEach((listener) => listener());
+    const before = this.current;
+    this.current = { ...before, ...changes };
+    const keys = Object.keys(changes) as (keyof ChargeState)[];
+    const toLoader = before.loading !== this.current.loading;
+    const toScreen = keys.some((key) => key !== 'loading' && before[key] !== this.current[key]);
+    const notify = () => {
+      if (toLoader) this.loadingListeners.forEach((listener) => listener());
+      if (toScreen) this.listeners.forEach((listener) => listener());
+    };
+    if (later) setTimeout(notify, 0);
+    else notify();
   }
 
   private get lossPrevention(): LossPreventionFlags {
@@ -321,10 +343,10 @@ export class ChargeController {
     if (this.busy) return;
     this.busy = true;
     try {
-      this.set({ loading: true, state: undefined });
-      const s = this.current;
-      const body = keyedPaymentBody({ ...s, cardPresent });
-      const result = await this.deps.api({ endpoint: 'makePayment', body });
+      const body = keyedPaymentBody({ ...this.current, cardPresent });
+      const answer = this.deps.api({ endpoint: 'makePayment', body });
+      this.set({ loading: true, state: undefined }, true);
+      const result = await answer;
       const payment = answerRecord(result.data);
       this.deps.dismissKeyboard();
       if (result.success && payment && payment.status !== ChargeMessages.declined) {

@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AlertCardPresentView,
   ButtonView,
   ErrorDialogView,
-  LoaderView,
   Text,
   ToolbarView,
 } from '@/components';
@@ -14,7 +13,6 @@ import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
-import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
@@ -26,9 +24,15 @@ import { AlertSucessfulView } from './AlertSucessfulView';
 import { cardInput } from './cardInput';
 import { CardInputView } from './CardInputView';
 import { ChargeController } from './ChargeController';
+import { ChargeLoader } from './ChargeLoader';
+import { ChargeReaderRow } from './ChargeReaderRow';
 import { ChargeStates } from './ChargeState';
-import { ReaderPrompt } from './ReaderPrompt';
 import { SignaturePanelView } from './SignaturePanelView';
+
+// Drawn again only when their own props change: a change of the flow's state (the request
+// going out, the approval coming in) leaves the toolbar and the buttons as they are.
+const Toolbar = memo(ToolbarView);
+const Button = memo(ButtonView);
 
 /**
  * The charge screen: takes one payment or refund of the amount keyed on the main screen. The
@@ -74,7 +78,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
 
   return (
     <View style={styles.screen} testID="charge-screen">
-      <ToolbarView navigation={navigation} transparentBackground />
+      <Toolbar navigation={navigation} transparentBackground />
       <Text style={styles.heading} testID="charge-heading">
         {s.isRefund ? 'REFUND AMOUNT' : 'CHARGE AMOUNT'}
       </Text>
@@ -82,22 +86,11 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         {`$${numberWithCommas(s.amount.toFixed(2))}`}
       </Text>
       <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
-        <View style={styles.readerRow}>
-          {s.isConnected ? (
-            <ReaderPrompt isTapCardMode={s.isTapCardMode} />
-          ) : (
-            <View style={styles.fill} />
-          )}
-          <Pressable
-            onPress={controller.cardIOButtonAction}
-            accessibilityRole="button"
-            accessibilityLabel="Scan card"
-            style={styles.camera}
-            testID="charge-camera"
-          >
-            <Text style={styles.cameraGlyph}>{Icons.iconCamera2}</Text>
-          </Pressable>
-        </View>
+        <ChargeReaderRow
+          isConnected={s.isConnected}
+          isTapCardMode={s.isTapCardMode}
+          onScan={controller.cardIOButtonAction}
+        />
         <CardInputView
           keyedCvv={keyedCvv}
           keyedAvsZip={keyedAvsZip}
@@ -115,7 +108,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           onChangeZipText={controller.update}
         />
         {showVault && (
-          <ButtonView
+          <Button
             title={s.customerVault ? 'Clear Vault' : 'Use Vault'}
             onClick={controller.getCustomerVaultAction}
             active
@@ -124,7 +117,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
             testID="charge-vault"
           />
         )}
-        <ButtonView
+        <Button
           title={s.isRefund ? 'Refund' : 'Charge'}
           onClick={controller.chargeButtonPressed}
           active={valid}
@@ -134,7 +127,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           testID="charge-submit"
         />
         {!hideTapButton && (
-          <ButtonView
+          <Button
             title={tapTitle}
             onClick={controller.switchToTapAction}
             active={s.isConnected}
@@ -223,7 +216,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         message={s.error.message}
         hide={controller.hideError}
       />
-      <LoaderView visible={s.loading} fitView />
+      <ChargeLoader controller={controller} />
     </View>
   );
 }
@@ -239,8 +232,4 @@ const styles = StyleSheet.create({
     fontWeight: '200',
   },
   content: { padding: 20 },
-  readerRow: { flexDirection: 'row', alignItems: 'center', height: 50, marginBottom: 10 },
-  fill: { flex: 1 },
-  camera: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  cameraGlyph: { fontFamily: ICON_FONT_FAMILY, fontSize: 30, color: Colors.silver },
 });
