@@ -6,6 +6,7 @@ import { DEMO } from '../sandbox/demoLogins';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
+import { ChargeDetailsPage } from './pages/CustomerPages';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
@@ -210,6 +211,33 @@ test('an incomplete card gives the notice and sends nothing; completed, it charg
   await charge.chargeButton.click();
   await expect(charge.approved).toBeVisible();
   expect(sent).toHaveLength(1);
+});
+
+test('a tax over 30 % of the rest is refused before anything is sent; 2.30 on 10.00 charges', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const charge = await openCharge(page, MULTI(NIGHT_OWL), ['1', '0', '0', '0']);
+  const details = new ChargeDetailsPage(page);
+  const before = (await paymentPage(request, sandbox.gatewayBase, 23)).recordCount;
+  await charge.keyCard({ number: VISA, expiry: '1230' });
+  await details.tax.pressSequentially('300');
+  await expect(details.tax).toHaveValue('$3.00');
+  await charge.chargeButton.click();
+  await expect(charge.dialog).toContainText(
+    "Tax amount it's over 30% of the total minus tax amount.",
+  );
+  await charge.errorOkay.click();
+  expect((await paymentPage(request, sandbox.gatewayBase, 23)).recordCount).toBe(before);
+
+  await details.tax.fill('');
+  await details.tax.pressSequentially('230');
+  await expect(details.tax).toHaveValue('$2.30');
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+  const [latest] = await payments(request, sandbox.gatewayBase, 23);
+  expect(latest).toMatchObject({ amount: '10.00', tax: '2.30' });
 });
 
 test('fifty rapid clicks on "Charge" make exactly one payment', async ({
