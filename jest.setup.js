@@ -3,6 +3,9 @@
 // A build for tests: the gateway base is a loopback address that tests replace with a sandbox.
 process.env.EXPO_PUBLIC_GATEWAY_BASE =
   process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
+// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
+// their bridges take the simulators of src/simulator, as a build with simulators does.
+process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

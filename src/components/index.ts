@@ -8,6 +8,7 @@ export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
 export { Text, TextInput } from './Text';
+export type { TextInputHandle } from './Text';
 export { ToolbarView } from './ToolbarView';
 export { useDialogFocus } from './useDialogFocus';
 export { useInert } from './useInert';
