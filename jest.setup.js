@@ -48,3 +48,20 @@ jest.mock('expo-font', () => ({
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The web view that Android's signature pad draws in has no native half under jest. The fake
+// keeps the scripts the pad injects and hands its messages back through `onMessage`, which a
+// test fires as the page would ("BEGIN" for a stroke, a PNG data URL for a saved drawing).
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const injected = [];
+  const WebView = forwardRef(function WebView(props, ref) {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script) => injected.push(script),
+      reload: () => {},
+      stopLoading: () => {},
+    }));
+    return createElement(View, { testID: 'webview', onMessage: props.onMessage });
+  });
+  return { __esModule: true, WebView, default: WebView, __injected: injected };
+});

@@ -96,7 +96,7 @@ test('the sandbox panel shows the last payment and the outbox', async ({
   await expect(lab.paymentFact('message')).toHaveText('Insufficient funds');
   await expect(lab.paymentFact('amount')).toHaveText('12.34');
   await expect(lab.paymentFact('card')).toHaveText(/•••• 9995/);
-  await expect(lab.outbox).toContainText('Email to avery@example.com');
+  await expect(lab.outbox.getByTestId('outbox-mail-to')).toHaveText('avery@example.com');
   await expect(lab.sandboxProblem).toBeHidden();
 });
 

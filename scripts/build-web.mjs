@@ -51,6 +51,8 @@ const HOST_FILES = [
   ['host.js', 'host.js'],
   ['lab.css', 'lab.css'],
   ['lab.js', 'lab.js'],
+  ['lab-outbox.css', 'lab-outbox.css'],
+  ['lab-outbox.js', 'lab-outbox.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915

@@ -191,15 +191,9 @@
       const last = payments.records[0];
       paymentBox.replaceChildren(last ? describePayment(last) : element('p', 'lab-empty', 'None'));
       paymentBox.dataset.paymentId = last ? String(last.id) : '';
+      // Each receipt as the customer gets it (lab-outbox.js).
       outboxList.replaceChildren(
-        ...outbox.records.slice(0, 3).map((message) => {
-          const item = element('li', 'lab-outbox-item');
-          item.append(
-            element('span', 'lab-outbox-to', `${message.channel} to ${message.contact}`),
-            element('span', 'lab-outbox-subject', message.subject ?? ''),
-          );
-          return item;
-        }),
+        ...outbox.records.slice(0, 3).map((message) => window.KelmLabOutbox.render(message)),
       );
       if (outbox.records.length === 0) outboxList.append(element('li', 'lab-empty', 'Empty'));
       sandboxProblem.hidden = true;

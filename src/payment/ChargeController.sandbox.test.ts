@@ -3,7 +3,8 @@ import { makeApiCall, storeCredentialsHeader, type ApiResult, type CallOptions }
 import { withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { cardInput } from './cardInput';
-import { ChargeController, ChargeStates, type ChargeDependencies } from './ChargeController';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeStates } from './ChargeState';
 
 const gateway = withGatewaySandbox();
 

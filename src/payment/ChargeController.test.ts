@@ -2,15 +2,10 @@ import type { ApiResult, CallOptions, Payment } from '@/gateway';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
-import {
-  ChargeController,
-  ChargeMessages,
-  ChargeStates,
-  scannedExpiry,
-  type ChargeCustomer,
-  type ChargeDependencies,
-  type ChargeState,
-} from './ChargeController';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeMessages } from './ChargeMessages';
+import { ChargeStates, type ChargeCustomer, type ChargeState } from './ChargeState';
+import { scannedExpiry } from './scannedExpiry';
 
 const VISA = '4111111111111111';
 
@@ -585,6 +580,17 @@ describe('after approval', () => {
     } else {
       expect(payment).toEqual(approved);
     }
+  });
+
+  test('a second confirmation while the first runs sends nothing more', async () => {
+    const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
+    controller.approvalOkay();
+    calls.length = 0;
+    const first = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    const second = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    await Promise.all([first, second]);
+    expect(calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
+    expect(deps.openReceiptView).toHaveBeenCalledTimes(1);
   });
 
   test('a failed tip adjustment keeps the old amount and still sends the signature', async () => {

@@ -4,15 +4,20 @@ import {
   type CallOptions,
   type Customer,
   type LossPreventionFlags,
-  type OpenRecord,
   type Payment,
-  type VaultEntry,
 } from '@/gateway';
 import type { CardReaderDelegate } from '@/readers/CardReaderManager';
 import type { RootStackParamList } from '@/shell/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
-import { cardInput, initialCardValidation, type CardValidation } from './cardInput';
+import { cardInput } from './cardInput';
+import { ChargeMessages } from './ChargeMessages';
+import {
+  ChargeStates,
+  initialChargeState,
+  type ChargeCustomer,
+  type ChargeState,
+} from './ChargeState';
 import {
   keyedPaymentBody,
   readTax,
@@ -20,54 +25,7 @@ import {
   tipAdjustmentBody,
   totalWithTip,
 } from './paymentBodies';
-
-export const ChargeStates = {
-  STATE_AWAITING_PAYMENT: 'STATE_AWAITING_PAYMENT',
-  STATE_CARD_PRESENT: 'STATE_CARD_PRESENT',
-  STATE_APPROVED: 'STATE_APPROVED',
-  STATE_SIGNATURE: 'STATE_SIGNATURE',
-  STATE_RECEIPT: 'STATE_RECEIPT',
-  STATE_SUCCESSFULL: 'STATE_SUCCESSFULL',
-} as const;
-
-/** Where the flow stands; undefined is "none": a request runs, or a keyed charge failed. */
-export type ChargeStateName = (typeof ChargeStates)[keyof typeof ChargeStates] | undefined;
-
-export type ChargeSettings = ChargeViewPreferences['settings'];
-
-/** A picked customer, or only the customer number typed in the details form (no id yet). */
-export type ChargeCustomer = OpenRecord & { id?: number; name?: string; number?: string };
-
-export type ChargeState = {
-  amount: number;
-  isRefund: boolean;
-  state: ChargeStateName;
-  loading: boolean;
-  isConnected: boolean;
-  isTapCardMode: boolean;
-  settings: ChargeSettings | undefined;
-  selectedMerchantId: string | number;
-  userColor: string;
-  cardNumber: string;
-  cardExpirationDate: string;
-  cardCode: string;
-  cardZip: string;
-  cardAddress: string;
-  cardValidation: CardValidation;
-  showCardAddress: boolean;
-  showCardZip: boolean;
-  customerVault: VaultEntry | undefined;
-  customer: ChargeCustomer | undefined;
-  vaultCount: number;
-  notes: string;
-  invoice: string;
-  taxAmount: string | number;
-  taxExempt: boolean;
-  paymentResult: Payment | undefined;
-  encodedSignature: string | undefined;
-  receiptContact: string | undefined;
-  error: { title: string | undefined; message: string | undefined };
-};
+import { scannedExpiry } from './scannedExpiry';
 
 /** What the screen needs of the reader manager; `CardReaderManager` is one. */
 export type ChargeReader = {
@@ -104,15 +62,6 @@ export type ChargeDependencies = {
   finish: () => void;
 };
 
-export const ChargeMessages = {
-  invalidCard: 'Please enter valid payment method information',
-  taxTitle: 'Error',
-  taxOverLimit: "Tax amount it's over 30% of the total minus tax amount.",
-  errorTitle: 'Error',
-  keyedFallback: 'Something went worng.',
-  declined: 'Declined',
-} as const;
-
 /** The share of the amount before tax that the tax may not exceed. */
 const TAX_LIMIT = 0.3;
 /** Above this many dollars the "2" signature and tip settings apply. */
@@ -129,42 +78,6 @@ const NO_CARD = {
   customerVault: undefined,
 } as const;
 type Changes = Partial<ChargeState>;
-
-export function initialChargeState(
-  params: RootStackParamList['ChargeView'],
-  isConnected: boolean,
-): ChargeState {
-  return {
-    amount: params?.amount ?? 0.1,
-    isRefund: params?.refund ?? false,
-    state: ChargeStates.STATE_AWAITING_PAYMENT,
-    loading: false,
-    isConnected,
-    isTapCardMode: false,
-    settings: undefined,
-    selectedMerchantId: 0,
-    userColor: '#fdb640',
-    cardNumber: '',
-    cardExpirationDate: '',
-    cardCode: '',
-    cardZip: '',
-    cardAddress: '',
-    cardValidation: initialCardValidation,
-    showCardAddress: false,
-    showCardZip: false,
-    customerVault: undefined,
-    customer: undefined,
-    vaultCount: 0,
-    notes: '',
-    invoice: '',
-    taxAmount: '',
-    taxExempt: false,
-    paymentResult: undefined,
-    encodedSignature: undefined,
-    receiptContact: undefined,
-    error: { title: undefined, message: undefined },
-  };
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -558,11 +471,4 @@ export class ChargeController {
   finish = (): void => {
     if (!this.disposed) this.deps.finish();
   };
-}
-
-/** "12 / 2025" from the scanner becomes "12/25"; anything unreadable becomes "". */
-export function scannedExpiry(expiry: string): string {
-  const [month, year] = expiry.replace(/\s/g, '').split('/');
-  if (!month || !year || year.length < 2) return '';
-  return `${month}/${year.slice(-2)}`;
 }

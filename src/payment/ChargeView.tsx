@@ -24,8 +24,10 @@ import { AlertInputView } from './AlertInputView';
 import { AlertSucessfulView } from './AlertSucessfulView';
 import { cardInput } from './cardInput';
 import { CardInputView } from './CardInputView';
-import { ChargeController, ChargeStates } from './ChargeController';
+import { ChargeController } from './ChargeController';
+import { ChargeStates } from './ChargeState';
 import { ReaderPrompt } from './ReaderPrompt';
+import { SignaturePanelView } from './SignaturePanelView';
 
 /**
  * The charge screen: takes one payment or refund of the amount keyed on the main screen. The
@@ -160,6 +162,15 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         keyboardType="numeric"
         maxLength={5}
         testID="zip-prompt"
+      />
+      <SignaturePanelView
+        visible={s.settings !== undefined && s.state === ChargeStates.STATE_SIGNATURE}
+        settings={s.settings}
+        payment={s.paymentResult}
+        openCustomTip={(params) => navigation.navigate('CustomTipAmountView', params)}
+        okAction={(tip, signature) =>
+          void controller.makeSignatureTipRequest(tip, signature, signature)
+        }
       />
       <AlertSucessfulView
         visible={s.state === ChargeStates.STATE_SUCCESSFULL}

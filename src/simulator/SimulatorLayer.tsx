@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AlertOverlay } from './AlertOverlay';
 import { CardScannerSheet } from './CardScannerSheet';
 import { ToastOverlay } from './ToastOverlay';
 
-/** What the simulated native modules draw over the app: the scanner's screen and toasts. */
+/** What the simulated native modules draw over the app: the scanner's screen, toasts and alerts. */
 export function SimulatorLayer() {
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="simulator-layer">
       <CardScannerSheet />
       <ToastOverlay />
+      <AlertOverlay />
     </View>
   );
 }

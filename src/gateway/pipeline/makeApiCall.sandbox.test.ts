@@ -45,11 +45,8 @@ async function fault(body: Record<string, unknown>): Promise<void> {
 }
 
 async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
-  return (
-    (await (
-      await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() })
-    ).json()) as { records: [] }
-  ).records;
+  const answer = await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() });
+  return ((await answer.json()) as { records: [] }).records;
 }
 
 async function newPayment(): Promise<Payment> {

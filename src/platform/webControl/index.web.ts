@@ -1,7 +1,6 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { backButton, onExit, press } from '../backButton/index.web';
 import {
   cardIOSimulator,
   type CardIOSimulator,
@@ -11,6 +10,8 @@ import {
   simulatorLog,
   type SimulatorLogEntry,
 } from '@/simulator';
+
+import { backButton, onExit, press } from '../backButton/index.web';
 
 import type { BackNavigation } from './types';
 
