@@ -2,7 +2,8 @@ import { redact } from '@/platform/logger';
 
 import { systemClock, type Clock } from './clock';
 
-export type SimulatedModule = 'NativeToast' | 'CardIOModule' | 'Alert';
+export type SimulatedModule =
+  'NativeToast' | 'CardIOModule' | 'Alert' | 'StarSDKWrapper' | 'EpsonSDKWrapper';
 
 export type SimulatorLogEntry = {
   /** Increases by one per entry, from 1 after each clear. */

@@ -2,10 +2,19 @@
 // Device Lab.
 import { alertSimulator } from './AlertSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
+import { epsonPrinterSimulator } from './EpsonPrinterSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
+import { starPrinterSimulator } from './StarPrinterSimulator';
 import { simulatorLog } from './SimulatorLog';
 
 export { alertSimulator, cardIOSimulator, nativeToastSimulator, simulatorLog };
+// Printers
+export { epsonPrinterSimulator, starPrinterSimulator };
+export { EpsonPrinterSimulator } from './EpsonPrinterSimulator';
+export { StarPrinterSimulator, STAR_TEXTS } from './StarPrinterSimulator';
+export { PRINTER_SEARCH_MS, PrinterSimulator } from './PrinterSimulator';
+export type { PrintedDocument, SimulatedPrinter, SimulatedPrinterState } from './PrinterSimulator';
+export { paperText } from './paperText';
 export { AlertSimulator } from './AlertSimulator';
 export type { SimulatedAlert } from './AlertSimulator';
 export { CardIOSimulator, SCAN_MS } from './CardIOSimulator';
@@ -27,6 +36,9 @@ export type { SimulatorTestCard } from './testCards';
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
+  // Printers
+  epsonPrinterSimulator.reset();
+  starPrinterSimulator.reset();
   alertSimulator.reset();
   simulatorLog.clear();
 }
