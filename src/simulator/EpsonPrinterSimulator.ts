@@ -85,17 +85,12 @@ export class EpsonPrinterSimulator extends PrinterSimulator implements EpsonSDKW
   }
 
   beginTransaction(): Promise<void> {
-    return this.call('beginTransaction', {}, () => {
-      if (!this.connected) fail(CODE.ILLEGAL);
-      this.buffer.push({ op: 'begin' });
-    });
+    // Transactions only mark the buffer; a printer not connected fails at the send.
+    return this.buffered('beginTransaction', {}, { op: 'begin' });
   }
 
   endTransaction(): Promise<void> {
-    return this.call('endTransaction', {}, () => {
-      if (!this.connected) fail(CODE.ILLEGAL);
-      this.buffer.push({ op: 'end' });
-    });
+    return this.buffered('endTransaction', {}, { op: 'end' });
   }
 
   addImage(image: string): Promise<void> {
