@@ -94,7 +94,6 @@ export class PrintersController {
     this.deps.manager.clearDelegateMethods();
     this.pending.forEach((handle) => this.timers.clearTimeout(handle));
     this.pending.clear();
-    this.listeners.clear();
   }
 
   openPicker(): void {
