@@ -4,6 +4,10 @@ import { AppRegistry } from 'react-native';
 import {
   cardIOSimulator,
   type CardIOSimulator,
+  epsonPrinterSimulator,
+  type EpsonPrinterSimulator,
+  starPrinterSimulator,
+  type StarPrinterSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
   SimulatorLayer,
@@ -19,6 +23,9 @@ import type { BackNavigation } from './types';
 export type SimulatorControl = {
   toast: NativeToastSimulator;
   camera: CardIOSimulator;
+  // Printers
+  epsonPrinter: EpsonPrinterSimulator;
+  starPrinter: StarPrinterSimulator;
   /** Every native call and event so far, oldest first, card numbers masked. */
   log(): SimulatorLogEntry[];
   /** Tells the listener of each new entry; returns the way to stop. */
@@ -102,6 +109,9 @@ export function installWebControl(navigation: BackNavigation): void {
     simulators: {
       toast: nativeToastSimulator,
       camera: cardIOSimulator,
+      // Printers
+      epsonPrinter: epsonPrinterSimulator,
+      starPrinter: starPrinterSimulator,
       log: () => simulatorLog.entries(),
       onLog: (listener) => simulatorLog.subscribe(listener),
       clearLog: () => simulatorLog.clear(),
