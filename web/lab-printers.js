@@ -28,7 +28,8 @@
     const paper = element('div', 'lab-paper');
     paper.dataset.testid = 'lab-roll';
     paper.dataset.address = document_.address;
-    paper.style.width = `${document_.paperWidthMm * 4}px`;
+    // Characters per line of the printer's small font: 42 on a 58 mm roll, 48 on an 80 mm one.
+    paper.style.width = `${document_.paperWidthMm >= 80 ? 48 : 42}ch`;
     let align = 'left';
     let pending;
     const line = (text) => {
