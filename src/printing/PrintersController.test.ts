@@ -8,7 +8,7 @@ import {
 } from '@/simulator';
 
 import { PrinterManager, type PrinterRecord } from './PrinterManager';
-import { PrintersController } from './PrintersController';
+import { PRINT_BUSY_LIMIT_MS, PrintersController } from './PrintersController';
 import { PICKER_DELAY_MS } from './printersTexts';
 
 const epson: PrinterRecord = {
@@ -162,6 +162,20 @@ describe('test print', () => {
       star(2).address,
     ]);
     expect(controller.state).toMatchObject({ loading: false, selectedPrinter: undefined });
+  });
+
+  test('a printer that never answers leaves the screen usable', async () => {
+    starPrinterSimulator.addPrinter({ ...star(1), connection: 'NETWORK', state: 'unresponsive' });
+    await openWith([star(1)]);
+    controller.selectPrinter(controller.state.printers[0]!);
+    void controller.testPrint();
+    await jest.advanceTimersByTimeAsync(PRINT_BUSY_LIMIT_MS - 1);
+    expect(controller.state.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.state).toMatchObject({ loading: false, selectedPrinter: undefined });
+    controller.selectPrinter(controller.state.printers[0]!);
+    await controller.makeDefault();
+    expect(controller.state.selectedPrinter).toBeUndefined();
   });
 
   test.each<[string, () => void, PrinterRecord, string]>([

@@ -40,6 +40,9 @@ export type PrintersControllerDeps = {
   };
 };
 
+/** Longest a test print keeps the screen busy: the ports' 30 s time-out and a little more. */
+export const PRINT_BUSY_LIMIT_MS = 35_000;
+
 const systemTimers = {
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -59,6 +62,7 @@ export class PrintersController {
   private readonly timers: NonNullable<PrintersControllerDeps['timers']>;
   private readonly pending = new Set<unknown>();
   private searchId = 0;
+  private printId = 0;
 
   constructor(private readonly deps: PrintersControllerDeps) {
     this.timers = deps.timers ?? systemTimers;
@@ -147,12 +151,23 @@ export class PrintersController {
     const printer = this.state.selectedPrinter;
     if (!printer) return;
     this.set({ loading: true });
+    const id = ++this.printId;
+    // A printer that never answers must not hold the screen: past the driver's own port
+    // time-out the busy state ends, and a late answer changes nothing more.
+    this.later(PRINT_BUSY_LIMIT_MS, () => {
+      if (id !== this.printId) return;
+      this.printId += 1;
+      this.set({ loading: false, selectedPrinter: undefined });
+    });
     try {
       await this.deps.manager.testPrint(printer);
     } catch (reason) {
-      this.handleError(PRINTERS_ACTIONS.testPrint, reason);
+      if (id === this.printId) this.handleError(PRINTERS_ACTIONS.testPrint, reason);
     } finally {
-      this.set({ loading: false, selectedPrinter: undefined });
+      if (id === this.printId) {
+        this.printId += 1;
+        this.set({ loading: false, selectedPrinter: undefined });
+      }
     }
   }
 
