@@ -154,3 +154,44 @@ test('a second print within the Epson release is refused as busy; a Star network
   await alert.button('OK').click();
   await expect(printers.busy).toBeHidden();
 });
+
+test('after a sale with tips collected and no tip, the receipt prints by itself with the tip blanks and the signature line', async ({
+  host,
+}) => {
+  await host.addInitScript((star) => {
+    localStorage.setItem(
+      '@KelmUserStore:printers',
+      JSON.stringify([{ ...star, connection_interface: 'NETWORK' }]),
+    );
+  }, STAR);
+  await host.reload();
+  const app = new HostPage(host).app;
+  await expect(new LoginPage(app).screen).toBeVisible({ timeout: 10_000 });
+  await printersInReach(host);
+
+  const signIn = new LoginPage(app);
+  await signIn.signIn('multi', 'multi1234');
+  await new LocationPage(app).choose(2);
+  const main = new MainPage(app);
+  await main.press('2', '0', '0', '0');
+  await main.chargeButton.click();
+  const charge = new ChargePage(app);
+  await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const panel = new SignaturePanelPage(app);
+  await panel.tab('no tip').click();
+  await panel.sign(host);
+  await panel.continueButton.click();
+
+  const roll = host.getByTestId('lab-roll').first();
+  await expect(roll).toHaveAttribute('data-address', STAR.address);
+  await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(2);
+  const text = (await roll.innerText()).replace(/[ \u00a0]+/g, ' ');
+  expect(text).toContain('Tip ___________');
+  expect(text).toContain('TOTAL ___________');
+  expect(text).toContain('X--------------------------------------');
+  expect(text).toContain('Card (****1111) $20.00');
+  // A Star printer never prints the signature drawn on the phone.
+  await expect(roll.getByTestId('lab-roll-signature')).toHaveCount(0);
+});
