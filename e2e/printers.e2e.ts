@@ -195,3 +195,42 @@ test('after a sale with tips collected and no tip, the receipt prints by itself 
   // A Star printer never prints the signature drawn on the phone.
   await expect(roll.getByTestId('lab-roll-signature')).toHaveCount(0);
 });
+
+test('an offline printer fails its test print with the driver text; a search nobody answers times out', async ({
+  host,
+}) => {
+  test.slow();
+  const printers = await saleThenConfigure(host);
+  const frame = await printersInReach(host);
+  await printers.add.click();
+  await printers.epson.click();
+  await expect(printers.row('EPSON TM-P20')).toBeVisible();
+  await frame.evaluate(
+    ({ epson, star }) => {
+      const { epsonPrinter, starPrinter } = window.kelm!.simulators;
+      epsonPrinter.setState(epson, 'offline');
+      starPrinter.setState(star, 'unresponsive');
+    },
+    { epson: EPSON.address, star: STAR.address },
+  );
+
+  await printers.row('EPSON TM-P20').click();
+  await printers.testPrint.click();
+  const alert = new PhoneAlert(new HostPage(host).app);
+  await expect(alert.title).toHaveText('Test Print Failed');
+  await expect(alert.message).toHaveText(
+    'The control commands have not been buffered. This API was called while no communication had been started.',
+  );
+  await alert.button('OK').click();
+
+  await printers.add.click();
+  await printers.star.click();
+  await expect(printers.busy).toBeVisible();
+  await expect(alert.title).toHaveText('Discovery Failed', { timeout: 40_000 });
+  await expect(alert.message).toHaveText(
+    'Printer discovery timed out. Please ensure the printer is connected to the network and try again.',
+  );
+  await alert.button('OK').click();
+  await expect(printers.busy).toBeHidden();
+  await expect(printers.rows).toHaveCount(1);
+});
