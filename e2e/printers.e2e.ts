@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { DeviceLabPage } from './pages/DeviceLabPage';
@@ -90,7 +91,9 @@ test('search and save an Epson and a Star printer, make the Star default, test-p
   await expect(printers.row('Star SM-L200')).toContainText(`NETWORK ${STAR.address}`);
   await expect(printers.busy).toBeHidden();
 
+  await expectAccessible(host, 'the printers screen with the Device Lab');
   await printers.row('Star SM-L200').click();
+  await expectAccessible(host, "a printer's actions");
   await printers.makeDefault.click();
   await expect(printers.check('Star SM-L200')).toBeVisible();
   await expect(printers.check('EPSON TM-P20')).toHaveCount(0);

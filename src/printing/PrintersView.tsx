@@ -57,7 +57,6 @@ export function PrintersView({ navigation, printer }: ScreenProps<'PrintersView'
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => controller.selectPrinter(item)}
               accessibilityRole="button"
-              accessibilityLabel={`${item.manufacturer} ${item.name}`}
               accessibilityState={{ selected: isDefault(item) }}
               testID={`printer-row-${index}`}
             >
