@@ -53,6 +53,10 @@ const HOST_FILES = [
   ['lab.js', 'lab.js'],
   ['lab-outbox.css', 'lab-outbox.css'],
   ['lab-outbox.js', 'lab-outbox.js'],
+  // Printers
+  ['lab-printers.css', 'lab-printers.css'],
+  ['lab-printers.js', 'lab-printers.js'],
+  ['../node_modules/jsbarcode/dist/JsBarcode.all.min.js', 'jsbarcode.min.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915

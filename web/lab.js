@@ -124,11 +124,14 @@
       if (entry.kind === 'callback') refreshSandbox();
     });
     const stopCamera = simulators.camera.subscribe(showScanState);
+    // Printers (lab-printers.js)
+    const stopPrinters = window.KelmLabPrinters.attach(simulators);
     stopWatching = () => {
       // The page that held these may be gone already; nothing is left to stop then.
       try {
         stopLog();
         stopCamera();
+        stopPrinters();
       } catch {
         /* a page that has been replaced */
       }

@@ -1,39 +1,75 @@
+import type { Payment } from '@/gateway';
 import { storage } from '@/platform/storage';
-
 import { UserStore } from '@/shell/UserStore';
+import {
+  epsonPrinterSimulator,
+  paperText,
+  starPrinterSimulator,
+  type PrinterSimulator,
+} from '@/simulator';
 
-import { ERRORS, PrinterManager } from './PrinterManager';
+import { PRINTER_EVENTS } from './bridge/printerModule';
+import { deviceEvents } from '@/platform/deviceEvents';
+import { EPSON_RELEASE_RETRY_MS } from './drivers/EpsonPrinterDriver';
+import {
+  CONNECTION_INTERFACES,
+  ERRORS,
+  NO_INTERFACE,
+  PrinterManager,
+  type PrintersChange,
+  type PrinterManagerOptions,
+} from './PrinterManager';
 
 const epson = {
-  address: 'BT:00:11',
+  address: '00:01:90:AA:BB:CC',
   manufacturer: 'EPSON',
   name: 'TM-P20',
   connection_interface: 'BLUETOOTH',
-};
+} as const;
 const star = {
   address: 'TCP:10.0.0.9',
   manufacturer: 'Star',
   name: 'SM-L200',
   connection_interface: 'NETWORK',
-};
+} as const;
 
-async function managerWith(saved: string | undefined) {
+let managers: PrinterManager[] = [];
+afterEach(() => {
+  managers.forEach((manager) => manager.dispose());
+  managers = [];
+  jest.useRealTimers();
+});
+
+async function managerWith(saved: string | undefined, options: PrinterManagerOptions = {}) {
   if (saved !== undefined) await storage.setItem(UserStore.Keys.printers, saved);
-  const manager = new PrinterManager();
+  const manager = new PrinterManager({ now: () => new Date(2026, 0, 15, 9, 41), ...options });
+  managers.push(manager);
   await manager.ready;
   return manager;
 }
 
+function watch(manager: PrinterManager) {
+  const changes: PrintersChange[] = [];
+  const failures: unknown[] = [];
+  manager.delegate({
+    onPrintersDidChange: (change) => changes.push(change),
+    onPrinterDiscoveryFailed: (reason) => failures.push(reason),
+  });
+  return { changes, failures };
+}
+
+const stored = async () => JSON.parse((await storage.getItem(UserStore.Keys.printers)) ?? 'null');
+
 describe('PrinterManager at start-up', () => {
   test.each([
     ['no saved printers', undefined, undefined],
-    ['a single printer is the default', JSON.stringify([epson]), 'BT:00:11'],
+    ['a single printer is the default', JSON.stringify([epson]), epson.address],
     [
       'the marked printer wins',
       JSON.stringify([epson, { ...star, isDefault: true }]),
-      'TCP:10.0.0.9',
+      star.address,
     ],
-    ['no mark: the first saved', JSON.stringify([epson, star]), 'BT:00:11'],
+    ['no mark: the first saved', JSON.stringify([epson, star]), epson.address],
     ['a corrupt list counts as none', '[{"address":', undefined],
   ])('%s', async (_name, saved, defaultAddress) => {
     const manager = await managerWith(saved);
@@ -49,38 +85,272 @@ describe('PrinterManager at start-up', () => {
   });
 });
 
+describe('the saved printers and the default', () => {
+  test('choosing the second printer as default moves the mark, saves, then notifies', async () => {
+    const manager = await managerWith(JSON.stringify([epson, star]));
+    const { changes } = watch(manager);
+    await manager.setDefaultPrinterByAddress(star.address);
+    expect(manager.defaultPrinter?.address).toBe(star.address);
+    expect((await stored()).map((p: { isDefault?: boolean }) => p.isDefault)).toEqual([
+      undefined,
+      true,
+    ]);
+    await manager.setDefaultPrinterByAddress(epson.address);
+    expect(manager.printers.filter((p) => p.isDefault)).toEqual([{ ...epson, isDefault: true }]);
+    expect(changes.map((change) => change.defaultPrinter?.address)).toEqual([
+      star.address,
+      epson.address,
+    ]);
+
+    await manager.setDefaultPrinterByAddress('nowhere');
+    expect(changes).toHaveLength(2);
+  });
+
+  test('forgetting the default makes the first remaining printer the default', async () => {
+    const manager = await managerWith(
+      JSON.stringify([epson, { ...star, isDefault: true }, { ...star, address: 'TCP:10.0.0.10' }]),
+    );
+    const { changes } = watch(manager);
+    await manager.forgetPrinter({ address: star.address });
+    expect(manager.defaultPrinter?.address).toBe(epson.address);
+    expect(changes).toHaveLength(1);
+    expect((await stored()).map((p: { address: string }) => p.address)).toEqual([
+      epson.address,
+      'TCP:10.0.0.10',
+    ]);
+    await manager.forgetPrinter({ address: 'nowhere' });
+    expect(changes).toHaveLength(1);
+  });
+
+  test('a found printer is saved with its connection; one found again changes nothing', async () => {
+    const manager = await managerWith(undefined);
+    const { changes } = watch(manager);
+    deviceEvents.emit(PRINTER_EVENTS.EPSON_PRINTER_DISCOVERED, {
+      manufacturer: 'Epson',
+      name: 'TM-P20',
+      address: epson.address,
+      target: 'BT:x',
+    });
+    deviceEvents.emit(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, {
+      manufacturer: 'Star',
+      name: 'SM-L200',
+      address: star.address,
+    });
+    deviceEvents.emit(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, {
+      manufacturer: 'Star',
+      name: 'renamed',
+      address: star.address,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(changes).toHaveLength(2);
+    expect(await stored()).toEqual([
+      {
+        manufacturer: 'Epson',
+        name: 'TM-P20',
+        address: epson.address,
+        target: 'BT:x',
+        connection_interface: 'BLUETOOTH',
+      },
+      {
+        manufacturer: 'Star',
+        name: 'SM-L200',
+        address: star.address,
+        connection_interface: 'NETWORK',
+      },
+    ]);
+  });
+
+  test('a found printer with no delegate set is still saved; the delegate can be cleared', async () => {
+    const manager = await managerWith(undefined);
+    const { changes } = watch(manager);
+    manager.clearDelegateMethods();
+    deviceEvents.emit(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, {
+      manufacturer: 'Star',
+      name: 'SM-L200',
+      address: star.address,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(changes).toEqual([]);
+    expect(await stored()).toHaveLength(1);
+  });
+});
+
+describe('searching', () => {
+  test('a Star network search on an empty network fails as "no printers discovered"', async () => {
+    jest.useFakeTimers();
+    const manager = await managerWith(undefined);
+    const search = expect(manager.discoverStarPrinter(CONNECTION_INTERFACES.NETWORK)).rejects.toBe(
+      ERRORS.NO_PRINTERS_DISCOVERED,
+    );
+    await jest.advanceTimersByTimeAsync(2000);
+    await search;
+  });
+
+  test('an Epson search that finds nothing reaches the delegate as "timeout"', async () => {
+    jest.useFakeTimers();
+    const manager = await managerWith(undefined);
+    const { failures } = watch(manager);
+    await manager.discoverEpsonPrinter(CONNECTION_INTERFACES.BLUETOOTH);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(failures).toEqual([ERRORS.TIMEOUT]);
+  });
+
+  test('Bluetooth searches wait for the permission gate; a refusal passes unchanged', async () => {
+    const refusal = new Error('Location permission denied');
+    const manager = await managerWith(undefined, {
+      performWithBluetoothDependency: () => Promise.reject(refusal),
+    });
+    await expect(manager.discoverEpsonPrinter(CONNECTION_INTERFACES.BLUETOOTH)).rejects.toBe(
+      refusal,
+    );
+    await expect(manager.discoverStarPrinter(CONNECTION_INTERFACES.BLUETOOTH)).rejects.toBe(
+      refusal,
+    );
+    // Epson over the network searches nothing and fails nothing.
+    await expect(
+      manager.discoverEpsonPrinter(CONNECTION_INTERFACES.NETWORK),
+    ).resolves.toBeUndefined();
+  });
+});
+
 describe('printing a receipt', () => {
-  const payment = { id: 900, amount: '12.34', tip: '0.00' };
+  const sale: Payment = {
+    id: 900,
+    amount: '30.00',
+    tip: '0.00',
+    tax: '1.20',
+    status: 'Approved',
+    authCode: 'Q7W8E9',
+    reference: '123456789012',
+    cardAccount: { last4: '1111' },
+  };
+  const merchant = {
+    id: 42,
+    settings: { receipt: { name: 'Corner Bakery', receiptMessage: 'See you soon' } },
+  };
+
+  beforeEach(async () => {
+    await UserStore.writePreference('selectedMerchantId', '42');
+    await UserStore.setMerchantRecord(42, merchant);
+    epsonPrinterSimulator.addPrinter({ ...epson, connection: 'BLUETOOTH' });
+    starPrinterSimulator.addPrinter({ ...star, connection: 'NETWORK' });
+  });
+
+  const lines = (index = 0, simulator: PrinterSimulator = starPrinterSimulator) =>
+    paperText(simulator.printed()[index]!.commands, 64)
+      .split('\n')
+      .map((line) => line.trim().replace(/ +/g, ' '));
+
+  test("tips collected and none given: the signature copy with tip blanks, then the cardholder's, in one send", async () => {
+    await UserStore.writePreference('collectTips', true);
+    const manager = await managerWith(JSON.stringify([star]));
+    await manager.print({ paymentResponse: sale, signature: '' });
+    expect(starPrinterSimulator.printed()).toHaveLength(1);
+    const paper = lines();
+    expect(paper[0]).toBe('Corner Bakery');
+    expect(paper).toContain('1/15/26, 9:41 AM');
+    expect(paper.filter((line) => line.startsWith('~'))).toHaveLength(2);
+    const cut = paper.findIndex((line) => line.startsWith('~'));
+    const signatureCopy = paper.slice(0, cut);
+    const cardholderCopy = paper.slice(cut + 1);
+    expect(signatureCopy).toEqual(
+      expect.arrayContaining([
+        'Tip ___________',
+        'TOTAL ___________',
+        'X--------------------------------------',
+        'See you soon',
+      ]),
+    );
+    expect(cardholderCopy).toContain('TOTAL $30.00');
+    expect(cardholderCopy.some((line) => line.startsWith('X-') || line.includes('___'))).toBe(
+      false,
+    );
+    expect(starPrinterSimulator.commandBuffer()).toEqual([]);
+  });
+
+  test("a signature drawn on the phone: only the cardholder's copy, with the image on Epson", async () => {
+    await UserStore.writePreference('signature', '1');
+    const manager = await managerWith(JSON.stringify([epson]));
+    await manager.print({ paymentResponse: { ...sale, tip: '3.00' }, signature: 'iVBORw0KGgo=' });
+    const paper = lines(0, epsonPrinterSimulator);
+    expect(paper.filter((line) => line.startsWith('~'))).toHaveLength(1);
+    expect(paper).toEqual(
+      expect.arrayContaining(['Amount $27.00', 'Tip $3.00', '[signature image]']),
+    );
+  });
+
+  test('a second print while the Epson printer is released is refused as busy', async () => {
+    jest.useFakeTimers();
+    epsonPrinterSimulator.releaseDelayMs = 2000;
+    const manager = await managerWith(JSON.stringify([epson]));
+    await manager.print({ paymentResponse: sale });
+    await expect(manager.print({ paymentResponse: sale })).rejects.toBe(
+      ERRORS.PRINTER_DISCONNECTING,
+    );
+    await jest.advanceTimersByTimeAsync(EPSON_RELEASE_RETRY_MS);
+    await manager.print({ paymentResponse: sale });
+    expect(epsonPrinterSimulator.printed()).toHaveLength(2);
+  });
+
+  test.each<[string, () => void, object, unknown]>([
+    [
+      'a Bluetooth printer out of reach fails at the send, not the connect',
+      () => epsonPrinterSimulator.setState(epson.address, 'offline'),
+      epson,
+      'The control commands have not been buffered. This API was called while no communication had been started.',
+    ],
+    [
+      'a network printer that cannot be opened fails with the Star text',
+      () => starPrinterSimulator.setState(star.address, 'offline'),
+      star,
+      'Printer is offline',
+    ],
+    [
+      'a printer with no known connection',
+      () => {},
+      { ...star, connection_interface: 'USB' },
+      NO_INTERFACE,
+    ],
+    [
+      'a printer with no address',
+      () => {},
+      { ...star, address: '' },
+      ERRORS.NO_PRINTERS_DISCOVERED,
+    ],
+  ])('%s', async (_name, arrange, printer, reason) => {
+    arrange();
+    const manager = await managerWith(undefined);
+    await expect(manager.print({ paymentResponse: sale, printer: printer as never })).rejects.toBe(
+      reason,
+    );
+    expect(starPrinterSimulator.printed()).toEqual([]);
+    expect(epsonPrinterSimulator.printed()).toEqual([]);
+  });
 
   test('with no saved printer it fails with "no printers discovered"', async () => {
     const manager = await managerWith(undefined);
-    await expect(manager.print({ paymentResponse: payment })).rejects.toBe(
+    await expect(manager.print({ paymentResponse: sale })).rejects.toBe(
       ERRORS.NO_PRINTERS_DISCOVERED,
     );
   });
 
-  test('a saved printer without an address counts as none', async () => {
-    const manager = await managerWith(undefined);
-    await expect(
-      manager.print({
-        paymentResponse: payment,
-        printer: { ...epson, connection_interface: 'BLUETOOTH', address: '' },
-      }),
-    ).rejects.toBe(ERRORS.NO_PRINTERS_DISCOVERED);
-  });
-
-  test('print settings follow the stored tip and signature settings', async () => {
-    await UserStore.writePreference('collectTips', true);
-    await UserStore.writePreference('signature', '0');
-    const manager = await managerWith(undefined);
-    await expect(manager.getPrintSettings(12.34, 0, 'iVBOR', false)).resolves.toEqual({
-      requiresManualSignatureEntry: true,
-      requiresManualTipEntry: true,
-    });
-    await UserStore.writePreference('collectTips', false);
-    await expect(manager.getPrintSettings(12.34, 0, 'iVBOR', false)).resolves.toEqual({
-      requiresManualSignatureEntry: false,
-      requiresManualTipEntry: false,
-    });
+  test('a test print goes to the printer given, as a past payment, leaving the default alone', async () => {
+    const manager = await managerWith(JSON.stringify([star, epson]));
+    await manager.testPrint(manager.printers[1]!);
+    expect(starPrinterSimulator.printed()).toEqual([]);
+    const paper = lines(0, epsonPrinterSimulator);
+    expect(paper[0]).toBe('Kelm Test Kitchen');
+    expect(paper).toEqual(
+      expect.arrayContaining([
+        'Amount $4.00',
+        'Tax $0.45',
+        'Tip $0.80',
+        'TOTAL $4.80',
+        'Card (****4242) $4.80',
+        'Cardholder agrees to pay according to card issuer agreement',
+        '[signature image]',
+      ]),
+    );
+    expect(manager.defaultPrinter?.address).toBe(star.address);
   });
 });

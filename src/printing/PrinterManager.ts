@@ -1,7 +1,16 @@
-import type { Payment } from '@/gateway';
+import type { Payment, ReceiptSettings } from '@/gateway';
+import { parseMoney } from '@/gateway';
+import { deviceEvents, type Subscription } from '@/platform/deviceEvents';
+import { logger } from '@/platform/logger';
 import { UserStore } from '@/shell/UserStore';
 
+import { PRINTER_EVENTS } from './bridge/printerModule';
+import { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
+import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
+import { StarPrinterDriver } from './drivers/StarPrinterDriver';
 import { printSettingsFor, type PrintSettings } from './printSettings';
+import { generateCommands, generateHeader } from './receipt';
+import { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } from './testPrintSamples';
 
 export type { PrintSettings };
 
@@ -13,15 +22,20 @@ export const ERRORS = {
 } as const;
 
 export const CONNECTION_INTERFACES = { BLUETOOTH: 'BLUETOOTH', NETWORK: 'NETWORK' } as const;
+export type ConnectionInterface =
+  (typeof CONNECTION_INTERFACES)[keyof typeof CONNECTION_INTERFACES];
 
-/** Until the printer drivers are built, a saved printer cannot be driven. */
-export const DRIVERS_MISSING = 'The printer drivers are not part of this build yet.';
+/** A saved printer whose connection is neither of the two. */
+export const NO_INTERFACE = 'No communication interface specified: must be network or bluetooth';
+
+/** What a Star search fails with when the network holds no printer. */
+const STAR_NOTHING_FOUND = 'no printers found';
 
 export type PrintRequest = {
   paymentResponse: Payment;
   /** The cardholder's signature drawn on the phone, Base64 PNG. */
   signature?: string;
-  customReceiptOptions?: Record<string, unknown>;
+  customReceiptOptions?: ReceiptSettings;
   printer?: PrinterRecord;
   isHistoricTransaction?: boolean;
 };
@@ -31,9 +45,31 @@ export type PrinterRecord = {
   address: string;
   manufacturer: string;
   name: string;
-  connection_interface: 'BLUETOOTH' | 'NETWORK';
+  connection_interface: ConnectionInterface;
   isDefault?: boolean;
   readonly [member: string]: unknown;
+};
+
+export type PrintersChange = {
+  printers: PrinterRecord[];
+  defaultPrinter: PrinterRecord | undefined;
+};
+
+export type PrinterManagerDelegate = {
+  onPrintersDidChange(change: PrintersChange): void;
+  onPrinterDiscoveryFailed(reason: unknown): void;
+};
+
+/** Runs a Bluetooth step once the phone's permissions allow it; rejects when they do not. */
+export type BluetoothDependency = <T>(step: () => Promise<T>) => Promise<T>;
+
+export type PrinterManagerOptions = {
+  star?: PrinterDriverOperations;
+  epson?: PrinterDriverOperations;
+  /** The reader subsystem's permission gate for Bluetooth; without one the step runs as is. */
+  performWithBluetoothDependency?: BluetoothDependency;
+  /** The time of printing in receipt headers. */
+  now?: () => Date;
 };
 
 function isPrinterRecord(value: unknown): value is PrinterRecord {
@@ -44,23 +80,67 @@ function isPrinterRecord(value: unknown): value is PrinterRecord {
   );
 }
 
+const isEpson = (printer: { manufacturer?: unknown }) =>
+  typeof printer.manufacturer === 'string' && printer.manufacturer.toUpperCase() === 'EPSON';
+
+const noDelegate: PrinterManagerDelegate = {
+  onPrintersDidChange: () => {},
+  onPrinterDiscoveryFailed: () => {},
+};
+
 /**
- * The one object through which screens use receipt printers; the shell builds exactly one.
- * It keeps the saved printers, knows the default and works out what a printed receipt leaves
- * to the pen; searching, and driving a printer, arrive with the printer drivers.
+ * The one object through which screens use receipt printers; the shell builds exactly one. It
+ * keeps the saved printers, knows the default, searches through the two drivers and prints
+ * receipts. Failures come back as rejections whose reason is a text where there is one.
  */
 export class PrinterManager {
   printers: PrinterRecord[] = [];
+  readonly starPrinterManager: PrinterDriverOperations;
+  readonly epsonPrinterManager: PrinterDriverOperations;
+  onPrintersDidChange = noDelegate.onPrintersDidChange;
+  onPrinterDiscoveryFailed = noDelegate.onPrinterDiscoveryFailed;
   /** Settles when the saved printers have been loaded at creation. */
   readonly ready: Promise<void>;
+  private readonly subscriptions: Subscription[];
+  private readonly bluetooth: BluetoothDependency;
+  private readonly now: () => Date;
 
-  constructor() {
-    this.ready = this.loadPrinters();
+  constructor(options: PrinterManagerOptions = {}) {
+    this.starPrinterManager = options.star ?? new StarPrinterDriver();
+    this.epsonPrinterManager = options.epson ?? new EpsonPrinterDriver();
+    this.bluetooth = options.performWithBluetoothDependency ?? ((step) => step());
+    this.now = options.now ?? (() => new Date());
+    const found = (payload: unknown) => this.printerFound(payload);
+    this.subscriptions = [
+      deviceEvents.addListener(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, found),
+      deviceEvents.addListener(PRINTER_EVENTS.EPSON_PRINTER_DISCOVERED, found),
+      deviceEvents.addListener(PRINTER_EVENTS.NO_PRINTER_DISCOVERED, (reason: unknown) =>
+        this.onPrinterDiscoveryFailed(reason),
+      ),
+    ];
+    this.ready = this.updateFromCache().then(
+      (saved) => {
+        // A printer found while the store was still answering is kept after the saved ones.
+        const addresses = new Set(saved.map((printer) => printer.address));
+        this.printers = [...saved, ...this.printers.filter((p) => !addresses.has(p.address))];
+      },
+      () => undefined,
+    );
   }
 
-  private async loadPrinters(): Promise<void> {
-    const saved = await UserStore.getJsonPreference(UserStore.Keys.printers);
-    this.printers = Array.isArray(saved) ? saved.filter(isPrinterRecord) : [];
+  /** Stops listening to the printer events; the app's manager listens for its whole life. */
+  dispose(): void {
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    for (const driver of [this.starPrinterManager, this.epsonPrinterManager]) {
+      (driver as { dispose?: () => void }).dispose?.();
+    }
+  }
+
+  /** The saved list; fails when none is stored or it is not a list. */
+  async updateFromCache(): Promise<PrinterRecord[]> {
+    const saved = await UserStore.readPreference('printers');
+    if (saved === undefined) throw new Error('No saved printers');
+    return saved.filter(isPrinterRecord);
   }
 
   get defaultPrinter(): PrinterRecord | undefined {
@@ -70,6 +150,57 @@ export class PrinterManager {
   /** No link is tested: a saved default printer is what counts. */
   get isConnected(): boolean {
     return this.defaultPrinter !== undefined;
+  }
+
+  delegate(delegate: PrinterManagerDelegate): void {
+    this.onPrintersDidChange = delegate.onPrintersDidChange;
+    this.onPrinterDiscoveryFailed = delegate.onPrinterDiscoveryFailed;
+  }
+
+  clearDelegateMethods(): void {
+    this.delegate(noDelegate);
+  }
+
+  async addPrinter(printer: PrinterRecord): Promise<void> {
+    if (this.printers.some((saved) => saved.address === printer.address)) return;
+    this.printers = [...this.printers, printer];
+    this.notify();
+    await this.save();
+  }
+
+  async forgetPrinter(printer: Pick<PrinterRecord, 'address'>): Promise<void> {
+    if (!this.printers.some((saved) => saved.address === printer.address)) return;
+    this.printers = this.printers.filter((saved) => saved.address !== printer.address);
+    this.notify();
+    await this.save();
+  }
+
+  async setDefaultPrinterByAddress(address: string): Promise<void> {
+    if (!this.printers.some((printer) => printer.address === address)) return;
+    this.printers = this.printers.map((printer) => {
+      const { isDefault: _was, ...rest } = printer;
+      return printer.address === address ? { ...rest, isDefault: true } : { ...rest };
+    });
+    await this.save();
+    this.notify();
+  }
+
+  /** Epson printers are found over Bluetooth only; a network search finds nothing, silently. */
+  async discoverEpsonPrinter(connection: string): Promise<void> {
+    if (connection !== CONNECTION_INTERFACES.BLUETOOTH) return;
+    await this.bluetooth(() => this.epsonPrinterManager.discoverBluetoothPrinter());
+  }
+
+  async discoverStarPrinter(connection: string): Promise<void> {
+    try {
+      if (connection === CONNECTION_INTERFACES.BLUETOOTH) {
+        await this.bluetooth(() => this.starPrinterManager.discoverBluetoothPrinter());
+      } else if (connection === CONNECTION_INTERFACES.NETWORK) {
+        await this.starPrinterManager.discoverNetworkPrinter();
+      }
+    } catch (failure) {
+      throw failure === STAR_NOTHING_FOUND ? ERRORS.NO_PRINTERS_DISCOVERED : failure;
+    }
   }
 
   /** Whether the receipt needs a handwritten signature line or tip blanks. */
@@ -91,13 +222,116 @@ export class PrinterManager {
     });
   }
 
+  /** The selected merchant's receipt options, from its cached record. */
+  async fetchReceiptOptions(): Promise<ReceiptSettings> {
+    const id = await UserStore.readPreference('selectedMerchantId');
+    const merchant = id === undefined ? undefined : await UserStore.getMerchantRecord(id);
+    const receipt = (merchant as { settings?: { receipt?: unknown } } | undefined)?.settings
+      ?.receipt;
+    if (typeof receipt !== 'object' || receipt === null) {
+      throw new Error('No receipt options for the selected merchant');
+    }
+    return receipt as ReceiptSettings;
+  }
+
   /**
-   * Prints a payment's receipt on the given printer, else the default one; rejects with the
-   * reason. With no printer at all that is `ERRORS.NO_PRINTERS_DISCOVERED`.
+   * Prints a payment's receipt on the given printer, else the default one: the signature copy
+   * first when the receipt needs a pen, then the cardholder's copy, in one send. Rejects with
+   * the reason of the first step that fails; nothing reaches the paper before the send.
    */
   async print(request: PrintRequest): Promise<void> {
     const target = request.printer ?? this.defaultPrinter;
     if (!target || !target.address) throw ERRORS.NO_PRINTERS_DISCOVERED;
-    throw DRIVERS_MISSING;
+    const driver = isEpson(target) ? this.epsonPrinterManager : this.starPrinterManager;
+    if (driver.isDisconnecting === true) throw ERRORS.PRINTER_DISCONNECTING;
+
+    const receiptOptions = request.customReceiptOptions ?? (await this.fetchReceiptOptions());
+    const header = generateHeader(receiptOptions, this.now());
+    const payment = request.paymentResponse;
+    const last4 = payment.cardAccount
+      ? text(payment.cardAccount.last4)
+      : text(payment.bankAccount?.last4);
+    const total = parseMoney(payment.amount) ?? Number.NaN;
+    const tip = parseMoney(payment.tip) ?? Number.NaN;
+    const subTotal = tip > 0 ? total - tip : total;
+    const signature = request.signature ?? '';
+    const isHistoricTransaction = request.isHistoricTransaction ?? false;
+    const settings = await this.getPrintSettings(total, tip, signature, isHistoricTransaction);
+
+    if (target.connection_interface === CONNECTION_INTERFACES.BLUETOOTH) {
+      // A printer out of reach shows up at the send, with the driver's own text.
+      await driver.connectBluetooth(target.address).catch(() => undefined);
+    } else if (target.connection_interface === CONNECTION_INTERFACES.NETWORK) {
+      await driver.connectNetwork(target.address);
+    } else {
+      throw NO_INTERFACE;
+    }
+
+    const copy = {
+      total,
+      tip,
+      subTotal,
+      last4,
+      paymentResponse: payment,
+      printerManager: driver,
+      header,
+      signature,
+      receiptOptions,
+    };
+    if (settings.requiresManualSignatureEntry) {
+      await generateCommands({
+        ...copy,
+        requiresManualSignatureEntry: true,
+        requiresManualTipEntry: settings.requiresManualTipEntry,
+      });
+    }
+    await generateCommands({
+      ...copy,
+      requiresManualSignatureEntry: false,
+      requiresManualTipEntry: false,
+    });
+    await driver.end();
+    await driver.send();
+    await driver.clearCommandBuffer();
   }
+
+  /** The sample receipt, as a past payment, on the given printer. */
+  testPrint(printer: PrinterRecord): Promise<void> {
+    return this.print({
+      paymentResponse: SAMPLE_PAYMENT,
+      signature: SAMPLE_SIGNATURE,
+      customReceiptOptions: SAMPLE_RECEIPT_OPTIONS,
+      printer,
+      isHistoricTransaction: true,
+    });
+  }
+
+  private printerFound(payload: unknown): void {
+    if (!isPrinterRecord(payload)) {
+      logger.warn('A printer search reported a record without an address');
+      return;
+    }
+    const printer: PrinterRecord = {
+      ...payload,
+      connection_interface: isEpson(payload)
+        ? CONNECTION_INTERFACES.BLUETOOTH
+        : CONNECTION_INTERFACES.NETWORK,
+    };
+    this.addPrinter(printer).catch((failure: unknown) =>
+      logger.warn('A found printer could not be added', failure),
+    );
+  }
+
+  private notify(): void {
+    this.onPrintersDidChange({ printers: this.printers, defaultPrinter: this.defaultPrinter });
+  }
+
+  /** A failed save is not reported: the list in memory stays changed. */
+  private async save(): Promise<void> {
+    await UserStore.writePreference('printers', this.printers);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -9,6 +9,7 @@ import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
 import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
 import { MainView } from '@/payment/MainView';
+import { PrintersView } from '@/printing/PrintersView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
 import { AdvancedView } from '@/settings/AdvancedView';
@@ -49,6 +50,7 @@ const registered = {
   CustomTipAmountView,
   HistorySendReceiptView,
   ReceiptContactView,
+  PrintersView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;

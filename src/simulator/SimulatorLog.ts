@@ -9,7 +9,9 @@ export type SimulatedModule =
   | 'Alert'
   | 'AnywhereCommerceReader'
   | 'MagtekSDKReader'
-  | 'Permissions';
+  | 'Permissions'
+  | 'StarSDKWrapper'
+  | 'EpsonSDKWrapper';
 
 export type SimulatorLogEntry = {
   /** Increases by one per entry, from 1 after each clear. */

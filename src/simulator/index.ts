@@ -4,9 +4,11 @@ import { alertSimulator } from './AlertSimulator';
 import { anywhereCommerceSimulator } from './AnywhereCommerceSimulator';
 import { audioJackSimulator } from './AudioJackSimulator';
 import { cardIOSimulator } from './CardIOSimulator';
+import { epsonPrinterSimulator } from './EpsonPrinterSimulator';
 import { magtekSimulator } from './MagtekSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
 import { permissionSimulator } from './PermissionSimulator';
+import { starPrinterSimulator } from './StarPrinterSimulator';
 import { simulatorLog } from './SimulatorLog';
 import { utilitiesSimulator } from './UtilitiesSimulator';
 
@@ -21,6 +23,13 @@ export {
   simulatorLog,
   utilitiesSimulator,
 };
+// Printers
+export { epsonPrinterSimulator, starPrinterSimulator };
+export { EpsonPrinterSimulator } from './EpsonPrinterSimulator';
+export { StarPrinterSimulator, STAR_TEXTS } from './StarPrinterSimulator';
+export { PRINTER_SEARCH_MS, PrinterSimulator } from './PrinterSimulator';
+export type { PrintedDocument, SimulatedPrinter, SimulatedPrinterState } from './PrinterSimulator';
+export { paperText } from './paperText';
 export { AlertSimulator } from './AlertSimulator';
 export type { SimulatedAlert } from './AlertSimulator';
 export { PermissionSimulator } from './PermissionSimulator';
@@ -52,11 +61,16 @@ export { configuredAppInfo, UtilitiesSimulator } from './UtilitiesSimulator';
 export type { SimulatedAppInfo } from './UtilitiesSimulator';
 export type { SimulatorTestCard } from './testCards';
 
-/** A phone with no toast or alert on screen, the scanner closed, readers off and unplugged, an empty log. */
+/**
+ * A phone with no toast or alert on screen, the scanner closed, readers off and unplugged,
+ * printers idle with empty paper, and an empty log.
+ */
 export function resetSimulators(): void {
   nativeToastSimulator.reset();
   cardIOSimulator.reset();
   utilitiesSimulator.reset();
+  epsonPrinterSimulator.reset();
+  starPrinterSimulator.reset();
   alertSimulator.reset();
   audioJackSimulator.reset();
   anywhereCommerceSimulator.reset();

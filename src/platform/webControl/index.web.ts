@@ -11,6 +11,10 @@ import {
   type CardIOSimulator,
   magtekSimulator,
   type MagtekSimulator,
+  epsonPrinterSimulator,
+  type EpsonPrinterSimulator,
+  starPrinterSimulator,
+  type StarPrinterSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
   permissionSimulator,
@@ -33,6 +37,9 @@ export type SimulatorControl = {
   magtek: MagtekSimulator;
   /** What the phone's permission dialog answers, and what is granted. */
   permissions: PermissionSimulator;
+  // Printers
+  epsonPrinter: EpsonPrinterSimulator;
+  starPrinter: StarPrinterSimulator;
   /** Every native call and event so far, oldest first, card numbers masked. */
   log(): SimulatorLogEntry[];
   /** Tells the listener of each new entry; returns the way to stop. */
@@ -120,6 +127,9 @@ export function installWebControl(navigation: BackNavigation): void {
       anywhereCommerce: anywhereCommerceSimulator,
       magtek: magtekSimulator,
       permissions: permissionSimulator,
+      // Printers
+      epsonPrinter: epsonPrinterSimulator,
+      starPrinter: starPrinterSimulator,
       log: () => simulatorLog.entries(),
       onLog: (listener) => simulatorLog.subscribe(listener),
       clearLog: () => simulatorLog.clear(),

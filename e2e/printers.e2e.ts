@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { ChargePage } from './pages/ChargePage';
+import { DeviceLabPage } from './pages/DeviceLabPage';
+import { HostPage } from './pages/HostPage';
+import { LocationPage } from './pages/LocationPage';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
+import { PhoneAlert } from './pages/PhoneAlert';
+import { PrintersPage } from './pages/PrintersPage';
+import { SignaturePanelPage } from './pages/SignaturePanelPage';
+import { screenshotPath } from './screenshotPath';
+
+const LAB_VIEWPORT = { width: 1000, height: 1060 };
+const EPSON = { manufacturer: 'EPSON', name: 'TM-P20', address: '00:01:90:C2:A4:01' };
+const STAR = { manufacturer: 'Star', name: 'SM-L200', address: 'TCP:192.168.1.50' };
+
+/** The app frame's printer simulators: printers within reach and quick searches. */
+async function printersInReach(host: Page) {
+  const frame = host.frame({ url: /\/app\.html/ })!;
+  await frame.evaluate(
+    ({ epson, star }) => {
+      const { epsonPrinter, starPrinter } = window.kelm!.simulators;
+      epsonPrinter.searchDelayMs = 200;
+      starPrinter.searchDelayMs = 200;
+      epsonPrinter.addPrinter({ ...epson, connection: 'BLUETOOTH' });
+      starPrinter.addPrinter({ ...star, connection: 'NETWORK', paperWidthMm: 80 });
+    },
+    { epson: EPSON, star: STAR },
+  );
+  return frame;
+}
+
+/**
+ * A keyed sale with tips collected where the cardholder gives no tip: the receipt goes to the
+ * printer by itself, and with none saved the alert leads to the printers screen.
+ */
+async function saleThenConfigure(host: Page): Promise<PrintersPage> {
+  const app = new HostPage(host).app;
+  const signIn = new LoginPage(app);
+  await expect(signIn.screen).toBeVisible({ timeout: 10_000 });
+  await signIn.signIn('multi', 'multi1234');
+  await new LocationPage(app).choose(2);
+  const main = new MainPage(app);
+  await main.press('2', '0', '0', '0');
+  await main.chargeButton.click();
+  const charge = new ChargePage(app);
+  await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const panel = new SignaturePanelPage(app);
+  await panel.tab('no tip').click();
+  await panel.sign(host);
+  await panel.continueButton.click();
+  const alert = new PhoneAlert(app);
+  await expect(alert.title).toHaveText('No Printers Configured');
+  await alert.button('Configure').click();
+  const printers = new PrintersPage(app);
+  await expect(printers.screen).toBeVisible();
+  return printers;
+}
+
+test.beforeEach(async ({ host }) => {
+  await host.setViewportSize(LAB_VIEWPORT);
+  await host.addInitScript(() => {
+    // Only the app's frame holds the app's storage; the host page shares the origin.
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    localStorage.setItem('@KelmUserStore:collectTips', 'true');
+    localStorage.setItem('@KelmUserStore:signature', '1');
+  });
+  await host.reload();
+});
+
+test('search and save an Epson and a Star printer, make the Star default, test-print on the Epson and forget the default', async ({
+  host,
+}) => {
+  const printers = await saleThenConfigure(host);
+  await printersInReach(host);
+  await expect(printers.empty).toHaveText('No Printers Configured');
+
+  await printers.add.click();
+  await printers.epson.click();
+  await expect(printers.row('EPSON TM-P20')).toContainText(`BLUETOOTH ${EPSON.address}`);
+  await expect(printers.check('EPSON TM-P20')).toBeVisible();
+  await expect(printers.busy).toBeHidden();
+
+  await printers.add.click();
+  await printers.star.click();
+  await expect(printers.row('Star SM-L200')).toContainText(`NETWORK ${STAR.address}`);
+  await expect(printers.busy).toBeHidden();
+
+  await expectAccessible(host, 'the printers screen with the Device Lab');
+  await printers.row('Star SM-L200').click();
+  await expectAccessible(host, "a printer's actions");
+  await printers.makeDefault.click();
+  await expect(printers.check('Star SM-L200')).toBeVisible();
+  await expect(printers.check('EPSON TM-P20')).toHaveCount(0);
+
+  await printers.row('EPSON TM-P20').click();
+  await printers.testPrint.click();
+  await expect(printers.busy).toBeHidden();
+  const lab = new DeviceLabPage(host);
+  const roll = host.getByTestId('lab-roll').first();
+  await expect(roll).toHaveAttribute('data-address', EPSON.address);
+  await expect(roll).toContainText('Kelm Test Kitchen');
+  await expect(roll).toContainText('Cardholder agrees to pay according to card issuer agreement');
+  await expect(roll).toContainText('X--------------------------------------');
+  await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(2);
+  await expect(roll.getByTestId('lab-roll-barcode').first()).toHaveAttribute(
+    'data-value',
+    '600100200300',
+  );
+  await expect(roll.getByTestId('lab-roll-signature')).toHaveCount(1);
+  await expect(lab.panel).toBeVisible();
+  await host
+    .getByTestId('lab-rolls')
+    .screenshot({ path: screenshotPath('printed-receipt-roll.png') });
+  await host.locator('#app-frame').screenshot({ path: screenshotPath('printers-screen.png') });
+
+  await printers.row('Star SM-L200').click();
+  await printers.forget.click();
+  await expect(printers.row('Star SM-L200')).toHaveCount(0);
+  await expect(printers.check('EPSON TM-P20')).toBeVisible();
+});
+
+test('a second print within the Epson release is refused as busy; a Star network search that finds nothing says so', async ({
+  host,
+}) => {
+  const printers = await saleThenConfigure(host);
+  const frame = await printersInReach(host);
+  await frame.evaluate(() => {
+    window.kelm!.simulators.epsonPrinter.releaseDelayMs = 3000;
+    window.kelm!.simulators.starPrinter.removePrinter('TCP:192.168.1.50');
+  });
+  await printers.add.click();
+  await printers.epson.click();
+  await expect(printers.row('EPSON TM-P20')).toBeVisible();
+
+  await printers.row('EPSON TM-P20').click();
+  await printers.testPrint.click();
+  await expect(printers.busy).toBeHidden();
+  await printers.row('EPSON TM-P20').click();
+  await printers.testPrint.click();
+  const alert = new PhoneAlert(new HostPage(host).app);
+  await expect(alert.title).toHaveText('Test Print Failed');
+  await expect(alert.message).toHaveText('Printer busy. Try again in a few seconds.');
+  await alert.button('OK').click();
+
+  await printers.add.click();
+  await printers.star.click();
+  await expect(alert.title).toHaveText('Discover Star Printer Failed');
+  await expect(alert.message).toHaveText(
+    'No printers found. Please ensure the printer is connected to the network and try again.',
+  );
+  await alert.button('OK').click();
+  await expect(printers.busy).toBeHidden();
+});
+
+test('after a sale with tips collected and no tip, the receipt prints by itself with the tip blanks and the signature line', async ({
+  host,
+}) => {
+  await host.addInitScript((star) => {
+    localStorage.setItem(
+      '@KelmUserStore:printers',
+      JSON.stringify([{ ...star, connection_interface: 'NETWORK' }]),
+    );
+  }, STAR);
+  await host.reload();
+  const app = new HostPage(host).app;
+  await expect(new LoginPage(app).screen).toBeVisible({ timeout: 10_000 });
+  await printersInReach(host);
+
+  const signIn = new LoginPage(app);
+  await signIn.signIn('multi', 'multi1234');
+  await new LocationPage(app).choose(2);
+  const main = new MainPage(app);
+  await main.press('2', '0', '0', '0');
+  await main.chargeButton.click();
+  const charge = new ChargePage(app);
+  await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const panel = new SignaturePanelPage(app);
+  await panel.tab('no tip').click();
+  await panel.sign(host);
+  await panel.continueButton.click();
+
+  const roll = host.getByTestId('lab-roll').first();
+  await expect(roll).toHaveAttribute('data-address', STAR.address);
+  await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(2);
+  const text = (await roll.innerText()).replace(/[ \u00a0]+/g, ' ');
+  expect(text).toContain('Tip ___________');
+  expect(text).toContain('TOTAL ___________');
+  expect(text).toContain('X--------------------------------------');
+  expect(text).toContain('Card (****1111) $20.00');
+  // A Star printer never prints the signature drawn on the phone.
+  await expect(roll.getByTestId('lab-roll-signature')).toHaveCount(0);
+});
+
+test('an offline printer fails its test print with the driver text; a search nobody answers times out', async ({
+  host,
+}) => {
+  test.slow();
+  const printers = await saleThenConfigure(host);
+  const frame = await printersInReach(host);
+  await printers.add.click();
+  await printers.epson.click();
+  await expect(printers.row('EPSON TM-P20')).toBeVisible();
+  await frame.evaluate(
+    ({ epson, star }) => {
+      const { epsonPrinter, starPrinter } = window.kelm!.simulators;
+      epsonPrinter.setState(epson, 'offline');
+      starPrinter.setState(star, 'unresponsive');
+    },
+    { epson: EPSON.address, star: STAR.address },
+  );
+
+  await printers.row('EPSON TM-P20').click();
+  await printers.testPrint.click();
+  const alert = new PhoneAlert(new HostPage(host).app);
+  await expect(alert.title).toHaveText('Test Print Failed');
+  await expect(alert.message).toHaveText(
+    'The control commands have not been buffered. This API was called while no communication had been started.',
+  );
+  await alert.button('OK').click();
+
+  await printers.add.click();
+  await printers.star.click();
+  await expect(printers.busy).toBeVisible();
+  await expect(alert.title).toHaveText('Discovery Failed', { timeout: 40_000 });
+  await expect(alert.message).toHaveText(
+    'Printer discovery timed out. Please ensure the printer is connected to the network and try again.',
+  );
+  await alert.button('OK').click();
+  await expect(printers.busy).toBeHidden();
+  await expect(printers.rows).toHaveCount(1);
+});
