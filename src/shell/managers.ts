@@ -1,6 +1,7 @@
 import { CardReaderManager } from '@/readers/CardReaderManager';
 import { PrinterManager } from '@/printing/PrinterManager';
 
+import { bluetoothGate } from './bluetoothGate';
 import type { ScreenProperties } from './routes';
 
 /*
@@ -8,6 +9,8 @@ import type { ScreenProperties } from './routes';
  * first, then the printer manager. Their constructors start their own work without waiting.
  */
 const cardReader = new CardReaderManager();
-const printer = new PrinterManager();
+const printer = new PrinterManager({
+  performWithBluetoothDependency: bluetoothGate(cardReader.permissionRequests),
+});
 
 export const managers: ScreenProperties = { cardReader, printer };
