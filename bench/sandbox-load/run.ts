@@ -8,7 +8,10 @@
  * before the first run are not measured: they warm up the code of both sides.
  *
  *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
- *     [--grow 50000] [--processes 4]
+ *     [--grow 50000] [--processes 4] [--cpu-prof DIR]
+ *
+ * `--cpu-prof DIR` writes a CPU profile of the sandbox process to DIR when it stops, to see
+ * where its time goes (open it in Chrome's DevTools or any viewer of .cpuprofile files).
  */
 import { fork, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -23,12 +26,14 @@ const { values } = parseArgs({
     max: { type: 'string', default: '30000' },
     grow: { type: 'string', default: '50000' },
     processes: { type: 'string', default: '4' },
+    'cpu-prof': { type: 'string' },
   },
 });
 const CLIENTS = Number(values.clients);
 const SECONDS = Number(values.seconds);
 const MAX_REQUESTS = Number(values.max);
 const GROW = Number(values.grow);
+const PROFILE_DIR = values['cpu-prof'] && path.resolve(values['cpu-prof']);
 const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
 
 const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
@@ -37,6 +42,7 @@ async function main() {
   const sandbox = spawn(
     process.execPath,
     [
+      ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
       '--import',
       'tsx',
       path.join(__dirname, '../../sandbox/main.ts'),
@@ -142,7 +148,10 @@ async function main() {
       p99Drift <= GOALS.maxDrift,
     ]);
   } finally {
+    // Waited for, so that a profile asked for is written before the figures are printed.
+    const exited = new Promise((resolve) => sandbox.once('exit', resolve));
     sandbox.kill();
+    await exited;
   }
   console.log('goals:');
   for (const [label, ok] of verdicts) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
