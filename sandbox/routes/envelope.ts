@@ -8,7 +8,7 @@ export function envelope<T>(
   return { records, recordCount };
 }
 
-/** The list answer of records already in JSON text. */
-export function jsonEnvelope(records: string[], recordCount: number): JsonText {
-  return new JsonText(`{"records":[${records.join(',')}],"recordCount":${recordCount}}`);
+/** The list answer of records already in JSON text, joined by commas. */
+export function jsonEnvelope(records: string, recordCount: number): JsonText {
+  return new JsonText(`{"records":[${records}],"recordCount":${recordCount}}`);
 }
