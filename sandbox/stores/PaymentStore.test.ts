@@ -86,7 +86,8 @@ describe('kept records', () => {
 
   test('a new payment is kept with the record its answer gives', () => {
     const login = { id: 1, username: 'demo', displayName: 'Demo', merchantIds: [7] };
-    const answer = JSON.parse(createPayment(stores, login, keyedSale(), true, NOW));
+    const sale = keyedSale({ customerName: 'Zoë Ñúñez' });
+    const answer = JSON.parse(createPayment(stores, login, sale, true, NOW));
     const kept = stores.db
       .prepare('SELECT record_json FROM payments WHERE id = ?')
       .pluck()
@@ -95,6 +96,7 @@ describe('kept records', () => {
     expect(customerMatches).toEqual(expect.any(Array));
     expect(record).toEqual(fresh(answer.id));
     expect(JSON.parse(kept ?? 'null')).toEqual(fresh(answer.id));
+    expect(listed(answer.id)).toEqual({ ...record, customerName: 'Zoë Ñúñez' });
   });
 
   test('a page keeps the list order whichever of its records were stale', () => {

@@ -140,26 +140,29 @@ export class PaymentStore {
   }
 
   /**
-   * A page of payments, newest first, as the JSON text of their records, and how many match in
-   * all. Each record is made from its row once and kept until the payment changes, since lists
-   * are read far more often than payments change.
+   * A page of payments, newest first, as the JSON texts of their records joined by commas (in
+   * UTF-8), and how many match in all. Each record is made from its row once and kept until the
+   * payment changes, since lists are read far more often than payments change.
    */
-  listRecords(filter: PaymentFilter): { records: string; count: number } {
-    if (filter.merchantIds.length === 0) return { records: '', count: 0 };
+  listRecords(filter: PaymentFilter): { records: Buffer; count: number } {
+    if (filter.merchantIds.length === 0) return { records: Buffer.alloc(0), count: 0 };
     const { clause, params } = whereOf(filter);
     const values = [...params, filter.limit, filter.offset];
-    // The page's kept texts joined in the database, in the list's order: one text crosses
-    // over instead of one row per payment.
+    // The page's kept texts joined in the database and handed over as their bytes: one value
+    // crosses over instead of a row per payment, and it goes out to the socket as it is,
+    // neither decoded into a string nor encoded again. group_concat joins the rows in the order
+    // the inner query gives them; an ORDER BY of its own would sort the page's texts a second
+    // time and cost as much as the rest of the query (the tests hold the order).
     const page = () =>
       this.statements
         .get(
-          `SELECT group_concat(record_json, ',' ORDER BY created DESC, id DESC), count(*),
-             count(record_json)
+          `SELECT CAST(group_concat(record_json, ',') AS BLOB),
+             count(*), count(record_json)
            FROM (SELECT id, created, record_json FROM payments p WHERE ${clause}
              ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?)`,
         )
         .raw()
-        .get(...values) as [string | null, number, number];
+        .get(...values) as [Buffer | null, number, number];
     const first = page();
     let records = first[0];
     const [, rows, kept] = first;
@@ -175,7 +178,7 @@ export class PaymentStore {
       for (const id of stale) this.keepRecord(this.get(id) as PaymentRow);
       records = page()[0];
     }
-    return { records: records ?? '', count: this.count(filter) };
+    return { records: records ?? Buffer.alloc(0), count: this.count(filter) };
   }
 
   private keepRecord(row: PaymentRow): string {
