@@ -8,9 +8,13 @@
  * before the first run are not measured: they warm up the code of both sides.
  *
  *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
- *     [--grow 50000] [--processes 4]
+ *     [--grow 50000] [--processes 4] [--cpu-prof DIR]
+ *
+ * `--cpu-prof DIR` writes a CPU profile of the sandbox process to DIR when it stops, to see
+ * where its time goes (open it in Chrome's DevTools or any viewer of .cpuprofile files).
  */
 import { fork, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { PhaseOrder, PhaseResult } from './clients';
@@ -23,12 +27,14 @@ const { values } = parseArgs({
     max: { type: 'string', default: '30000' },
     grow: { type: 'string', default: '50000' },
     processes: { type: 'string', default: '4' },
+    'cpu-prof': { type: 'string' },
   },
 });
 const CLIENTS = Number(values.clients);
 const SECONDS = Number(values.seconds);
 const MAX_REQUESTS = Number(values.max);
 const GROW = Number(values.grow);
+const PROFILE_DIR = values['cpu-prof'] && path.resolve(values['cpu-prof']);
 const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
 
 const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
@@ -37,6 +43,7 @@ async function main() {
   const sandbox = spawn(
     process.execPath,
     [
+      ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
       '--import',
       'tsx',
       path.join(__dirname, '../../sandbox/main.ts'),
@@ -76,6 +83,7 @@ async function main() {
       budget: MAX_REQUESTS / 10,
       seed: 1,
     });
+    const firstCpu = cpuSeconds(sandbox.pid);
     const first = await phase({
       base,
       clients: CLIENTS,
@@ -84,7 +92,7 @@ async function main() {
       seed: 2,
     });
     report('1 client (baseline)', baseline);
-    report(`${CLIENTS} clients, first run`, first);
+    report(`${CLIENTS} clients, first run`, first, cpuSeconds(sandbox.pid) - firstCpu);
     console.log(
       `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
         `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
@@ -105,6 +113,7 @@ async function main() {
       `grew by ${grown.created.length} payments in ${((performance.now() - started) / 1000).toFixed(1)} s ` +
         `(${grown.failures} failures)`,
     );
+    const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({
       base,
       clients: CLIENTS,
@@ -112,7 +121,7 @@ async function main() {
       budget: MAX_REQUESTS,
       seed: 2,
     });
-    report(`${CLIENTS} clients, second run`, second);
+    report(`${CLIENTS} clients, second run`, second, cpuSeconds(sandbox.pid) - secondCpu);
     await check('second run', grownFrom, [...grown.created, ...second.created]);
 
     const drift = (a: number, b: number) => Math.abs(b - a) / a;
@@ -142,7 +151,10 @@ async function main() {
       p99Drift <= GOALS.maxDrift,
     ]);
   } finally {
+    // Waited for, so that a profile asked for is written before the figures are printed.
+    const exited = new Promise((resolve) => sandbox.once('exit', resolve));
     sandbox.kill();
+    await exited;
   }
   console.log('goals:');
   for (const [label, ok] of verdicts) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
@@ -217,14 +229,32 @@ function checkWrites(before: number[], after: number[], created: number[]): stri
   return problems;
 }
 
-function report(label: string, result: PhaseResult) {
+function report(label: string, result: PhaseResult, cpu = NaN) {
   const seconds = result.elapsedMs / 1000;
+  // The sandbox's own processor time per request depends far less than the rate on what else
+  // the machine is running, so it tells a change in the sandbox from a busy neighbour.
+  const cost = Number.isNaN(cpu)
+    ? ''
+    : `; sandbox CPU ${((1e6 * cpu) / result.latencies.length).toFixed(0)} µs per request ` +
+      `(${((100 * cpu) / seconds).toFixed(0)} % of one core)`;
   console.log(
     `${label}: ${result.latencies.length} requests in ${seconds.toFixed(1)} s = ` +
       `${(result.latencies.length / seconds).toFixed(0)} req/s; latency p50 ` +
       `${percentile(result.latencies, 50).toFixed(1)} ms, p99 ${percentile(result.latencies, 99).toFixed(1)} ms; ` +
-      `${result.created.length} payments created; ${result.failures} failures`,
+      `${result.created.length} payments created; ${result.failures} failures${cost}`,
   );
+}
+
+/** User and system time of a process so far, from Linux's process table; NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
 }
 
 function percentile(values: number[], p: number): number {

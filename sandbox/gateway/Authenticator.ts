@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { MerchantStore } from '../stores/MerchantStore';
 import { GatewayError } from './GatewayError';
 import { passwordHash } from './passwordHash';
@@ -19,7 +19,7 @@ const CACHE_LIMIT = 1000;
  * sandbox far slower than the gateway it stands for; the header itself is never kept.
  */
 export class Authenticator {
-  private readonly key = randomBytes(32);
+  private readonly key = randomBytes(32).toString('hex');
   private readonly known = new Map<string, Login>();
   private readonly decoy = passwordHash.create(randomBytes(12).toString('hex'));
 
@@ -28,7 +28,9 @@ export class Authenticator {
   async authenticate(header: string | undefined): Promise<Login> {
     const match = /^Basic\s+([A-Za-z0-9+/]+={0,2})\s*$/i.exec(header ?? '');
     if (!match?.[1]) throw GatewayError.unauthorized();
-    const digest = createHmac('sha256', this.key).update(match[1]).digest('hex');
+    // A secret prefix keys the digest: one call, where an HMAC object costs several on every
+    // request. The digest is never shown, so nothing can be extended from it.
+    const digest = hash('sha256', `${this.key}:${match[1]}`);
     const remembered = this.known.get(digest);
     if (remembered) return remembered;
     const credentials = Buffer.from(match[1], 'base64').toString('latin1');

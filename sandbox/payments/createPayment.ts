@@ -1,15 +1,16 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { checkKeyedCard, type LossPrevention } from '../cards/checkKeyedCard';
 import { readReaderCard } from '../cards/readReaderCard';
+import { inTransaction } from '../db/inTransaction';
 import { testCardOutcome } from '../cards/TEST_CARDS';
 import { access } from '../gateway/access';
 import type { Login } from '../gateway/Authenticator';
 import { GatewayError } from '../gateway/GatewayError';
 import { money } from '../gateway/money';
+import { randomHex } from '../gateway/randomHex';
 import { read } from '../gateway/read';
 import { customerRecord } from '../records/customerRecord';
 import { redactCardData } from './redactCardData';
-import { paymentRecord } from '../records/paymentRecord';
 import type { CustomerRow } from '../stores/CustomerStore';
 import type { NewPayment, PaymentRow } from '../stores/PaymentRow';
 import type { Stores } from '../stores/Stores';
@@ -36,7 +37,8 @@ type Card = {
 /**
  * Takes a payment: a sale or a refund by keyed card, stored card (vault token) or a card read
  * by a reader. Refused requests throw the gateway's argument error; a declined card is stored
- * and answered as a payment with status "Declined".
+ * and answered as a payment with status "Declined". Gives the answer as JSON text, made from
+ * the record kept with the payment rather than serialised a second time.
  */
 export function createPayment(
   stores: Stores,
@@ -44,7 +46,7 @@ export function createPayment(
   body: unknown,
   includeMatches: boolean,
   now: Date,
-): Record<string, unknown> {
+): string {
   const request = read.record(body, 'payment');
   const merchantId = access.merchant(
     login,
@@ -103,14 +105,14 @@ export function createPayment(
     status: declined ? 'Declined' : 'Approved',
     type: isSale ? 'Sale' : 'Return',
     authOnly: isSale && read.flag(request.authOnly, 'authOnly'),
-    authCode: declined ? null : randomBytes(3).toString('hex').toUpperCase(),
+    authCode: declined ? null : randomHex(3).toUpperCase(),
     authMessage,
     invoice: read.text(request.invoice, 'invoice', 100) || null,
     customerId: customer?.id ?? null,
     customerName: read.text(request.customerName, 'customerName', 200) || customer?.name || null,
     customerCode: read.text(request.customerCode, 'customerCode', 100) || customer?.number || null,
     meta: read.text(request.meta, 'meta', 2000) || null,
-    paymentToken: randomBytes(16).toString('hex'),
+    paymentToken: randomHex(16),
     creatorName: login.displayName,
     cardType: card.cardType,
     last4: card.last4,
@@ -128,30 +130,30 @@ export function createPayment(
     originalPaymentId: null,
   };
   // A declined payment is kept, but in no batch.
-  const payment = stores.db.transaction(() => {
-    const row = insertWithReference(stores, {
+  const { json } = inTransaction(stores.db, () => {
+    const inserted = insertWithReference(stores, {
       ...fields,
       batchId: declined ? null : stores.batches.openBatchId(merchantId, now),
     });
-    stores.payments.keepRequest(row.id, redactCardData(request));
-    return row;
-  })();
+    stores.payments.keepRequest(inserted.row.id, redactCardData(request));
+    return inserted;
+  });
 
-  const record = paymentRecord(payment);
-  if (!includeMatches && request.includeCustomerMatches !== true) return record;
+  if (!includeMatches && request.includeCustomerMatches !== true) return json;
   const found = card.owner
     ? [card.owner]
     : stores.customers.holdersOfCard(merchantId, card.cardType, card.last4);
   const customerMatches =
     customer && !found.some((row) => row.id === customer.id) ? [customer, ...found] : found;
-  return { ...record, customerMatches: customerMatches.map(customerRecord) };
+  // The kept record's text with one member more at its end, as if the two were one object.
+  return `${json.slice(0, -1)},"customerMatches":${JSON.stringify(customerMatches.map(customerRecord))}}`;
 }
 
 /** References are twelve random digits; a clash with an earlier one draws again. */
 export function insertWithReference(
   stores: Stores,
   fields: Omit<NewPayment, 'reference'>,
-): PaymentRow {
+): { row: PaymentRow; json: string } {
   for (;;) {
     const reference = String(randomInt(1e11, 1e12));
     try {
@@ -171,7 +173,7 @@ function readCard(
   now: Date,
 ): Card {
   const account = read.record(request.cardAccount, 'cardAccount');
-  const fresh = `ct_${randomBytes(12).toString('hex')}`;
+  const fresh = `ct_${randomHex(12)}`;
   if (account.number !== undefined) {
     const keyed = checkKeyedCard(account, rules, isSale, now);
     return {

@@ -44,6 +44,6 @@ export function voidOrRefund(stores: Stores, login: Login, id: number, now: Date
       emvData: null,
       originalPaymentId: payment.id,
     });
-    stores.payments.setRefund(payment.id, refund.id);
+    stores.payments.setRefund(payment.id, refund.row.id);
   })();
 }

@@ -7,9 +7,9 @@ import type { GatewayContext } from './GatewayContext';
 /** Returned by a handler whose answer is 204 with no body. */
 export const NO_CONTENT = Symbol('no content');
 
-/** An answer already in JSON text, sent as it is. */
+/** An answer already in JSON text (or its UTF-8 bytes), sent as it is. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export type Call = {

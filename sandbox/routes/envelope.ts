@@ -8,7 +8,10 @@ export function envelope<T>(
   return { records, recordCount };
 }
 
-/** The list answer of records already in JSON text. */
-export function jsonEnvelope(records: string[], recordCount: number): JsonText {
-  return new JsonText(`{"records":[${records.join(',')}],"recordCount":${recordCount}}`);
+const OPENING = Buffer.from('{"records":[');
+
+/** The list answer of records already in JSON text (UTF-8), joined by commas. */
+export function jsonEnvelope(records: Buffer, recordCount: number): JsonText {
+  const closing = Buffer.from(`],"recordCount":${recordCount}}`);
+  return new JsonText(Buffer.concat([OPENING, records, closing]));
 }

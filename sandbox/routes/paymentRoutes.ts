@@ -11,7 +11,7 @@ import { customerRecord } from '../records/customerRecord';
 import { paymentRecord } from '../records/paymentRecord';
 import { sendReceipt } from '../receipts/sendReceipt';
 import type { PaymentRow } from '../stores/PaymentRow';
-import { defineEndpoint, NO_CONTENT } from './defineEndpoint';
+import { defineEndpoint, JsonText, NO_CONTENT } from './defineEndpoint';
 import { jsonEnvelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
 import { merchantScope, paymentListFilter } from './paymentListFilter';
@@ -32,7 +32,9 @@ export function paymentRoutes(app: FastifyInstance, context: GatewayContext) {
     // The app takes payments with customer matches; the bare form is its tip payment.
     endpoint: (query) => (query.includeCustomerMatches ? 'makePayment' : 'addPaymentTip'),
     handle: ({ login, body, query, now }) =>
-      createPayment(stores, login, body, query('includeCustomerMatches') === 'true', now),
+      new JsonText(
+        createPayment(stores, login, body, query('includeCustomerMatches') === 'true', now),
+      ),
   });
 
   defineEndpoint(app, context, {

@@ -17,6 +17,7 @@ export class MerchantStore {
   private readonly loginStatement;
   private readonly merchantIdsStatement;
   private readonly merchantStatement;
+  private readonly records = new Map<number, { text: string; record: Record<string, unknown> }>();
 
   constructor(db: Db) {
     this.loginStatement = db.prepare(
@@ -39,13 +40,24 @@ export class MerchantStore {
     return (this.merchantIdsStatement.all(loginId) as { id: number }[]).map((row) => row.id);
   }
 
+  /** The record is shared between calls while its text is unchanged: read it, never change it. */
   merchant(id: number): MerchantRow | undefined {
-    return toMerchant(this.merchantStatement.get(id));
+    const raw = this.merchantStatement.get(id) as
+      (Omit<MerchantRow, 'record'> & { record: string }) | undefined;
+    if (!raw) return undefined;
+    return {
+      ...raw,
+      record: this.parsed(id, raw.record),
+      settlesPending: Boolean(raw.settlesPending),
+    };
   }
-}
 
-function toMerchant(raw: unknown): MerchantRow | undefined {
-  if (!raw) return undefined;
-  const row = raw as Omit<MerchantRow, 'record'> & { record: string };
-  return { ...row, record: JSON.parse(row.record), settlesPending: Boolean(row.settlesPending) };
+  /** Every payment reads its merchant's settings; the record is parsed again only when it changes. */
+  private parsed(id: number, text: string): Record<string, unknown> {
+    const known = this.records.get(id);
+    if (known?.text === text) return known.record;
+    const record = JSON.parse(text) as Record<string, unknown>;
+    this.records.set(id, { text, record });
+    return record;
+  }
 }

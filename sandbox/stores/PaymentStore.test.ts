@@ -1,7 +1,9 @@
 import { loadSeed } from '../db/loadSeed';
 import { openDatabase } from '../db/openDatabase';
 import { seedDatabase } from '../db/seedDatabase';
+import { createPayment } from '../payments/createPayment';
 import { paymentRecord } from '../records/paymentRecord';
+import { keyedSale } from '../testing/keyedSale';
 import type { PaymentRow } from './PaymentRow';
 import type { PaymentFilter } from './PaymentStore';
 import { createStores, type Stores } from './Stores';
@@ -59,7 +61,7 @@ describe('the total of a payment list', () => {
 describe('kept records', () => {
   const listed = (id: number) => {
     const { records } = stores.payments.listRecords({ merchantIds: [7], limit: 1000, offset: 0 });
-    return records.map((text) => JSON.parse(text)).find((record) => record.id === id);
+    return (JSON.parse(`[${records}]`) as { id: number }[]).find((record) => record.id === id);
   };
   const fresh = (id: number) => paymentRecord(stores.payments.get(id) as PaymentRow);
 
@@ -80,6 +82,38 @@ describe('kept records', () => {
     change(id);
     expect(listed(id)).toEqual(fresh(id));
     expect(listed(id)).not.toEqual(undefined);
+  });
+
+  test('a new payment is kept with the record its answer gives', () => {
+    const login = { id: 1, username: 'demo', displayName: 'Demo', merchantIds: [7] };
+    const sale = keyedSale({ customerName: 'Zoë Ñúñez' });
+    const answer = JSON.parse(createPayment(stores, login, sale, true, NOW));
+    const kept = stores.db
+      .prepare('SELECT record_json FROM payments WHERE id = ?')
+      .pluck()
+      .get(answer.id) as string | null;
+    const { customerMatches, ...record } = answer;
+    expect(customerMatches).toEqual(expect.any(Array));
+    expect(record).toEqual(fresh(answer.id));
+    expect(JSON.parse(kept ?? 'null')).toEqual(fresh(answer.id));
+    expect(listed(answer.id)).toEqual({ ...record, customerName: 'Zoë Ñúñez' });
+  });
+
+  test('a page keeps the list order whichever of its records were stale', () => {
+    const page = { merchantIds: [7], limit: 30, offset: 10 };
+    const ids = stores.db
+      .prepare(
+        'SELECT id FROM payments WHERE merchant_id = 7 ORDER BY created DESC, id DESC LIMIT 30 OFFSET 10',
+      )
+      .pluck()
+      .all() as number[];
+    const forget = stores.db.prepare('UPDATE payments SET record_json = NULL WHERE id = ?');
+    for (const id of ids.filter((_, index) => index % 3 === 0)) forget.run(id);
+    const records = JSON.parse(`[${stores.payments.listRecords(page).records}]`) as {
+      id: number;
+    }[];
+    expect(records.map((record) => record.id)).toEqual(ids);
+    expect(records).toEqual(ids.map(fresh));
   });
 });
 

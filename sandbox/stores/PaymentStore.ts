@@ -116,8 +116,13 @@ export class PaymentStore {
     return body === undefined ? null : JSON.parse(body);
   }
 
-  insert(payment: NewPayment): PaymentRow {
-    return this.get(this.insertQuietly(payment).id) as PaymentRow;
+  /**
+   * Inserts a payment and keeps its answer's JSON text at once: a new payment is the one the
+   * next list shows, so making the text now spares that list a read and a write of its own.
+   */
+  insert(payment: NewPayment): { row: PaymentRow; json: string } {
+    const row = this.get(this.insertQuietly(payment).id) as PaymentRow;
+    return { row, json: this.keepRecord(row) };
   }
 
   /** Inserts without reading the row back, for the seed's thousands of payments. */
@@ -135,27 +140,50 @@ export class PaymentStore {
   }
 
   /**
-   * A page of payments, newest first, as the JSON text of their records, and how many match in
-   * all. Each record is made from its row once and kept until the payment changes, since lists
-   * are read far more often than payments change.
+   * A page of payments, newest first, as the JSON texts of their records joined by commas (in
+   * UTF-8), and how many match in all. Each record is made from its row once and kept until the
+   * payment changes, since lists are read far more often than payments change.
    */
-  listRecords(filter: PaymentFilter): { records: string[]; count: number } {
-    if (filter.merchantIds.length === 0) return { records: [], count: 0 };
+  listRecords(filter: PaymentFilter): { records: Buffer; count: number } {
+    if (filter.merchantIds.length === 0) return { records: Buffer.alloc(0), count: 0 };
     const { clause, params } = whereOf(filter);
-    const page = this.statements
-      .get(
-        `SELECT id, record_json FROM payments p WHERE ${clause}
-         ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .raw()
-      .all(...params, filter.limit, filter.offset) as [number, string | null][];
-    const records = page.map(([id, json]) => json ?? this.keepRecord(id));
-    return { records, count: this.count(filter) };
+    const values = [...params, filter.limit, filter.offset];
+    // The page's kept texts joined in the database and handed over as their bytes: one value
+    // crosses over instead of a row per payment, and it goes out to the socket as it is,
+    // neither decoded into a string nor encoded again. group_concat joins the rows in the order
+    // the inner query gives them; an ORDER BY of its own would sort the page's texts a second
+    // time and cost as much as the rest of the query (the tests hold the order).
+    const page = () =>
+      this.statements
+        .get(
+          `SELECT CAST(group_concat(record_json, ',') AS BLOB),
+             count(*), count(record_json)
+           FROM (SELECT id, created, record_json FROM payments p WHERE ${clause}
+             ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?)`,
+        )
+        .raw()
+        .get(...values) as [Buffer | null, number, number];
+    const first = page();
+    let records = first[0];
+    const [, rows, kept] = first;
+    if (kept < rows) {
+      // Some records changed since they were kept: made again, then the page read again.
+      const stale = this.statements
+        .get(
+          `SELECT id FROM (SELECT id, created, record_json FROM payments p WHERE ${clause}
+             ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?) WHERE record_json IS NULL`,
+        )
+        .pluck()
+        .all(...values) as number[];
+      for (const id of stale) this.keepRecord(this.get(id) as PaymentRow);
+      records = page()[0];
+    }
+    return { records: records ?? Buffer.alloc(0), count: this.count(filter) };
   }
 
-  private keepRecord(id: number): string {
-    const json = JSON.stringify(paymentRecord(this.get(id) as PaymentRow));
-    this.keepRecordStatement.run(json, id);
+  private keepRecord(row: PaymentRow): string {
+    const json = JSON.stringify(paymentRecord(row));
+    this.keepRecordStatement.run(json, row.id);
     return json;
   }
 
