@@ -1,11 +1,13 @@
 /* eslint-disable no-undef */
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');
+const { resetSimulators } = require('@/simulator');
 
 // Each test starts from a fresh installation: empty preferences and an empty keystore.
 beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__entries.clear();
+  resetSimulators();
 });
 
 // The credential store keeps the header in memory as well; a fresh installation has none there.

@@ -45,3 +45,6 @@ jest.mock('expo-font', () => ({
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
+// their bridges take the simulators of src/simulator, as a build with simulators does.
+process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,7 +34,7 @@ test('data outlives a restart and the reset restores the seed', async () => {
     });
     expect((await second.gateway('GET', `Customer/${customer.json.id}`)).status).toBe(200);
 
-    expect((await second.request('POST', '/__sandbox/reset', { as: null })).status).toBe(204);
+    expect((await second.control('POST', 'reset')).status).toBe(204);
     expect((await second.gateway('GET', `Payment/${created.json.id}?merchantId=7`)).status).toBe(
       404,
     );
@@ -69,4 +70,45 @@ test('no card number or track data reaches the database files', async () => {
     expect(content).not.toContain(KEYED_NUMBER);
     expect(content).not.toContain(TRACK_NUMBER);
   }
+});
+
+describe('slow clients', () => {
+  /** Sends `first`, then one byte of `rest` every 50 ms; gives the ms until the server closes. */
+  const dribble = (url: string, first: string, rest: string) =>
+    new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const started = Date.now();
+      const socket = net.connect(Number(port), hostname, () => socket.write(first));
+      let at = 0;
+      const timer = setInterval(() => {
+        if (at < rest.length) socket.write(rest[at++] as string);
+      }, 50);
+      socket.on('data', () => {});
+      socket.once('error', reject);
+      socket.once('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - started);
+      });
+    });
+
+  test.each([
+    [
+      'headers',
+      'GET /checkout/v3/Merchant/ HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      'X-Slow: '.repeat(200),
+    ],
+    [
+      'a body',
+      'POST /checkout/v3/Payment?echo=true HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 4000\r\n\r\n',
+      ' '.repeat(4000),
+    ],
+  ])('a client dribbling %s is closed', async (_what, first, rest) => {
+    const t = await openTestSandbox({ timeouts: { headersMs: 300, requestMs: 600 } });
+    try {
+      expect(await dribble(t.sandbox.url, first, rest)).toBeLessThan(2500);
+    } finally {
+      await t.sandbox.close();
+    }
+  });
 });

@@ -30,6 +30,8 @@ export type SandboxOptions = {
   quiet?: boolean;
   /** Faults in force from the start. */
   faults?: FaultRequest[];
+  /** How long a client may take to send its headers, and its whole request (tests shorten them). */
+  timeouts?: { headersMs?: number; requestMs?: number };
 };
 
 export type Sandbox = {
@@ -69,8 +71,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults.clear();
   };
 
+  // A client that dribbles its request would otherwise hold a connection for ever.
+  const headersTimeout = options.timeouts?.headersMs ?? 10_000;
+  const requestTimeout = Math.max(options.timeouts?.requestMs ?? 30_000, headersTimeout);
   const app = Fastify({
     logger: false,
+    requestTimeout,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+    },
     bodyLimit: 4 * 1024 * 1024,
     forceCloseConnections: true,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },

@@ -41,11 +41,16 @@ const INPUTS = [
   'scripts/project.mjs',
 ];
 
-/** The host page and what it loads; the host page becomes the site's index. */
+/**
+ * The host page and what it loads; the host page becomes the site's index. The Device Lab is
+ * its own script beside the frame's, outside the app's bundle.
+ */
 const HOST_FILES = [
   ['host.html', 'index.html'],
   ['host.css', 'host.css'],
   ['host.js', 'host.js'],
+  ['lab.css', 'lab.css'],
+  ['lab.js', 'lab.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915

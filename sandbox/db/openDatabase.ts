@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** Card data is kept as brand, last four, expiry and an opaque token: never a number or code. */
 const SCHEMA = `
@@ -43,6 +43,8 @@ CREATE TABLE customers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
   name TEXT NOT NULL,
+  -- The name case-folded for all of Unicode (SQLite's lower() knows only ASCII).
+  search_name TEXT NOT NULL,
   first_name TEXT,
   last_name TEXT,
   number TEXT,

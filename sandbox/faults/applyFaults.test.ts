@@ -5,10 +5,10 @@ let t: TestSandbox;
 beforeAll(async () => {
   t = await openTestSandbox();
 });
-afterEach(() => t.request('DELETE', '/__sandbox/faults', { as: null }));
+afterEach(() => t.control('DELETE', 'faults'));
 afterAll(() => t.sandbox.close());
 
-const fault = (body: object) => t.request('POST', '/__sandbox/faults', { as: null, body });
+const fault = (body: object) => t.control('POST', 'faults', body);
 const merchants = (signal?: AbortSignal) => t.gateway('GET', 'Merchant/', signal ? { signal } : {});
 const paymentCount = async () =>
   (await t.gateway('GET', 'Payment?merchantId=7&limit=1')).json.recordCount;
@@ -58,7 +58,7 @@ describe('fault kinds', () => {
     expect(answer.status).toBe(201);
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(() => JSON.parse(answer.text)).toThrow();
-    await t.request('DELETE', '/__sandbox/faults', { as: null });
+    await t.control('DELETE', 'faults');
     expect(await paymentCount()).toBe(before);
   });
 
@@ -96,12 +96,29 @@ describe('fault scope', () => {
     await fault({ kind: 'status', status: 502 });
     expect((await merchants()).status).toBe(502);
     expect((await t.gateway('GET', 'Customer/501')).status).toBe(502);
-    const listed = await t.request('GET', '/__sandbox/faults', { as: null });
+    const listed = await t.control('GET', 'faults');
     expect(listed.json.faults).toEqual([
       expect.objectContaining({ endpoint: 'all', kind: 'status', status: 502 }),
     ]);
-    expect((await t.request('DELETE', '/__sandbox/faults', { as: null })).status).toBe(204);
+    expect((await t.control('DELETE', 'faults')).status).toBe(204);
     expect((await merchants()).status).toBe(200);
+  });
+
+  test('a request without a valid login is refused before any fault, and uses none up', async () => {
+    await fault({ endpoint: 'getMerchant', kind: 'status', status: 503, count: 1 });
+    await fault({ endpoint: 'getMerchant', kind: 'latency', ms: 2000, count: 1 });
+    for (const as of [null, 'wrong'] as const) {
+      const answer = await t.gateway('GET', 'Merchant/', {
+        as: as === null ? null : undefined,
+        headers: as === 'wrong' ? { Authorization: 'Basic ZGVtbzpub3BlMTIz' } : {},
+      });
+      expect(answer.status).toBe(401);
+    }
+    expect((await t.control('GET', 'faults')).json.faults).toEqual([
+      expect.objectContaining({ kind: 'status', remaining: 1 }),
+      expect.objectContaining({ kind: 'latency', remaining: 1 }),
+    ]);
+    expect((await merchants()).status).toBe(503);
   });
 
   test('requests are named as the app names them', async () => {

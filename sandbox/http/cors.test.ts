@@ -24,7 +24,7 @@ test.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost'
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
     expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE');
     expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization, content-type',
+      'authorization, content-type, x-sandbox-control',
     );
     const call = await t.gateway('GET', 'Merchant/', { headers: { Origin: origin } });
     expect(call.headers.get('access-control-allow-origin')).toBe(origin);

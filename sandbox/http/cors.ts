@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CONTROL_HEADER } from './controlHeader';
 
 /** The web build runs on a loopback address, on whatever port its server picked. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -21,7 +22,7 @@ export function cors(app: FastifyInstance) {
     return reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-type')
+      .header('Access-Control-Allow-Headers', `Authorization, Content-type, ${CONTROL_HEADER}`)
       .header('Access-Control-Max-Age', '600')
       .send();
   });

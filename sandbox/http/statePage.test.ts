@@ -18,10 +18,7 @@ test('shows the outbox, payments, batches and faults, with every value escaped',
     { body: {} },
   );
   expect(sent.status).toBe(202);
-  await t.request('POST', '/__sandbox/faults', {
-    as: null,
-    body: { kind: 'latency', ms: 1, endpoint: 'getCustomer' },
-  });
+  await t.control('POST', 'faults', { kind: 'latency', ms: 1, endpoint: 'getCustomer' });
 
   const page = await t.request('GET', '/__sandbox/', { as: null });
   expect(page.status).toBe(200);

@@ -124,8 +124,15 @@ describe('keyed sale', () => {
     ['no merchant', { merchantId: 0 }, {}, 'The value of merchantId is not valid.'],
     ['an unknown customer', { customerId: 99999 }, {}, 'The customer was not found.'],
     ["another login's customer", { customerId: 601 }, {}, 'The customer was not found.'],
-  ])('%s is an argument error', async (_case, overrides, card, reason) => {
-    const answer = await pay(keyedSale(overrides, card));
+    [
+      "a customer of the login's other merchant",
+      { merchantId: '21', customerId: 701 },
+      {},
+      'The customer was not found.',
+      'multi',
+    ],
+  ])('%s is an argument error', async (_case, overrides, card, reason, as = 'demo') => {
+    const answer = await pay(keyedSale(overrides, card), as as 'demo' | 'multi');
     expect(answer.status).toBe(400);
     expect(argumentReason(answer)).toBe(reason);
     expect(answer.json.details[0]).toContain('\r\n');

@@ -69,7 +69,7 @@ export function createPayment(
   }
   const settings = merchant.record.settings as { lossPrevention?: LossPrevention } | undefined;
   const card = readCard(stores, merchantId, request, settings?.lossPrevention ?? {}, isSale, now);
-  const customer = chosenCustomer(stores, login, request) ?? card.owner;
+  const customer = chosenCustomer(stores, merchantId, request) ?? card.owner;
   const outcome = testCardOutcome(card.last4);
   const declined = card.expired || outcome.kind === 'decline';
   const authMessage = card.expired
@@ -212,12 +212,15 @@ function readCard(
   };
 }
 
-/** The customer the charge screen chose, which must be one the login may see. */
-function chosenCustomer(stores: Stores, login: Login, request: Record<string, unknown>) {
+/**
+ * The customer the charge screen chose, which must be a customer of the paying merchant (the
+ * merchant is already one of the login's), not of another merchant of the same login.
+ */
+function chosenCustomer(stores: Stores, merchantId: number, request: Record<string, unknown>) {
   const id = read.optionalWhole(request.customerId, 'customerId', undefined, { least: 1 });
   if (id === undefined) return undefined;
   const customer = stores.customers.get(id);
-  if (!customer || !login.merchantIds.includes(customer.merchantId)) {
+  if (!customer || customer.merchantId !== merchantId) {
     throw GatewayError.argument('The customer was not found.', 'customerId');
   }
   return customer;

@@ -6,6 +6,8 @@ import type { OutboxMessage } from '../stores/OutboxStore';
 import type { Stores } from '../stores/Stores';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address a mail server takes (RFC 5321's 256-octet path less its brackets). */
+const EMAIL_MAX_LENGTH = 254;
 
 /**
  * "Sends" a payment's receipt: the message the gateway would compose goes to the outbox. The
@@ -24,9 +26,13 @@ export function sendReceipt(
   if (to === '') throw GatewayError.argument('A contact is required.', 'contact');
   const channel = to.includes('@') ? 'Email' : 'SMS';
   const digits = to.replace(/[\s().+-]/g, '');
-  if (channel === 'Email' ? !EMAIL.test(to) : !/^\d{7,15}$/.test(digits)) {
+  const valid =
+    channel === 'Email'
+      ? to.length <= EMAIL_MAX_LENGTH && EMAIL.test(to)
+      : to.length <= 30 && /^\d{7,15}$/.test(digits);
+  if (!valid) {
     throw GatewayError.argument(
-      `The contact ${to} is not an e-mail address or a phone number.`,
+      `The contact ${to.length > 60 ? `${to.slice(0, 60)}…` : to} is not an e-mail address or a phone number.`,
       'contact',
     );
   }

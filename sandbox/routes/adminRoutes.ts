@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaultBoard, FaultRequest } from '../faults/FaultBoard';
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE, isLoopbackHost } from '../http/controlHeader';
 import { statePage } from '../http/statePage';
 import type { Stores } from '../stores/Stores';
+import { recentPayments } from './recentPayments';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -19,9 +21,18 @@ export function adminRoutes(
   // These controls have no login, so they answer only this machine, even when the gateway
   // itself is served on another address for a phone on the same network.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
-      await reply.code(403).send({ error: 'The sandbox controls answer only this machine.' });
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({ error: 'The sandbox controls answer only this machine.' });
     }
+    // The page for people is opened from the address bar and changes nothing; everything
+    // else needs the header a cross-origin page cannot send without an allowed preflight.
+    const isStatePage = request.method === 'GET' && /^\/__sandbox\/?(\?|$)/.test(request.url);
+    if (!isStatePage && request.headers[CONTROL_HEADER.toLowerCase()] !== CONTROL_HEADER_VALUE) {
+      return reply
+        .code(403)
+        .send({ error: `The sandbox controls need the ${CONTROL_HEADER} header.` });
+    }
+    return undefined;
   });
 
   app.get('/', async (_request, reply) =>
@@ -51,5 +62,10 @@ export function adminRoutes(
   app.get('/outbox', async () => {
     const records = stores.outbox.list(1000);
     return { records, recordCount: records.length };
+  });
+
+  app.get('/payments', async (request) => {
+    const limit = Number((request.query as { limit?: string }).limit ?? 10);
+    return recentPayments(stores, Number.isInteger(limit) ? limit : 10);
   });
 }

@@ -14,6 +14,8 @@ describe('customer search and pages', () => {
   test.each([
     ['RIVERA', 'demo', ['Blake Rivera']],
     ["o'connor & co", 'multi', ["Sam O'Connor & Co"]],
+    ['ÑÚÑEZ', 'demo', ['Zoë Ñúñez']],
+    ['zoe\u0308 ñ', 'demo', ['Zoë Ñúñez']],
     ['%', 'demo', []],
     ['Rowan', 'demo', []],
   ] as const)(

@@ -29,9 +29,13 @@ export type EndpointSpec = {
   handle: (call: Call) => unknown;
 };
 
+/** The login found for a request, kept between the check and the handler. */
+const logins = new WeakMap<FastifyRequest, Login>();
+
 /**
- * Registers one gateway route: faults first, then the login, then the endpoint. A success is
- * answered with the endpoint's own success status.
+ * Registers one gateway route: the login first, then the faults, then the endpoint. A request
+ * the gateway would refuse for its login never reaches a fault, so it uses up none of a
+ * fault's count. A success is answered with the endpoint's own success status.
  */
 export function defineEndpoint(app: FastifyInstance, context: GatewayContext, spec: EndpointSpec) {
   const nameOf = (request: FastifyRequest): EndpointName =>
@@ -40,6 +44,7 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
     method: spec.method,
     url: spec.url,
     onRequest: async (request, reply) => {
+      logins.set(request, await context.auth.authenticate(request.headers.authorization));
       const name = nameOf(request);
       const aliases = spec.aliases ?? [];
       if (await applyFaults(context.faults, name, aliases, request, reply, context.hanging)) {
@@ -48,7 +53,7 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
       return undefined;
     },
     handler: async (request, reply) => {
-      const login = await context.auth.authenticate(request.headers.authorization);
+      const login = logins.get(request) as Login;
       const query = request.query as Query;
       const result = spec.handle({
         login,

@@ -10,8 +10,8 @@ beforeAll(async () => {
 beforeEach(() => t.sandbox.reset());
 afterAll(() => t.sandbox.close());
 
-const newSale = async (overrides: Record<string, unknown> = {}) =>
-  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides) })).json;
+const newSale = async (overrides: Record<string, unknown> = {}, as: 'demo' | 'multi' = 'demo') =>
+  (await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale(overrides), as })).json;
 type Payment = { id: number; merchantId: number; type: string; created: string };
 
 describe('payment list', () => {
@@ -136,8 +136,7 @@ describe('signature', () => {
 });
 
 describe('receipt', () => {
-  const outbox = async () =>
-    (await t.request('GET', '/__sandbox/outbox', { as: null })).json.records;
+  const outbox = async () => (await t.control('GET', 'outbox')).json.records;
 
   test.each([
     ['an address with + and &', 'a+b&c@example.com', 'Email'],
@@ -160,6 +159,22 @@ describe('receipt', () => {
     });
     expect(message.body).toContain('1111');
     expect(message.body).not.toContain('4111111111111111');
+  });
+
+  test.each([
+    ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, 202],
+    ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, 400],
+    ['10,000 characters', `${'a'.repeat(9990)}@example.com`, 400],
+  ])('an e-mail address of %s', async (_case, contact, status) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(status);
+    expect(await outbox()).toHaveLength(before + (status === 202 ? 1 : 0));
   });
 
   test('to no contact or to something that is not one is refused and sends nothing', async () => {
@@ -203,6 +218,27 @@ describe("payment's customer", () => {
     expect(
       (await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, { body: {} })).status,
     ).toBe(404);
+  });
+
+  test("nor a customer of the login's other merchant", async () => {
+    const sale = await newSale({ merchantId: '21' }, 'multi');
+    const linked = await t.gateway('POST', `Payment/${sale.id}/Customer/701/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(linked.status).toBe(404);
+    expect(linked.json).toMatchObject({
+      errorCode: 'NotFound',
+      message: 'Customer 701 was not found.',
+    });
+    expect((await t.gateway('GET', `Payment/${sale.id}/customer`, { as: 'multi' })).status).toBe(
+      404,
+    );
+    const own = await t.gateway('POST', `Payment/${sale.id}/Customer/601/?echo=true`, {
+      as: 'multi',
+      body: {},
+    });
+    expect(own.json).toMatchObject({ customerId: 601 });
   });
 });
 

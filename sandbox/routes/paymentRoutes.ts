@@ -166,6 +166,10 @@ export function paymentRoutes(app: FastifyInstance, context: GatewayContext) {
         stores.customers.get(customerId),
         `Customer ${customerId}`,
       );
+      // Customers belong to one merchant: to the payment's other merchants they do not exist.
+      if (customer.merchantId !== found.merchantId) {
+        throw GatewayError.notFound(`Customer ${customerId}`);
+      }
       stores.payments.setCustomer(found.id, customer.id, customer.name, customer.number);
       return paymentRecord(stores.payments.get(found.id) as PaymentRow);
     },

@@ -60,9 +60,9 @@ export class CustomerStore {
   ): { rows: CustomerRow[]; count: number } {
     if (merchantIds.length === 0) return { rows: [], count: 0 };
     const where = `merchant_id IN (${placeholders(merchantIds)})${
-      filter === undefined ? '' : ' AND instr(lower(name), lower(?)) > 0'
+      filter === undefined ? '' : ' AND instr(search_name, ?) > 0'
     }`;
-    const params = filter === undefined ? merchantIds : [...merchantIds, filter];
+    const params = filter === undefined ? merchantIds : [...merchantIds, foldCase(filter)];
     const rows = this.statements
       .get(`${CUSTOMER} WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...params, limit, offset) as CustomerRow[];
@@ -75,10 +75,12 @@ export class CustomerStore {
   insert(customer: Omit<CustomerRow, 'id'> & { id?: number }): CustomerRow {
     const result = this.statements
       .get(
-        `INSERT INTO customers (id, merchant_id, name, first_name, last_name, number, email, phone, created)
-         VALUES (@id, @merchantId, @name, @firstName, @lastName, @number, @email, @phone, @created)`,
+        `INSERT INTO customers (id, merchant_id, name, search_name, first_name, last_name, number,
+           email, phone, created)
+         VALUES (@id, @merchantId, @name, @searchName, @firstName, @lastName, @number, @email,
+           @phone, @created)`,
       )
-      .run({ id: null, ...customer });
+      .run({ id: null, ...customer, searchName: foldCase(customer.name) });
     return { ...customer, id: Number(result.lastInsertRowid) };
   }
 
@@ -147,6 +149,15 @@ export class CustomerStore {
       )
       .get(customerId, type, contact) as ContactRow;
   }
+}
+
+/**
+ * A form of a name in which letters that differ only in case (in any script) are equal: "ÑÚÑEZ"
+ * and "ñúñez", "STRASSE" and "straße", "ΟΔΟΣ" and "οδος". Composed and decomposed accents
+ * are made the same first.
+ */
+export function foldCase(text: string): string {
+  return text.normalize('NFC').toUpperCase().toLowerCase().replace(/ς/g, 'σ');
 }
 
 function withFlag(entry: VaultRow): VaultRow {

@@ -51,6 +51,8 @@ export function TabsView({
               accessibilityRole="tab"
               accessibilityLabel={item.title}
               accessibilityState={{ selected, disabled: !!disabled }}
+              // react-native-web draws no aria-selected from accessibilityState.
+              aria-selected={selected}
               testID={`tab-${index}`}
               style={({ pressed }) => [
                 styles.tab,

@@ -1,15 +1,20 @@
 // eslint-disable-next-line no-restricted-imports -- the app's one wrapper around these primitives
 import { Text as RNText, TextInput as RNTextInput } from 'react-native';
+import type { Ref } from 'react';
 import type { TextInputProps, TextProps } from 'react-native';
 
 /*
  * React 19 ignores Text.defaultProps, so turning off the system font scale has to happen in a
  * wrapper: every text of the app goes through these two, and lint forbids the originals.
  */
+/** The handle of a text field, for moving the focus. */
+export type TextInputHandle = RNTextInput;
+
 export function Text(props: TextProps) {
   return <RNText {...props} allowFontScaling={false} />;
 }
 
-export function TextInput(props: TextInputProps) {
+/** React 19 passes `ref` as a prop, so spreading the props hands it on to the field. */
+export function TextInput(props: TextInputProps & { ref?: Ref<RNTextInput> }) {
   return <RNTextInput {...props} allowFontScaling={false} />;
 }

@@ -7,7 +7,7 @@ export { ButtonView } from './ButtonView';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { TabsView } from './TabsView';
-export { Text, TextInput } from './Text';
+export { Text, TextInput, type TextInputHandle } from './Text';
 export { ToolbarView } from './ToolbarView';
 export { useDialogFocus } from './useDialogFocus';
 export { useInert } from './useInert';

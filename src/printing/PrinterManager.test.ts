@@ -2,7 +2,7 @@ import { storage } from '@/platform/storage';
 
 import { UserStore } from '@/shell/UserStore';
 
-import { PrinterManager } from './PrinterManager';
+import { ERRORS, PrinterManager } from './PrinterManager';
 
 const epson = {
   address: 'BT:00:11',
@@ -46,5 +46,41 @@ describe('PrinterManager at start-up', () => {
       JSON.stringify([{ ...epson, target: 'BT:00:11', model: 'P20' }]),
     );
     expect(manager.printers[0]).toEqual({ ...epson, target: 'BT:00:11', model: 'P20' });
+  });
+});
+
+describe('printing a receipt', () => {
+  const payment = { id: 900, amount: '12.34', tip: '0.00' };
+
+  test('with no saved printer it fails with "no printers discovered"', async () => {
+    const manager = await managerWith(undefined);
+    await expect(manager.print({ paymentResponse: payment })).rejects.toBe(
+      ERRORS.NO_PRINTERS_DISCOVERED,
+    );
+  });
+
+  test('a saved printer without an address counts as none', async () => {
+    const manager = await managerWith(undefined);
+    await expect(
+      manager.print({
+        paymentResponse: payment,
+        printer: { ...epson, connection_interface: 'BLUETOOTH', address: '' },
+      }),
+    ).rejects.toBe(ERRORS.NO_PRINTERS_DISCOVERED);
+  });
+
+  test('print settings follow the stored tip and signature settings', async () => {
+    await UserStore.writePreference('collectTips', true);
+    await UserStore.writePreference('signature', '0');
+    const manager = await managerWith(undefined);
+    await expect(manager.getPrintSettings(12.34, 0, 'iVBOR', false)).resolves.toEqual({
+      requiresManualSignatureEntry: true,
+      requiresManualTipEntry: true,
+    });
+    await UserStore.writePreference('collectTips', false);
+    await expect(manager.getPrintSettings(12.34, 0, 'iVBOR', false)).resolves.toEqual({
+      requiresManualSignatureEntry: false,
+      requiresManualTipEntry: false,
+    });
   });
 });

@@ -38,3 +38,55 @@ describe('CardReaderManager at start-up', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('CardReaderManager as a screen sees it', () => {
+  test('the delegate sets all seven callbacks, an absent one does nothing, the next call replaces all', () => {
+    const manager = new CardReaderManager();
+    const first = {
+      getAmount: () => 5,
+      getTapCardMode: () => true,
+      onReceivedDeviceInfo: jest.fn(),
+      onIsConnectedDidChange: jest.fn(),
+      onReceivedCardData: jest.fn(),
+      onProcessing: jest.fn(),
+      onProcessingComplete: jest.fn(),
+    };
+    manager.delegate(first);
+    manager.onReceivedDeviceInfo(walker);
+    manager.onReceivedCardData({ error: 'NO_CARD' });
+    manager.onProcessing();
+    manager.onProcessingComplete();
+    expect([manager.getAmount(), manager.getTapCardMode()]).toEqual([5, true]);
+    manager.delegate({ getAmount: () => 7 });
+    manager.onReceivedCardData({ error: 'x' });
+    manager.onProcessing();
+    expect(manager.getAmount()).toBe(7);
+    expect(manager.getTapCardMode()).toBe(false);
+    for (const callback of [
+      first.onReceivedDeviceInfo,
+      first.onReceivedCardData,
+      first.onProcessing,
+      first.onProcessingComplete,
+    ]) {
+      expect(callback).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test.each([
+    ['no reader remembered', undefined, false, false],
+    ['an AnywhereCommerce reader', { ...walker, manufacturer: 'anywherecommerce' }, true, true],
+    ['a Magtek reader', { ...walker, manufacturer: 'Magtek', model: 'uDynamo' }, false, false],
+    ['a maker the app does not drive', { ...walker, manufacturer: 'Other' }, false, false],
+  ])('%s: not connected, chip %s, contactless %s', async (_name, cached, emv, nfc) => {
+    if (cached)
+      await storage.setItem(UserStore.Keys.lastConnectedCardReader, JSON.stringify(cached));
+    const manager = new CardReaderManager();
+    await manager.ready;
+    expect([manager.isConnected, manager.isEmvSupported, manager.isNfcSupported]).toEqual([
+      false,
+      emv,
+      nfc,
+    ]);
+    await expect(manager.startCached()).resolves.toBeUndefined();
+  });
+});

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
+import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
+import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
 import { MainView } from '@/payment/MainView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
@@ -23,6 +26,9 @@ const registered = {
   LocationView,
   MainView,
   ChargeView,
+  CustomTipAmountView,
+  HistorySendReceiptView,
+  ReceiptContactView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;

@@ -2,6 +2,7 @@ import { overrideGatewaySettings } from '@/gateway';
 
 import { DEMO as DEMO_LOGINS } from '../../sandbox/demoLogins';
 import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
+import { controlHeaders } from '../../sandbox/http/controlHeader';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 export type GatewaySandbox = {
@@ -38,7 +39,7 @@ export function withGatewaySandbox(): GatewaySandbox {
     async fault(request) {
       const answer = await fetch(`${current().url}/__sandbox/faults`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...controlHeaders() },
         body: JSON.stringify(request),
       });
       if (answer.status !== 201) throw new Error(`fault refused: ${await answer.text()}`);

@@ -1,6 +1,7 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { DEMO } from '../../../sandbox/demoLogins';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { keyedSale } from '../../../sandbox/testing/keyedSale';
 import { authHeader } from '../credentials/authHeader';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
@@ -37,15 +38,18 @@ beforeEach(async () => {
 async function fault(body: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${sandbox.url}/__sandbox/faults`, {
     method: 'POST',
-    headers: { 'Content-type': 'application/json' },
+    headers: { 'Content-type': 'application/json', ...controlHeaders() },
     body: JSON.stringify(body),
   });
   expect(answer.status).toBe(201);
 }
 
 async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
-  return ((await (await fetch(`${sandbox.url}/__sandbox/outbox`)).json()) as { records: [] })
-    .records;
+  return (
+    (await (
+      await fetch(`${sandbox.url}/__sandbox/outbox`, { headers: controlHeaders() })
+    ).json()) as { records: [] }
+  ).records;
 }
 
 async function newPayment(): Promise<Payment> {

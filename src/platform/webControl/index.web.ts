@@ -1,13 +1,35 @@
-import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
+
+import {
+  cardIOSimulator,
+  type CardIOSimulator,
+  nativeToastSimulator,
+  type NativeToastSimulator,
+  simulatorLog,
+  SimulatorLayer,
+  type SimulatorLogEntry,
+} from '@/simulator';
 
 import { backButton, onExit, press } from '../backButton/index.web';
 
 import type { BackNavigation } from './types';
 
+/** The simulated native modules, the very objects the app's bridges use on the web. */
+export type SimulatorControl = {
+  toast: NativeToastSimulator;
+  camera: CardIOSimulator;
+  /** Every native call and event so far, oldest first, card numbers masked. */
+  log(): SimulatorLogEntry[];
+  /** Tells the listener of each new entry; returns the way to stop. */
+  onLog(listener: (entry: SimulatorLogEntry) => void): () => void;
+  clearLog(): void;
+};
+
 export type KelmControl = {
   /** The phone's hardware back key: returns whether a handler consumed the press. */
   back(): boolean;
+  simulators: SimulatorControl;
 };
 
 declare global {
@@ -43,11 +65,16 @@ function endApp(): void {
   }
 }
 
-/** The app's root, drawn until the app ends and nothing after. */
+/**
+ * The app's root with what the simulated native modules draw over it (on a phone they draw
+ * outside the app), until the app ends and nothing after.
+ */
 function untilEnded(Root: ComponentType<object>): ComponentType<object> {
   return function UntilEnded(props: object) {
     const hasEnded = useSyncExternalStore(watchEnd, () => ended);
-    return hasEnded ? null : createElement(Root, props);
+    return hasEnded
+      ? null
+      : createElement(Fragment, null, createElement(Root, props), createElement(SimulatorLayer));
   };
 }
 
@@ -70,5 +97,14 @@ export function installWebControl(navigation: BackNavigation): void {
   // as it is looked up when the app runs.
   AppRegistry.setComponentProviderInstrumentationHook((provider) => untilEnded(provider()));
   // An ended app has no window to receive the key.
-  window.kelm = { back: () => !ended && press() };
+  window.kelm = {
+    back: () => !ended && press(),
+    simulators: {
+      toast: nativeToastSimulator,
+      camera: cardIOSimulator,
+      log: () => simulatorLog.entries(),
+      onLog: (listener) => simulatorLog.subscribe(listener),
+      clearLog: () => simulatorLog.clear(),
+    },
+  };
 }

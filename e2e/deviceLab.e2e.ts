@@ -1,0 +1,123 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import path from 'node:path';
+
+import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
+
+import { expect, test } from './fixtures';
+import { DeviceLabPage } from './pages/DeviceLabPage';
+import { HostPage } from './pages/HostPage';
+import { ScannerSheetPage } from './pages/ScannerSheetPage';
+import { Simulators } from './pages/Simulators';
+import { WelcomePage } from './pages/WelcomePage';
+
+const SCREENSHOT = path.join(__dirname, '..', 'docs', 'device-lab.png');
+/** Wide enough for the phone and the Device Lab side by side. */
+const LAB_VIEWPORT = { width: 1000, height: 1060 };
+const DEMO_LOGIN = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
+
+test.beforeEach(async ({ host }) => {
+  await host.setViewportSize(LAB_VIEWPORT);
+  await expect(new WelcomePage(new HostPage(host).app).screen).toBeVisible({ timeout: 5_000 });
+});
+
+/** Every text of the host page and of the app inside it. */
+async function allText(host: import('@playwright/test').Page): Promise<string> {
+  const outer = await host.locator('html').evaluate((html) => html.outerHTML);
+  const inner = await new HostPage(host).app.locator('html').evaluate((html) => html.outerHTML);
+  return outer + inner;
+}
+
+test('a card chosen in the Device Lab is what the open scanner hands back; the log masks it', async ({
+  host,
+}) => {
+  const lab = new DeviceLabPage(host);
+  const sheet = new ScannerSheetPage(new HostPage(host).app);
+  const simulators = Simulators.inHost(host);
+
+  await simulators.startScan();
+  await expect(sheet.sheet).toBeVisible();
+  await expect(lab.scanState).toContainText('Scanner open');
+
+  await lab.chooseNextScan('0005');
+  await expect(sheet.sheet).toBeHidden();
+  expect(await simulators.scans()).toEqual([
+    [
+      '3782 822463 10005',
+      '•••• •••••• •0005',
+      expect.stringMatching(/^12 \/ 20\d\d$/),
+      'American Express',
+      '1234',
+    ],
+  ]);
+  await expect(lab.scanState).toContainText('Scanner closed');
+
+  const scanned = lab.logEntry('CardIOModule callback scanned');
+  await expect(scanned).toHaveCount(1);
+  await expect(scanned).toContainText('cardNumber: "•••• 0005"');
+  await expect(scanned).toContainText('code: "••••"');
+  await expect(lab.logEntry('CardIOModule call show')).toContainText('flag: true');
+
+  const text = await allText(host);
+  expect(text).not.toContain('378282246310005');
+  expect(text).not.toContain('822463');
+});
+
+test('"cancel" chosen beforehand: the next scan comes back with no card', async ({ host }) => {
+  const lab = new DeviceLabPage(host);
+  const simulators = Simulators.inHost(host);
+
+  await lab.chooseNextScan('cancel');
+  await expect(lab.scanState).toContainText('Next scan: cancel');
+  await simulators.startScan();
+  await expect.poll(() => simulators.scans()).toEqual([[null, null, null, null, null]]);
+  await expect(lab.logEntry('CardIOModule callback cancelled')).toHaveCount(1);
+  await expect(lab.scanState).toContainText('Scanner closed. Next scan: not chosen.');
+});
+
+test('the sandbox panel shows the last payment and the outbox', async ({
+  host,
+  request,
+  sandbox,
+}) => {
+  sandbox.reset();
+  const lab = new DeviceLabPage(host);
+  const sale = await request.post(`/checkout/v3/${MAKE_PAYMENT}`, {
+    headers: { Authorization: DEMO_LOGIN },
+    data: keyedSale({ amount: '12.34' }, { number: '4000000000009995' }),
+  });
+  expect(sale.status()).toBe(201);
+  const { id } = await sale.json();
+  const receipt = await request.post(
+    `/checkout/v3/Payment/${id}/Receipt?contact=avery%40example.com&echo=true`,
+    { headers: { Authorization: DEMO_LOGIN } },
+  );
+  expect(receipt.status()).toBe(202);
+
+  await lab.sandboxRefresh.click();
+  await expect(lab.paymentFact('id')).toHaveText(`#${id} (Sale)`);
+  await expect(lab.paymentFact('status')).toHaveText('Declined');
+  await expect(lab.paymentFact('message')).toHaveText('Insufficient funds');
+  await expect(lab.paymentFact('amount')).toHaveText('12.34');
+  await expect(lab.paymentFact('card')).toHaveText(/•••• 9995/);
+  await expect(lab.outbox).toContainText('Email to avery@example.com');
+  await expect(lab.sandboxProblem).toBeHidden();
+});
+
+test('the Device Lab sits beside the phone, which keeps its size, and passes axe', async ({
+  host,
+}) => {
+  const phone = new HostPage(host);
+  const lab = new DeviceLabPage(host);
+  await Simulators.inHost(host).showToast('Receipt was sent', 'LONG');
+  await expect(new ScannerSheetPage(phone.app).toast).toBeVisible();
+  const frame = await phone.frameElement.boundingBox();
+  const panel = await lab.panel.boundingBox();
+  expect(frame).toMatchObject({ width: 412, height: 915 });
+  expect(panel!.x).toBeGreaterThan(frame!.x + frame!.width);
+  await host.screenshot({ path: SCREENSHOT, animations: 'disabled' });
+
+  const axe = await new AxeBuilder({ page: host }).include('[data-testid="device-lab"]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(axe.passes.length).toBeGreaterThan(0);
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+});

@@ -1,0 +1,122 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { Text, TextInput } from '@/components';
+import { Colors } from '@/shell/Colors';
+import { Strings } from '@/shell/Strings';
+
+type Props = {
+  visible: boolean;
+  message: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onPress: () => void;
+  valid: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  style?: {
+    box?: StyleProp<ViewStyle>;
+    title?: StyleProp<TextStyle>;
+    text?: StyleProp<TextStyle>;
+    field?: StyleProp<TextStyle>;
+    button?: StyleProp<ViewStyle>;
+  };
+  testID?: string;
+};
+
+/** Asks for the billing street address or zip before a keyed charge; it has no way out but on. */
+export function AlertInputView({
+  visible,
+  message,
+  value,
+  onChangeText,
+  onPress,
+  valid,
+  keyboardType = 'default',
+  maxLength = 200,
+  style = {},
+  testID = 'alert-input',
+}: Props) {
+  if (!visible) return null;
+  return (
+    <View style={styles.layer} onStartShouldSetResponder={() => true} aria-modal testID={testID}>
+      <View
+        style={[styles.box, style.box]}
+        accessibilityRole="alert"
+        accessibilityLabel="Please Verify"
+      >
+        <Text style={[styles.title, style.title]} accessibilityRole="header">
+          Please Verify
+        </Text>
+        <Text style={[styles.text, style.text]}>{message}</Text>
+        <TextInput
+          autoFocus
+          value={value}
+          placeholder="street address"
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          autoCorrect={false}
+          spellCheck={false}
+          onChangeText={onChangeText}
+          style={[styles.field, style.field]}
+          accessibilityLabel={message}
+          testID={`${testID}-field`}
+        />
+        <Pressable
+          disabled={!valid}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.continue}
+          accessibilityState={{ disabled: !valid }}
+          style={[styles.button, style.button]}
+          testID={`${testID}-continue`}
+        >
+          <Text style={[styles.buttonText, { color: valid ? 'white' : Colors.silver }]}>
+            {Strings.continue}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 150,
+    elevation: 150,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  box: {
+    width: '85%',
+    maxWidth: 400,
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    alignItems: 'center',
+  },
+  title: { fontSize: 26, textAlign: 'center', color: Colors.darkTextColor },
+  text: { fontSize: 16, marginTop: 10, color: Colors.darkTextColor, textAlign: 'center' },
+  field: {
+    alignSelf: 'stretch',
+    height: 44,
+    marginTop: 15,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.darkTextColor,
+    borderRadius: 5,
+    fontSize: 16,
+  },
+  button: {
+    width: '50%',
+    height: 44,
+    marginTop: 15,
+    borderRadius: 5,
+    backgroundColor: Colors.kelmOkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 18 },
+});

@@ -1,0 +1,700 @@
+import type { ApiResult, CallOptions, Payment } from '@/gateway';
+import type { ChargeViewPreferences } from '@/shell/UserStore';
+
+import { cardInput } from './cardInput';
+import {
+  ChargeController,
+  ChargeMessages,
+  ChargeStates,
+  scannedExpiry,
+  type ChargeCustomer,
+  type ChargeDependencies,
+  type ChargeState,
+} from './ChargeController';
+
+const VISA = '4111111111111111';
+
+type Settings = ChargeViewPreferences['settings'];
+const baseSettings: Settings = {
+  cardPresent: '0',
+  advancedData: true,
+  digitalSignature: true,
+  signature: '1',
+  collectTips: false,
+  defaultTips: '1',
+  smartTips: false,
+  percentageTipAmount: false,
+  percentageTipAmount1: undefined,
+  percentageTipAmount2: undefined,
+  percentageTipAmount3: undefined,
+  lossPrevention: {},
+};
+
+const approved: Payment = {
+  id: 900,
+  merchantId: 7,
+  status: 'Approved',
+  amount: '12.34',
+  paymentToken: 'tok-900',
+};
+
+type Answer = ApiResult | ((options: CallOptions) => ApiResult | Promise<ApiResult>);
+
+/** A controller over recording fakes; `answers` are given out per endpoint, in order. */
+function setUp(
+  params: { amount?: number; refund?: boolean } = { amount: 12.34 },
+  settings: Partial<Settings> = {},
+  answers: Record<string, Answer[]> = {},
+) {
+  const calls: CallOptions[] = [];
+  const reader = {
+    isConnected: false,
+    isEmvSupported: false,
+    isNfcSupported: false,
+    delegate: jest.fn(),
+    clearDelegateMethods: jest.fn(),
+    startCached: jest.fn(async () => {}),
+    restartListener: jest.fn(async () => {}),
+    stopListening: jest.fn(),
+  };
+  const deps = {
+    api: jest.fn(async (options: CallOptions) => {
+      calls.push(options);
+      const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
+      return typeof answer === 'function' ? answer(options) : answer;
+    }),
+    reader,
+    printer: { isConnected: false as boolean },
+    notice: jest.fn(),
+    dismissKeyboard: jest.fn(),
+    scanCard: jest.fn(),
+    openReceiptView: jest.fn(),
+    openCustomerVault: jest.fn(),
+    openCardReaders: jest.fn(),
+    finish: jest.fn(),
+  } satisfies ChargeDependencies;
+  const controller = new ChargeController(params, deps);
+  controller.applyPreferences({
+    selectedMerchantId: '7',
+    settings: { ...baseSettings, ...settings },
+    userColor: '#fdb640',
+  });
+  return { controller, deps, calls, reader, state: () => controller.getState() };
+}
+
+function keyCard(
+  controller: ChargeController,
+  number = VISA,
+  expiry = '05/27',
+  extra: Partial<ChargeState> = {},
+) {
+  controller.update({
+    ...cardInput.onChangeCardNumber(number),
+    cardExpirationDate: expiry,
+    ...extra,
+  });
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('keyed payment body', () => {
+  test('a 12.34 sale keyed 05/27 sends the fields in order with the expiry year in full', async () => {
+    const { controller, calls } = setUp();
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls[0]?.endpoint).toBe('makePayment');
+    const body = calls[0]?.body as Record<string, unknown>;
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        merchantId: '7',
+        amount: '12.34',
+        cardPresentType: 'CardPresentKeyed',
+        tenderType: 'Card',
+        cardPresent: false,
+        paymentType: 'Sale',
+        source: 'TessalyQuiro',
+        authOnly: false,
+        taxExempt: false,
+        tax: 0,
+        meta: '',
+        cardAccount: {
+          number: VISA,
+          cvv: '',
+          avsZip: '',
+          avsStreet: '',
+          expiryMonth: '05',
+          expiryYear: '2027',
+        },
+        invoice: '',
+      }),
+    );
+  });
+
+  test.each([
+    ['a refund of 0.50', { amount: 0.5, refund: true }, '-0.5', 'Refund'],
+    ['12.30 dollars', { amount: 12.3 }, '12.3', 'Sale'],
+    ['twelve dollars', { amount: 12 }, '12', 'Sale'],
+  ])('%s is sent as its shortest text', async (_name, params, amount, paymentType) => {
+    const { controller, calls } = setUp(params);
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls[0]?.body).toMatchObject({ amount, paymentType });
+  });
+
+  test('a stored card sends only its token and asks for customer matches', async () => {
+    const { controller, calls } = setUp();
+    controller.update({
+      customerVault: { id: 3, cardAccount: { token: 'vault-3', last4: '1111' } },
+    });
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls[0]?.body).toMatchObject({
+      cardAccount: { token: 'vault-3' },
+      includeCustomerMatches: true,
+    });
+    expect((calls[0]?.body as { cardAccount: object }).cardAccount).toEqual({ token: 'vault-3' });
+  });
+
+  test.each<[string, ChargeCustomer, Record<string, unknown>]>([
+    [
+      'a picked customer',
+      { id: 501, name: 'Avery Johnson' },
+      { customerId: 501, customerName: 'Avery Johnson', customerCode: 501 },
+    ],
+    ['only a typed customer number', { number: 'C-77' }, { customerCode: 'C-77' }],
+  ])('%s', async (_name, customer, expected) => {
+    const { controller, calls } = setUp();
+    keyCard(controller);
+    controller.update({ customer, notes: 'memo', invoice: 'INV-1', taxAmount: '$1.23' });
+    controller.chargeButtonPressed();
+    await flush();
+    const body = calls[0]?.body as Record<string, unknown>;
+    for (const key of ['customerId', 'customerName', 'customerCode']) {
+      expect(body[key]).toEqual(expected[key]);
+    }
+    expect(body).toMatchObject({ meta: 'memo', invoice: 'INV-1', tax: 1.23 });
+  });
+});
+
+describe('charge button', () => {
+  test.each([
+    ['10.00 with tax 3.00 is refused', 10, '$3.00', false],
+    ['10.00 with tax 2.30 passes', 10, '$2.30', true],
+    ['a tax equal to the amount is refused', 10, '$10.00', false],
+    ['an unreadable tax counts as none', 10, '$abc', true],
+  ])('%s', async (_name, amount, taxAmount, charges) => {
+    const { controller, calls, state } = setUp({ amount });
+    keyCard(controller, VISA, '05/27', { taxAmount });
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls.length).toBe(charges ? 1 : 0);
+    if (!charges) {
+      expect(state().state).toBeUndefined();
+      expect(state().error).toEqual({ title: 'Error', message: ChargeMessages.taxOverLimit });
+    }
+  });
+
+  test.each<[string, Partial<ChargeState>, Record<string, unknown>, boolean]>([
+    ['no expiry', { cardExpirationDate: '' }, {}, false],
+    ['an invalid number', { ...cardInput.onChangeCardNumber('4111111111111112') }, {}, false],
+    ['a missing code the merchant asks for', {}, { keyedCvv: true }, false],
+    ['a code of the brand size', { cardCode: '123' }, { keyedCvv: true }, true],
+    ['a four-digit zip', { cardZip: '1234' }, { keyedAvsZip: true }, false],
+    ['a five-digit zip', { cardZip: '60601' }, { keyedAvsZip: true }, true],
+  ])('a sale with %s', async (_name, card, lossPrevention, valid) => {
+    const { controller, calls, deps } = setUp({ amount: 5 }, { lossPrevention });
+    keyCard(controller, VISA, '05/27', card);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(controller.validPaymentMethod()).toBe(valid);
+    expect(calls.length).toBe(valid ? 1 : 0);
+    expect(deps.notice).toHaveBeenCalledTimes(valid ? 0 : 1);
+    if (!valid) expect(deps.notice).toHaveBeenCalledWith(ChargeMessages.invalidCard);
+  });
+
+  test('a refund needs only number and expiry, whatever the merchant asks', () => {
+    const { controller } = setUp(
+      { amount: 5, refund: true },
+      { lossPrevention: { keyedCvv: true, keyedAvsZip: true } },
+    );
+    keyCard(controller);
+    expect(controller.validPaymentMethod()).toBe(true);
+  });
+
+  test.each([
+    ['"0" goes at once as not present', '0', false],
+    ['"1" goes at once as present', '1', true],
+  ])('card-present %s', async (_name, cardPresent, sent) => {
+    const { controller, calls } = setUp(undefined, { cardPresent });
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls[0]?.body).toMatchObject({ cardPresent: sent });
+  });
+
+  test.each([
+    ['"Yes"', true],
+    ['"No"', false],
+  ])('card-present "2" asks first; %s sends %s', async (_name, answer) => {
+    const { controller, calls, state } = setUp(undefined, { cardPresent: '2' });
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    expect(state().state).toBe(ChargeStates.STATE_CARD_PRESENT);
+    expect(calls).toHaveLength(0);
+    controller.answerCardPresent(answer);
+    await flush();
+    expect(calls[0]?.body).toMatchObject({ cardPresent: answer });
+  });
+});
+
+describe('keyed charge outcome', () => {
+  test('approval looks up the matched customer and shows the payment', async () => {
+    const customer = { id: 501, name: 'Avery Johnson' };
+    const { controller, calls, state } = setUp(
+      undefined,
+      {},
+      {
+        makePayment: [{ success: true, data: { ...approved, customerMatches: [{ id: 501 }] } }],
+        getCustomer: [{ success: true, data: customer }],
+      },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    expect(state()).toMatchObject({ loading: true, state: undefined });
+    await flush();
+    expect(calls[1]).toMatchObject({ endpoint: 'getCustomer', urlOptions: { id: '501' } });
+    expect(state()).toMatchObject({ loading: false, state: ChargeStates.STATE_APPROVED });
+    expect(state().paymentResult?.customer).toEqual(customer);
+  });
+
+  test('a failed customer lookup still approves, without a customer', async () => {
+    const { controller, state } = setUp(
+      undefined,
+      {},
+      {
+        makePayment: [{ success: true, data: { ...approved, customerMatches: [{ id: 501 }] } }],
+        getCustomer: [{ success: false, message: 'Not found' }],
+      },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+    expect(state().paymentResult?.customer).toBeUndefined();
+  });
+
+  test.each<[string, ApiResult, string, string]>([
+    [
+      'a decline with its message',
+      { success: true, data: { id: 1, status: 'Declined', authMessage: 'Card declined' } },
+      'Declined',
+      'Card declined',
+    ],
+    [
+      'a decline without one',
+      { success: true, data: { id: 1, status: 'Declined' } },
+      'Declined',
+      'Something went worng.',
+    ],
+    [
+      'a failed request',
+      { success: false, data: [], message: 'Got unexpected status code response from server' },
+      'Error',
+      'Got unexpected status code response from server',
+    ],
+    ['a failure without a message', { success: false, data: [] }, 'Error', 'Something went worng.'],
+  ])('%s shows the error and keeps the card', async (_name, answer, title, message) => {
+    const { controller, state } = setUp(undefined, {}, { makePayment: [answer] });
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(state()).toMatchObject({ state: undefined, loading: false, error: { title, message } });
+    expect(state().cardNumber).toBe(VISA);
+    controller.hideError();
+    expect(state().error).toEqual({ title: undefined, message: undefined });
+  });
+
+  test('after a failure the corrected card charges again as a new request', async () => {
+    const { controller, calls, state } = setUp(
+      undefined,
+      {},
+      {
+        makePayment: [{ success: true, data: { id: 1, status: 'Declined' } }],
+      },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+  });
+});
+
+describe('money-moving presses are taken once', () => {
+  /** The payment answers only when the test lets it. */
+  function held() {
+    let release: (answer: ApiResult) => void = () => {};
+    const answer = () => new Promise<ApiResult>((resolve) => (release = resolve));
+    return { answer, release: (a: ApiResult) => release(a) };
+  }
+
+  test('"Charge" pressed again while the request runs, and after approval, does nothing', async () => {
+    const gate = held();
+    const { controller, calls, state } = setUp(undefined, {}, { makePayment: [gate.answer] });
+    keyCard(controller);
+    for (let i = 0; i < 50; i += 1) controller.chargeButtonPressed();
+    expect(calls).toHaveLength(1);
+    gate.release({ success: true, data: approved });
+    await flush();
+    controller.chargeButtonPressed();
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+  });
+
+  test('"Yes" then "No" of the question sends one payment', async () => {
+    const gate = held();
+    const { controller, calls } = setUp(
+      undefined,
+      { cardPresent: '2' },
+      { makePayment: [gate.answer] },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    controller.answerCardPresent(true);
+    controller.answerCardPresent(false);
+    gate.release({ success: true, data: approved });
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.body).toMatchObject({ cardPresent: true });
+  });
+
+  test('"Continue" of the prompts pressed twice sends one payment', async () => {
+    const gate = held();
+    const { controller, calls } = setUp(
+      undefined,
+      { lossPrevention: { keyedAvsAddress: true, keyedAvsZip: true } },
+      { makePayment: [gate.answer] },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    controller.update({ cardAddress: '120 W Lake St' });
+    controller.continueWithAddress();
+    controller.continueWithAddress();
+    controller.update({ cardZip: '60601' });
+    controller.continueWithZip();
+    controller.continueWithZip();
+    gate.release({ success: true, data: approved });
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.body).toMatchObject({
+      cardAccount: { avsStreet: '120 W Lake St', avsZip: '60601' },
+    });
+  });
+});
+
+describe('address and zip prompts', () => {
+  test.each<
+    [string, Record<string, unknown>, { refund?: boolean; zip?: string }, 'address' | 'charge']
+  >([
+    ['street checked: the address prompt comes first', { keyedAvsAddress: true }, {}, 'address'],
+    ['a refund is never asked', { keyedAvsAddress: true }, { refund: true }, 'charge'],
+    ['nothing checked: charges at once', {}, {}, 'charge'],
+  ])('%s', async (_name, lossPrevention, { refund }, expected) => {
+    const { controller, calls, state } = setUp({ amount: 5, refund }, { lossPrevention });
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    expect(state().showCardAddress).toBe(expected === 'address');
+    expect(calls).toHaveLength(expected === 'charge' ? 1 : 0);
+  });
+
+  test.each([
+    [
+      'an address of 3 characters is not taken',
+      'Elm',
+      '',
+      { keyedAvsAddress: true, keyedAvsZip: true },
+      'address',
+    ],
+    [
+      'no zip yet and the zip checked: the zip prompt follows',
+      '1 Elm St',
+      '',
+      { keyedAvsAddress: true, keyedAvsZip: true },
+      'zip',
+    ],
+    [
+      'a zip already keyed: charges',
+      '1 Elm St',
+      '60601',
+      { keyedAvsAddress: true, keyedAvsZip: true },
+      'charge',
+    ],
+    ['zip not checked: charges', '1 Elm St', '', { keyedAvsAddress: true }, 'charge'],
+  ])('%s', async (_name, cardAddress, cardZip, lossPrevention, expected) => {
+    const { controller, calls, state } = setUp({ amount: 5 }, { lossPrevention });
+    keyCard(controller, VISA, '05/27', { cardZip });
+    controller.chargeButtonPressed();
+    controller.update({ cardAddress });
+    controller.continueWithAddress();
+    await flush();
+    expect(state().showCardAddress).toBe(expected === 'address');
+    expect(state().showCardZip).toBe(expected === 'zip');
+    expect(calls).toHaveLength(expected === 'charge' ? 1 : 0);
+  });
+});
+
+describe('camera scan', () => {
+  test.each([
+    ['12 / 2025', '12/25'],
+    ['05/27', '05/27'],
+    ['0527', ''],
+  ])('the scanned expiry %s becomes %s', (scanned, shown) => {
+    expect(scannedExpiry(scanned)).toBe(shown);
+  });
+
+  test.each<[string, Record<string, unknown>, 'charge' | 'address' | 'zip']>([
+    ['without checks it charges at once', {}, 'charge'],
+    ['with the street checked it asks the address first', { keyedAvsAddress: true }, 'address'],
+    ['with only the zip checked it asks the zip', { keyedAvsZip: true }, 'zip'],
+  ])('%s', async (_name, lossPrevention, expected) => {
+    const { controller, deps, calls, state } = setUp({ amount: 5 }, { lossPrevention });
+    controller.cardIOButtonAction();
+    const onResult = deps.scanCard.mock.calls[0]?.[0];
+    onResult?.('4111 1111 1111 1111', undefined, '12 / 2035', 'Visa', '');
+    await flush();
+    expect(state()).toMatchObject({ cardNumber: VISA, cardExpirationDate: '12/35' });
+    expect(state().showCardAddress).toBe(expected === 'address');
+    expect(state().showCardZip).toBe(expected === 'zip');
+    expect(calls).toHaveLength(expected === 'charge' ? 1 : 0);
+  });
+
+  test('a cancelled scan changes nothing', async () => {
+    const { controller, deps, calls, state } = setUp();
+    const before = state();
+    controller.cardIOButtonAction();
+    deps.scanCard.mock.calls[0]?.[0]?.(undefined, undefined, undefined, undefined, undefined);
+    await flush();
+    expect(state()).toBe(before);
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('after approval', () => {
+  async function approvedSale(
+    params: { amount: number; refund?: boolean },
+    settings: Partial<Settings> = {},
+    printerConnected = false,
+  ) {
+    const set = setUp(params, settings);
+    set.deps.printer.isConnected = printerConnected;
+    keyCard(set.controller);
+    set.controller.chargeButtonPressed();
+    await flush();
+    return set;
+  }
+
+  test('a refund closes at once on "Okay"', async () => {
+    const { controller, deps } = await approvedSale({ amount: 5, refund: true });
+    controller.approvalOkay();
+    expect(deps.finish).toHaveBeenCalledTimes(1);
+    expect(deps.openReceiptView).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number, Partial<Settings>, boolean, boolean]>([
+    ['"2" at 25.00 takes none', 25, { signature: '2' }, false, false],
+    ['"2" at 25.01 takes one', 25.01, { signature: '2' }, false, true],
+    ['"1" with digital signature takes one', 5, { signature: '1' }, true, true],
+    [
+      '"1", printer connected, digital off: signed on paper',
+      5,
+      { signature: '1', digitalSignature: false },
+      true,
+      false,
+    ],
+    [
+      '"1", no printer, digital off: takes one',
+      5,
+      { signature: '1', digitalSignature: false },
+      false,
+      true,
+    ],
+    ['"0" takes none', 100, { signature: '0' }, false, false],
+  ])('signature %s', async (_name, amount, settings, printer, signs) => {
+    const { controller, deps, state } = await approvedSale({ amount }, settings, printer);
+    controller.approvalOkay();
+    expect(state().state).toBe(signs ? ChargeStates.STATE_SIGNATURE : ChargeStates.STATE_RECEIPT);
+    expect(deps.openReceiptView).toHaveBeenCalledTimes(signs ? 0 : 1);
+  });
+
+  test('no signature: the receipt screen gets the payment, then "Done" leads to the thank-you', async () => {
+    const { controller, deps, state } = await approvedSale({ amount: 5 }, { signature: '0' });
+    controller.approvalOkay();
+    controller.approvalOkay();
+    expect(deps.openReceiptView).toHaveBeenCalledTimes(1);
+    const params = deps.openReceiptView.mock.calls[0]?.[0];
+    expect(params).toMatchObject({
+      isHistoricTransaction: false,
+      fromCharge: true,
+      payment: approved,
+    });
+    params?.onBack?.(undefined);
+    expect(state()).toMatchObject({
+      state: ChargeStates.STATE_SUCCESSFULL,
+      receiptContact: undefined,
+    });
+    controller.successOkay();
+    expect(deps.finish).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, string, string[], string | undefined]>([
+    ['tip 0 sends only the signature', '0', ['addPaymentSignature'], undefined],
+    [
+      'tip 1.851 adjusts first, to 14.190999999999999',
+      '1.851',
+      ['tipAdjustment', 'addPaymentSignature'],
+      '14.190999999999999',
+    ],
+  ])('%s', async (_name, tip, endpoints, total) => {
+    const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
+    controller.approvalOkay();
+    calls.length = 0;
+    await controller.makeSignatureTipRequest(tip, 'iVBORw0KGgo', 'iVBORw0KGgo');
+    expect(calls.map((c) => c.endpoint)).toEqual(endpoints);
+    const signature = calls[calls.length - 1];
+    expect(signature).toMatchObject({ body: '"iVBORw0KGgo"', urlOptions: { paymentId: 900 } });
+    const payment = deps.openReceiptView.mock.calls[0]?.[0].payment;
+    if (total) {
+      expect(calls[0]).toMatchObject({
+        urlOptions: { id: 900 },
+        onlyStatusValidation: true,
+        body: {
+          merchantId: 7,
+          tenderType: 'Card',
+          amount: total,
+          tip: '1.85',
+          paymentToken: 'tok-900',
+        },
+      });
+      expect(payment).toMatchObject({ amount: total, tip });
+    } else {
+      expect(payment).toEqual(approved);
+    }
+  });
+
+  test('a second confirmation while the first runs sends nothing more', async () => {
+    const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
+    controller.approvalOkay();
+    calls.length = 0;
+    const first = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    const second = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    await Promise.all([first, second]);
+    expect(calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
+    expect(deps.openReceiptView).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed tip adjustment keeps the old amount and still sends the signature', async () => {
+    const set = await approvedSale({ amount: 12.34 }, { signature: '1' });
+    set.controller.approvalOkay();
+    set.calls.length = 0;
+    const answers = { tipAdjustment: [{ success: false }] };
+    set.deps.api.mockImplementation(async (options: CallOptions) => {
+      set.calls.push(options);
+      return answers.tipAdjustment.shift() ?? { success: true };
+    });
+    await set.controller.makeSignatureTipRequest('2', 'sig', 'sig');
+    expect(set.calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
+    expect(set.deps.openReceiptView.mock.calls[0]?.[0].payment.amount).toBe('12.34');
+  });
+});
+
+describe('tips on a reader sale', () => {
+  test.each<[string, Record<string, unknown>, number, boolean]>([
+    ['collect and signature "1"', { collectTips: true, signature: '1' }, 5, true],
+    ['collect and "2" above 25', { collectTips: true, signature: '2' }, 25.01, true],
+    ['collect and "2" at 25', { collectTips: true, signature: '2' }, 25, false],
+    ['no collect', { collectTips: false, signature: '1' }, 5, false],
+  ])('%s', (_name, lossPrevention, amount, collecting) => {
+    expect(setUp({ amount }, { lossPrevention }).controller.isCollectingTips()).toBe(collecting);
+  });
+});
+
+describe('the reader manager', () => {
+  test('focus awaiting payment: delegate, cached start when not connected, then listening', async () => {
+    const { controller, reader } = setUp();
+    const order: string[] = [];
+    reader.delegate.mockImplementation(() => order.push('delegate'));
+    reader.startCached.mockImplementation(async () => {
+      order.push('startCached');
+    });
+    reader.restartListener.mockImplementation(async () => {
+      order.push('restartListener');
+    });
+    await controller.didFocusCardReader();
+    expect(order).toEqual(['delegate', 'startCached', 'restartListener']);
+    const callbacks = reader.delegate.mock.calls[0]?.[0];
+    expect(callbacks?.getAmount?.()).toBe(12.34);
+    expect(callbacks?.getTapCardMode?.()).toBe(false);
+  });
+
+  test('focus in another state hands over the callbacks and listens to nothing', async () => {
+    const { controller, reader } = setUp({ amount: 5 }, { signature: '0' });
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await flush();
+    await controller.didFocusCardReader();
+    expect(reader.delegate).toHaveBeenCalled();
+    expect(reader.startCached).not.toHaveBeenCalled();
+    expect(reader.restartListener).not.toHaveBeenCalled();
+  });
+
+  test('blur clears the callbacks and stops listening', () => {
+    const { controller, reader } = setUp();
+    controller.didBlurCardReader();
+    expect(reader.clearDelegateMethods).toHaveBeenCalled();
+    expect(reader.stopListening).toHaveBeenCalled();
+  });
+
+  test('a reader unplugged ends loading; plugged back, listening restarts', () => {
+    const { controller, reader, state } = setUp();
+    controller.update({ loading: true, isConnected: true });
+    controller.onIsConnectedDidChange(false);
+    expect(state()).toMatchObject({ loading: false, isConnected: false });
+    controller.onIsConnectedDidChange(true);
+    expect(reader.restartListener).toHaveBeenCalledWith(false);
+  });
+
+  test('the tap button opens the readers screen when none is connected, else flips the mode', () => {
+    const { controller, deps, reader, state } = setUp();
+    controller.switchToTapAction();
+    expect(deps.openCardReaders).toHaveBeenCalledTimes(1);
+    controller.update({ isConnected: true });
+    controller.switchToTapAction();
+    expect(state().isTapCardMode).toBe(true);
+    expect(reader.restartListener).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('vault', () => {
+  test('a chosen stored card clears the keyed number and expiry; "Clear Vault" forgets it only', () => {
+    const { controller, deps, state } = setUp();
+    keyCard(controller);
+    controller.update({ customer: { id: 501 }, vaultCount: 2 });
+    controller.getCustomerVaultAction();
+    const params = deps.openCustomerVault.mock.calls[0]?.[0];
+    expect(params?.customerId).toBe(501);
+    params?.onGetVault({ id: 3, cardAccount: { token: 't' } });
+    expect(state()).toMatchObject({
+      cardNumber: '',
+      cardExpirationDate: '',
+      customerVault: { id: 3 },
+    });
+    controller.getCustomerVaultAction();
+    expect(state()).toMatchObject({ cardNumber: '', customerVault: undefined });
+  });
+});

@@ -1,0 +1,124 @@
+import type {
+  OpenRecord,
+  KeyedCardAccount,
+  Payment,
+  StoredCardAccount,
+  TipAdjustment,
+  VaultEntry,
+} from '@/gateway';
+
+/**
+ * Dollars as the gateway takes them: the shortest decimal text that reads back as the same
+ * double, which is what JavaScript writes for a number (12.3, 12, -0.5).
+ */
+export function amountText(dollars: number): string {
+  return String(dollars);
+}
+
+/** The tax as the form shows it ("$1.23"); empty, zero or unreadable is no tax. */
+export function readTax(taxAmount: string | number | undefined): number {
+  if (typeof taxAmount === 'number') return Number.isFinite(taxAmount) ? taxAmount : 0;
+  const text = (taxAmount ?? '').replace('$', '').trim();
+  const value = text === '' ? 0 : Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** What a keyed payment is built from: the charge screen's own fields. */
+export type KeyedPaymentInput = {
+  selectedMerchantId: string | number | undefined;
+  amount: number;
+  isRefund: boolean;
+  cardPresent: boolean;
+  taxExempt: boolean;
+  taxAmount: string | number;
+  notes: string;
+  invoice: string;
+  cardNumber: string;
+  cardCode: string;
+  cardZip: string;
+  cardAddress: string;
+  cardExpirationDate: string;
+  customerVault: VaultEntry | undefined;
+  customer: (OpenRecord & { id?: number; name?: string; number?: string }) | undefined;
+};
+
+export const PAYMENT_SOURCE = 'TessalyQuiro';
+
+/** A keyed payment's body; the customer's id goes as the gateway gave it, number or text. */
+export type KeyedPaymentBody = {
+  merchantId: string | number;
+  amount: string;
+  cardPresentType: 'CardPresentKeyed';
+  tenderType: 'Card';
+  cardPresent: boolean;
+  paymentType: 'Sale' | 'Refund';
+  source: string;
+  authOnly: false;
+  taxExempt: boolean;
+  tax: number;
+  meta: string;
+  cardAccount: KeyedCardAccount | StoredCardAccount;
+  customerId?: number;
+  customerName?: string;
+  customerCode?: number | string;
+  invoice?: string;
+  includeCustomerMatches?: true;
+};
+
+/** The body of a keyed, scanned or stored-card payment, members in the gateway's order. */
+export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
+  const [month = '', year = ''] = input.cardExpirationDate.split('/');
+  const token = input.customerVault?.cardAccount?.token;
+  const cardAccount = input.customerVault
+    ? { token: token ?? '' }
+    : {
+        number: input.cardNumber,
+        cvv: input.cardCode,
+        avsZip: input.cardZip,
+        avsStreet: input.cardAddress,
+        expiryMonth: month,
+        expiryYear: `20${year}`,
+      };
+  const customer = input.customer;
+  const customerCode = customer?.id ?? customer?.number;
+  const body: KeyedPaymentBody = {
+    merchantId: input.selectedMerchantId ?? 0,
+    amount: amountText(input.isRefund ? -input.amount : input.amount),
+    cardPresentType: 'CardPresentKeyed',
+    tenderType: 'Card',
+    cardPresent: input.cardPresent,
+    paymentType: input.isRefund ? 'Refund' : 'Sale',
+    source: PAYMENT_SOURCE,
+    authOnly: false,
+    taxExempt: input.taxExempt,
+    tax: readTax(input.taxAmount),
+    meta: input.notes,
+    cardAccount,
+  };
+  if (customer?.id !== undefined) body.customerId = customer.id;
+  if (customer?.name !== undefined) body.customerName = customer.name;
+  if (customerCode !== undefined) body.customerCode = customerCode;
+  body.invoice = input.invoice;
+  if (input.customerVault) body.includeCustomerMatches = true;
+  return body;
+}
+
+/** The payment's new total with the tip: both read as doubles, written in the shortest form. */
+export function totalWithTip(payment: Pick<Payment, 'amount'>, tip: string): string {
+  return amountText(Number(payment.amount) + Number(tip));
+}
+
+export function tipAdjustmentBody(payment: Payment, amount: string, tip: string): TipAdjustment {
+  return {
+    merchantId: payment.merchantId ?? 0,
+    tenderType: 'Card',
+    amount,
+    tip: Number(tip).toFixed(2),
+    paymentToken: payment.paymentToken ?? '',
+  };
+}
+
+/** The signature goes as a JSON string of its Base64 PNG, exactly as built here. */
+export function signatureBody(signature: string): string {
+  return JSON.stringify(signature);
+}

@@ -1,0 +1,212 @@
+/*
+ * The Device Lab beside the phone frame: the camera scanner's next card, the log of every native
+ * call and event, and what the gateway sandbox holds. It drives the app page's own simulator
+ * objects (window.kelm.simulators of the same-origin frame), never copies of them, and reads
+ * the sandbox through its controls, which need the header below.
+ */
+(() => {
+  const CONTROL_HEADERS = { 'X-Sandbox-Control': '1' };
+  const SANDBOX_POLL_MS = 2000;
+  const LOG_LIMIT = 200;
+
+  const frame = document.getElementById('app-frame');
+  const scanSelect = document.getElementById('lab-scan-card');
+  const scanSet = document.getElementById('lab-scan-set');
+  const scanState = document.getElementById('lab-scan-state');
+  const logList = document.getElementById('lab-log');
+  const logClear = document.getElementById('lab-log-clear');
+  const paymentBox = document.getElementById('lab-payment');
+  const outboxList = document.getElementById('lab-outbox');
+  const sandboxRefresh = document.getElementById('lab-sandbox-refresh');
+  const sandboxProblem = document.getElementById('lab-sandbox-problem');
+
+  /** The app page's simulators, while it is loaded. */
+  let simulators;
+  let stopWatching = () => {};
+
+  function element(tag, className, text) {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    // Only ever text: log payloads and sandbox records are data, never markup.
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function clockTime(ms) {
+    const time = new Date(ms);
+    const pad = (value, size = 2) => String(value).padStart(size, '0');
+    return `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+  }
+
+  // ---- camera ------------------------------------------------------------------------------
+
+  function fillCards(cards) {
+    if (scanSelect.dataset.filled) return;
+    for (const card of cards) {
+      const option = element('option', '', `${card.brand} •••• ${card.last4} · ${card.outcome}`);
+      option.value = card.last4;
+      scanSelect.append(option);
+    }
+    const cancel = element('option', '', 'Cancel the scan');
+    cancel.value = 'cancel';
+    scanSelect.append(cancel);
+    scanSelect.dataset.filled = 'true';
+  }
+
+  function showScanState() {
+    if (!simulators) {
+      scanState.textContent = 'The app is not running.';
+      return;
+    }
+    const camera = simulators.camera;
+    const pending = camera.pendingChoice();
+    const next = pending ? (pending.cancel ? 'cancel' : pending.card) : 'not chosen';
+    const open = camera.isOpen() ? 'open, waiting for a card' : 'closed';
+    scanState.textContent = `Scanner ${open}. Next scan: ${next}.`;
+    scanState.dataset.open = String(camera.isOpen());
+  }
+
+  scanSet.addEventListener('click', () => {
+    if (!simulators) return;
+    const value = scanSelect.value;
+    simulators.camera.nextScan(value === 'cancel' ? 'cancel' : { card: value });
+    showScanState();
+  });
+
+  // ---- log ---------------------------------------------------------------------------------
+
+  /** `text: "Saved", duration: 0` rather than raw JSON. */
+  function describePayload(payload) {
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      return JSON.stringify(payload);
+    }
+    return Object.entries(payload)
+      .map(([key, value]) => `${key}: ${JSON.stringify(value)}`)
+      .join(', ');
+  }
+
+  function addLogEntry(entry) {
+    const row = element('li', `lab-log-entry lab-log-${entry.kind}`);
+    row.dataset.module = entry.module;
+    row.dataset.name = entry.name;
+    row.append(
+      element('span', 'lab-log-time', clockTime(entry.at)),
+      element('span', 'lab-log-what', `${entry.module} ${entry.kind} ${entry.name}`),
+    );
+    if (entry.payload !== undefined) {
+      row.append(element('code', 'lab-log-payload', describePayload(entry.payload)));
+    }
+    const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4;
+    logList.append(row);
+    while (logList.children.length > LOG_LIMIT) logList.firstElementChild.remove();
+    if (atEnd) logList.scrollTop = logList.scrollHeight;
+  }
+
+  logClear.addEventListener('click', () => {
+    simulators?.clearLog();
+    logList.replaceChildren();
+  });
+
+  // ---- the app page --------------------------------------------------------------------------
+
+  function attach() {
+    stopWatching();
+    simulators = frame.contentWindow?.kelm?.simulators;
+    logList.replaceChildren();
+    if (!simulators) {
+      showScanState();
+      return;
+    }
+    fillCards(simulators.camera.testCards);
+    simulators.log().forEach(addLogEntry);
+    const stopLog = simulators.onLog((entry) => {
+      addLogEntry(entry);
+      if (entry.kind === 'callback') refreshSandbox();
+    });
+    const stopCamera = simulators.camera.subscribe(showScanState);
+    stopWatching = () => {
+      // The page that held these may be gone already; nothing is left to stop then.
+      try {
+        stopLog();
+        stopCamera();
+      } catch {
+        /* a page that has been replaced */
+      }
+      stopWatching = () => {};
+    };
+    showScanState();
+  }
+
+  frame.addEventListener('load', attach);
+  if (frame.contentDocument?.readyState === 'complete') attach();
+
+  // ---- sandbox ---------------------------------------------------------------------------------
+
+  function describePayment(payment) {
+    const facts = [
+      ['id', 'Payment', `#${payment.id} (${payment.type})`],
+      ['status', 'Status', payment.status],
+      ['amount', 'Amount', payment.amount],
+      ['card', 'Card', `${payment.cardType} •••• ${payment.last4} (${payment.entryMode})`],
+      ['card-present', 'Card present', payment.cardPresent ? 'yes' : 'no'],
+      ['message', 'Message', payment.authMessage ?? ''],
+    ];
+    if (payment.avsAddressMatch !== null) {
+      facts.push(['street', 'Street match', payment.avsAddressMatch ? 'yes' : 'no']);
+    }
+    if (payment.avsZipMatch !== null) {
+      facts.push(['zip', 'Zip match', payment.avsZipMatch ? 'yes' : 'no']);
+    }
+    if (payment.customerName) facts.push(['customer', 'Customer', payment.customerName]);
+    const list = element('dl', 'lab-facts');
+    for (const [key, name, value] of facts) {
+      const detail = element('dd', '', value);
+      detail.dataset.testid = `lab-payment-${key}`;
+      list.append(element('dt', '', name), detail);
+    }
+    return list;
+  }
+
+  async function getJson(path) {
+    const answer = await fetch(path, { headers: CONTROL_HEADERS, cache: 'no-store' });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+    return answer.json();
+  }
+
+  let refreshing = false;
+  async function refreshSandbox() {
+    if (refreshing) return;
+    refreshing = true;
+    try {
+      const [payments, outbox] = await Promise.all([
+        getJson('/__sandbox/payments?limit=1'),
+        getJson('/__sandbox/outbox'),
+      ]);
+      const last = payments.records[0];
+      paymentBox.replaceChildren(last ? describePayment(last) : element('p', 'lab-empty', 'None'));
+      paymentBox.dataset.paymentId = last ? String(last.id) : '';
+      outboxList.replaceChildren(
+        ...outbox.records.slice(0, 3).map((message) => {
+          const item = element('li', 'lab-outbox-item');
+          item.append(
+            element('span', 'lab-outbox-to', `${message.channel} to ${message.contact}`),
+            element('span', 'lab-outbox-subject', message.subject ?? ''),
+          );
+          return item;
+        }),
+      );
+      if (outbox.records.length === 0) outboxList.append(element('li', 'lab-empty', 'Empty'));
+      sandboxProblem.hidden = true;
+    } catch (error) {
+      sandboxProblem.textContent = `The sandbox did not answer: ${error.message}`;
+      sandboxProblem.hidden = false;
+    } finally {
+      refreshing = false;
+    }
+  }
+
+  sandboxRefresh.addEventListener('click', refreshSandbox);
+  refreshSandbox();
+  setInterval(refreshSandbox, SANDBOX_POLL_MS);
+  showScanState();
+})();
