@@ -1,28 +1,37 @@
 /**
  * Load on the gateway sandbox: a mix of payment creations and list reads from 50 concurrent
  * clients against a sandbox running in its own process on loopback, measured against one
- * client sending the same mix. Afterwards every payment created must be listed exactly once.
+ * client sending the same mix. The clients run in several processes of their own, so that the
+ * figures are the sandbox's and not the load generator's. Then 50,000 more payments are taken
+ * and the same load is measured again: the second run must stay within 20 % of the first.
+ * After each run every payment created must be listed exactly once. A few seconds of load
+ * before the first run are not measured: they warm up the code of both sides.
  *
- *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 20000]
+ *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
+ *     [--grow 50000] [--processes 4]
  */
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { mulberry32 } from '../../sandbox/db/mulberry32';
-import { LOAD_LOGINS, requestMix, type LoadRequest } from './requestMix';
+import type { PhaseOrder, PhaseResult } from './clients';
+import { LOAD_LOGINS } from './requestMix';
 
 const { values } = parseArgs({
   options: {
     clients: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '10' },
-    max: { type: 'string', default: '20000' },
+    max: { type: 'string', default: '30000' },
+    grow: { type: 'string', default: '50000' },
+    processes: { type: 'string', default: '4' },
   },
 });
 const CLIENTS = Number(values.clients);
 const SECONDS = Number(values.seconds);
 const MAX_REQUESTS = Number(values.max);
+const GROW = Number(values.grow);
+const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
 
-type Phase = { latencies: number[]; failures: number; created: number[]; elapsedMs: number };
+const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
 
 async function main() {
   const sandbox = spawn(
@@ -38,80 +47,143 @@ async function main() {
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  const verdicts: [string, boolean][] = [];
   try {
     const base = `${await addressOf(sandbox)}/checkout/v3/`;
+    const check = async (label: string, before: number[], created: number[]) => {
+      const problems = checkWrites(before, await listedPayments(base), created);
+      console.log(
+        `${label}: ${created.length} payments created` +
+          (problems.length ? `; FAILED: ${problems.join('; ')}` : '; each listed exactly once'),
+      );
+      verdicts.push([`${label}: every payment listed exactly once`, problems.length === 0]);
+    };
+
+    // Unmeasured: lets both processes' code warm up, so the first run is not the one that
+    // pays for compiling it.
+    await phase({
+      base,
+      clients: CLIENTS,
+      seconds: 3,
+      budget: MAX_REQUESTS,
+      seed: 4,
+    });
     const before = await listedPayments(base);
-    const baseline = await phase(base, 1, Math.max(2, SECONDS / 5), MAX_REQUESTS / 10, 1);
-    const load = await phase(base, CLIENTS, SECONDS, MAX_REQUESTS, 2);
-    const after = await listedPayments(base);
-
+    const baseline = await phase({
+      base,
+      clients: 1,
+      seconds: Math.max(2, SECONDS / 5),
+      budget: MAX_REQUESTS / 10,
+      seed: 1,
+    });
+    const first = await phase({
+      base,
+      clients: CLIENTS,
+      seconds: SECONDS,
+      budget: MAX_REQUESTS,
+      seed: 2,
+    });
     report('1 client (baseline)', baseline);
-    report(`${CLIENTS} clients`, load);
-    const rate = (p: Phase) => p.latencies.length / (p.elapsedMs / 1000);
+    report(`${CLIENTS} clients, first run`, first);
     console.log(
-      `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(load) / rate(baseline)).toFixed(2)}x, ` +
-        `p99 latency ${(percentile(load.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
+      `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
+        `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
     );
+    await check('first run', before, [...baseline.created, ...first.created]);
 
-    const created = [...baseline.created, ...load.created];
-    const problems = checkWrites(before, after, created);
+    const grownFrom = await listedPayments(base);
+    const started = performance.now();
+    const grown = await phase({
+      base,
+      clients: CLIENTS,
+      seconds: 600,
+      budget: GROW,
+      seed: 3,
+      paymentsOnly: true,
+    });
     console.log(
-      `writes: ${created.length} payments created, ${after.length - before.length} new in the lists` +
-        (problems.length ? `; FAILED: ${problems.join('; ')}` : '; each listed exactly once'),
+      `grew by ${grown.created.length} payments in ${((performance.now() - started) / 1000).toFixed(1)} s ` +
+        `(${grown.failures} failures)`,
     );
-    if (problems.length || baseline.failures + load.failures > 0) process.exitCode = 1;
+    const second = await phase({
+      base,
+      clients: CLIENTS,
+      seconds: SECONDS,
+      budget: MAX_REQUESTS,
+      seed: 2,
+    });
+    report(`${CLIENTS} clients, second run`, second);
+    await check('second run', grownFrom, [...grown.created, ...second.created]);
+
+    const drift = (a: number, b: number) => Math.abs(b - a) / a;
+    const p99 = (p: PhaseResult) => percentile(p.latencies, 99);
+    for (const [label, run] of [
+      ['first run', first],
+      ['second run', second],
+    ] as const) {
+      verdicts.push([
+        `${label}: at least ${GOALS.minRate} requests per second (${rate(run).toFixed(0)})`,
+        rate(run) >= GOALS.minRate,
+      ]);
+      verdicts.push([
+        `${label}: p99 under ${GOALS.maxP99Ms} ms (${p99(run).toFixed(1)} ms)`,
+        p99(run) < GOALS.maxP99Ms,
+      ]);
+      verdicts.push([`${label}: no failed requests (${run.failures})`, run.failures === 0]);
+    }
+    const rateDrift = drift(rate(first), rate(second));
+    const p99Drift = drift(p99(first), p99(second));
+    verdicts.push([
+      `second run's throughput within 20 % of the first (${(100 * rateDrift).toFixed(1)} %)`,
+      rateDrift <= GOALS.maxDrift,
+    ]);
+    verdicts.push([
+      `second run's p99 within 20 % of the first (${(100 * p99Drift).toFixed(1)} %)`,
+      p99Drift <= GOALS.maxDrift,
+    ]);
   } finally {
     sandbox.kill();
   }
+  console.log('goals:');
+  for (const [label, ok] of verdicts) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
+  if (verdicts.some(([, ok]) => !ok)) process.exitCode = 1;
 }
 
-/** Clients send requests back to back until the time or the request budget runs out. */
-async function phase(
-  base: string,
-  clients: number,
-  seconds: number,
-  budget: number,
-  seed: number,
-): Promise<Phase> {
-  const random = mulberry32(seed);
-  const result: Phase = { latencies: [], failures: 0, created: [], elapsedMs: 0 };
-  const deadline = Date.now() + seconds * 1000;
-  let sent = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (Date.now() < deadline && sent < budget) {
-        sent += 1;
-        const request = requestMix(random);
-        const t0 = performance.now();
-        const outcome = await send(base, request);
-        result.latencies.push(performance.now() - t0);
-        if (!outcome.ok) result.failures += 1;
-        if (outcome.id !== undefined) result.created.push(outcome.id);
-      }
+const rate = (p: PhaseResult) => p.latencies.length / (p.elapsedMs / 1000);
+
+/** Runs a phase in up to PROCESSES load processes, the clients and the budget split evenly. */
+async function phase(order: PhaseOrder): Promise<PhaseResult> {
+  const count = Math.min(PROCESSES, order.clients);
+  const parts = await Promise.all(
+    Array.from({ length: count }, (_, index) => {
+      const clients = Math.floor(order.clients / count) + (index < order.clients % count ? 1 : 0);
+      const budget = Math.ceil(order.budget / count);
+      return runClients({ ...order, clients, budget, seed: order.seed * 100 + index });
     }),
   );
-  result.elapsedMs = performance.now() - started;
-  return result;
+  return {
+    latencies: parts.flatMap((part) => part.latencies),
+    failures: parts.reduce((sum, part) => sum + part.failures, 0),
+    created: parts.flatMap((part) => part.created),
+    elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
+  };
 }
 
-async function send(base: string, request: LoadRequest): Promise<{ ok: boolean; id?: number }> {
-  try {
-    const response = await fetch(`${base}${request.path}`, {
-      method: request.method,
-      headers: {
-        Authorization: request.login,
-        ...(request.body ? { 'Content-type': 'application/json' } : {}),
-      },
-      ...(request.body ? { body: request.body } : {}),
+function runClients(order: PhaseOrder): Promise<PhaseResult> {
+  return new Promise((resolve, reject) => {
+    const child = fork(path.join(__dirname, 'clients.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
     });
-    const text = await response.text();
-    if (response.status !== request.expected) return { ok: false };
-    if (request.kind !== 'makePayment') return { ok: true };
-    return { ok: true, id: (JSON.parse(text) as { id: number }).id };
-  } catch {
-    return { ok: false };
-  }
+    let result: PhaseResult | undefined;
+    child.once('message', (message) => {
+      result = message as PhaseResult;
+    });
+    child.once('exit', (code) =>
+      result ? resolve(result) : reject(new Error(`a load process exited with ${code}`)),
+    );
+    child.send(order);
+  });
 }
 
 /** Every payment id in the lists of both logins, without a date window, page by page. */
@@ -145,7 +217,7 @@ function checkWrites(before: number[], after: number[], created: number[]): stri
   return problems;
 }
 
-function report(label: string, result: Phase) {
+function report(label: string, result: PhaseResult) {
   const seconds = result.elapsedMs / 1000;
   console.log(
     `${label}: ${result.latencies.length} requests in ${seconds.toFixed(1)} s = ` +

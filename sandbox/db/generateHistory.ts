@@ -73,6 +73,7 @@ export function generateHistory(
   const payments: HistoryPayment[] = [];
   const references = new Set<string>();
   const refunded = new Set<number>();
+  let nextRefundable = 0;
   for (let day = 0; day < days; day += 1) {
     const [least, most] = plan.paymentsPerDay;
     const count = least + Math.floor(random() * (most - least + 1));
@@ -125,9 +126,17 @@ export function generateHistory(
         avsZipMatch: entryMode === 'Keyed' ? true : null,
         source: random() < 0.8 ? 'TessalyQuiro' : 'VirtualTerminal',
       };
-      const refundable = payments.findIndex(
-        (sale, index) => sale.type === 'Sale' && sale.status === 'Settled' && !refunded.has(index),
-      );
+      // The oldest settled sale not yet refunded; earlier payments never change, so the search
+      // goes on from where it last stopped.
+      while (
+        nextRefundable < payments.length &&
+        (payments[nextRefundable]?.type !== 'Sale' ||
+          payments[nextRefundable]?.status !== 'Settled' ||
+          refunded.has(nextRefundable))
+      ) {
+        nextRefundable += 1;
+      }
+      const refundable = nextRefundable < payments.length ? nextRefundable : -1;
       if (roll < 0.04) {
         const decline = pick(DECLINES);
         payments.push({

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** Card data is kept as brand, last four, expiry and an opaque token: never a number or code. */
 const SCHEMA = `
@@ -35,7 +35,14 @@ CREATE TABLE batches (
   status TEXT NOT NULL,
   opened TEXT NOT NULL,
   closed TEXT,
-  closer_name TEXT
+  closer_name TEXT,
+  -- Totals of what the batch took (approved and settled payments), kept by the triggers below.
+  sale_count INTEGER NOT NULL DEFAULT 0,
+  sale_amount INTEGER NOT NULL DEFAULT 0,
+  sale_tip INTEGER NOT NULL DEFAULT 0,
+  return_count INTEGER NOT NULL DEFAULT 0,
+  return_amount INTEGER NOT NULL DEFAULT 0,
+  return_tip INTEGER NOT NULL DEFAULT 0
 );
 CREATE UNIQUE INDEX batches_one_open ON batches(merchant_id) WHERE status = 'Open';
 CREATE INDEX batches_merchant ON batches(merchant_id);
@@ -109,12 +116,74 @@ CREATE TABLE payments (
   avs_zip_match INTEGER,
   source TEXT,
   original_payment_id INTEGER REFERENCES payments(id),
-  refund_payment_id INTEGER REFERENCES payments(id)
+  refund_payment_id INTEGER REFERENCES payments(id),
+  -- The payment's answer as JSON text, made once and reused by the lists; null when stale.
+  record_json TEXT
 );
+-- Any change to a payment makes its kept answer stale, whichever statement made it.
+CREATE TRIGGER payments_record_stale AFTER UPDATE ON payments
+  WHEN NEW.record_json IS NOT NULL AND NEW.record_json IS OLD.record_json
+BEGIN
+  UPDATE payments SET record_json = NULL WHERE id = NEW.id;
+END;
+-- How many payments each merchant took each day (UTC) by type, so that a list's total over
+-- a window of months adds up days instead of counting every payment in it. Payments are never
+-- deleted, except all at once by a reset, which empties this table too.
+CREATE TABLE payment_days (
+  merchant_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  type TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (merchant_id, day, type)
+) WITHOUT ROWID;
+-- A batch's totals follow its payments: a list of batches reads them instead of adding up
+-- every payment of each batch, which grows with the open batch.
+CREATE TRIGGER payments_batch_insert AFTER INSERT ON payments
+BEGIN
+  UPDATE batches SET
+    sale_count = sale_count + (NEW.type = 'Sale'),
+    sale_amount = sale_amount + CASE WHEN NEW.type = 'Sale' THEN NEW.amount ELSE 0 END,
+    sale_tip = sale_tip + CASE WHEN NEW.type = 'Sale' THEN COALESCE(NEW.tip, 0) ELSE 0 END,
+    return_count = return_count + (NEW.type = 'Return'),
+    return_amount = return_amount + CASE WHEN NEW.type = 'Return' THEN NEW.amount ELSE 0 END,
+    return_tip = return_tip + CASE WHEN NEW.type = 'Return' THEN COALESCE(NEW.tip, 0) ELSE 0 END
+  WHERE id = NEW.batch_id AND NEW.status IN ('Approved', 'Settled');
+END;
+CREATE TRIGGER payments_batch_update AFTER UPDATE OF status, type, amount, tip, batch_id ON payments
+  WHEN (OLD.status IN ('Approved', 'Settled')) != (NEW.status IN ('Approved', 'Settled'))
+    OR OLD.type != NEW.type OR OLD.amount != NEW.amount OR OLD.tip IS NOT NEW.tip
+    OR OLD.batch_id IS NOT NEW.batch_id
+BEGIN
+  UPDATE batches SET
+    sale_count = sale_count - (OLD.type = 'Sale'),
+    sale_amount = sale_amount - CASE WHEN OLD.type = 'Sale' THEN OLD.amount ELSE 0 END,
+    sale_tip = sale_tip - CASE WHEN OLD.type = 'Sale' THEN COALESCE(OLD.tip, 0) ELSE 0 END,
+    return_count = return_count - (OLD.type = 'Return'),
+    return_amount = return_amount - CASE WHEN OLD.type = 'Return' THEN OLD.amount ELSE 0 END,
+    return_tip = return_tip - CASE WHEN OLD.type = 'Return' THEN COALESCE(OLD.tip, 0) ELSE 0 END
+  WHERE id = OLD.batch_id AND OLD.status IN ('Approved', 'Settled');
+  UPDATE batches SET
+    sale_count = sale_count + (NEW.type = 'Sale'),
+    sale_amount = sale_amount + CASE WHEN NEW.type = 'Sale' THEN NEW.amount ELSE 0 END,
+    sale_tip = sale_tip + CASE WHEN NEW.type = 'Sale' THEN COALESCE(NEW.tip, 0) ELSE 0 END,
+    return_count = return_count + (NEW.type = 'Return'),
+    return_amount = return_amount + CASE WHEN NEW.type = 'Return' THEN NEW.amount ELSE 0 END,
+    return_tip = return_tip + CASE WHEN NEW.type = 'Return' THEN COALESCE(NEW.tip, 0) ELSE 0 END
+  WHERE id = NEW.batch_id AND NEW.status IN ('Approved', 'Settled');
+END;
+CREATE TRIGGER payments_day_count AFTER INSERT ON payments
+BEGIN
+  INSERT INTO payment_days (merchant_id, day, type, n)
+    VALUES (NEW.merchant_id, substr(NEW.created, 1, 10), NEW.type, 1)
+    ON CONFLICT (merchant_id, day, type) DO UPDATE SET n = n + 1;
+END;
 CREATE INDEX payments_merchant_created ON payments(merchant_id, created);
 CREATE INDEX payments_batch ON payments(batch_id, created);
--- Batch totals read only these columns, so they never touch the table.
-CREATE INDEX payments_batch_totals ON payments(batch_id, status, type, amount, tip);
+-- Each payment's request as the app sent it, card data masked, for tests to read back.
+CREATE TABLE payment_requests (
+  payment_id INTEGER PRIMARY KEY REFERENCES payments(id),
+  body TEXT NOT NULL
+);
 CREATE TABLE signatures (
   payment_id INTEGER PRIMARY KEY REFERENCES payments(id),
   png TEXT NOT NULL,
@@ -129,7 +198,11 @@ CREATE TABLE outbox (
   channel TEXT NOT NULL,
   contact TEXT NOT NULL,
   subject TEXT NOT NULL,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  tip TEXT,
+  card_type TEXT NOT NULL,
+  last4 TEXT NOT NULL
 );
 `;
 
@@ -137,6 +210,8 @@ CREATE TABLE outbox (
 export const TABLES = [
   'outbox',
   'signatures',
+  'payment_requests',
+  'payment_days',
   'payments',
   'contacts',
   'vault_entries',

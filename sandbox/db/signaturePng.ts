@@ -8,6 +8,18 @@ const HEIGHT = 80;
  * signatures to show. `variant` changes the scribble.
  */
 export function signaturePng(variant: number): string {
+  let png = made.get(variant);
+  if (png === undefined) {
+    png = draw(variant);
+    made.set(variant, png);
+  }
+  return png;
+}
+
+/** The seed draws thousands of signatures from a handful of variants. */
+const made = new Map<number, string>();
+
+function draw(variant: number): string {
   const pixels = Buffer.alloc((WIDTH + 1) * HEIGHT, 255);
   for (let y = 0; y < HEIGHT; y += 1) pixels[y * (WIDTH + 1)] = 0; // filter type: none
   const wave = 9 + (variant % 5) * 3;

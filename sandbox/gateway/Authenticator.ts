@@ -14,13 +14,13 @@ const CACHE_LIMIT = 1000;
 
 /**
  * Checks HTTP Basic credentials against the salted hashes. A header that has passed once is
- * remembered under a keyed digest for the life of the process, since hashing on every request
- * would make the sandbox far slower than the gateway it stands for; the header itself is never
- * kept.
+ * remembered, with its login and merchants, under a keyed digest for the life of the process
+ * (until a reset), since hashing and looking the login up on every request would make the
+ * sandbox far slower than the gateway it stands for; the header itself is never kept.
  */
 export class Authenticator {
   private readonly key = randomBytes(32);
-  private readonly known = new Map<string, number>();
+  private readonly known = new Map<string, Login>();
   private readonly decoy = passwordHash.create(randomBytes(12).toString('hex'));
 
   constructor(private readonly merchants: MerchantStore) {}
@@ -29,6 +29,8 @@ export class Authenticator {
     const match = /^Basic\s+([A-Za-z0-9+/]+={0,2})\s*$/i.exec(header ?? '');
     if (!match?.[1]) throw GatewayError.unauthorized();
     const digest = createHmac('sha256', this.key).update(match[1]).digest('hex');
+    const remembered = this.known.get(digest);
+    if (remembered) return remembered;
     const credentials = Buffer.from(match[1], 'base64').toString('latin1');
     const colon = credentials.indexOf(':');
     const username = colon < 0 ? '' : credentials.slice(0, colon);
@@ -38,19 +40,18 @@ export class Authenticator {
       await passwordHash.verify(credentials, this.decoy);
       throw GatewayError.unauthorized();
     }
-    if (this.known.get(digest) !== login.id) {
-      if (!(await passwordHash.verify(credentials.slice(colon + 1), login))) {
-        throw GatewayError.unauthorized();
-      }
-      if (this.known.size >= CACHE_LIMIT) this.known.clear();
-      this.known.set(digest, login.id);
+    if (!(await passwordHash.verify(credentials.slice(colon + 1), login))) {
+      throw GatewayError.unauthorized();
     }
-    return {
+    const found: Login = Object.freeze({
       id: login.id,
       username: login.username,
       displayName: login.displayName,
-      merchantIds: this.merchants.merchantIdsOf(login.id),
-    };
+      merchantIds: Object.freeze(this.merchants.merchantIdsOf(login.id)) as number[],
+    });
+    if (this.known.size >= CACHE_LIMIT) this.known.clear();
+    this.known.set(digest, found);
+    return found;
   }
 
   /** After a reset the logins may have changed. */

@@ -237,6 +237,18 @@ describe('stored card', () => {
     });
   });
 
+  test("a token pays for its own customer only, not for another of the merchant's", async () => {
+    const [token] = await tokenOf(501);
+    const other = await pay({
+      ...storedSale(token),
+      customerId: 502,
+      customerName: 'Blake Rivera',
+    });
+    expect(argumentReason(other)).toBe('The card token does not belong to the customer.');
+    const own = await pay({ ...storedSale(token), customerId: 501, customerName: 'Avery Johnson' });
+    expect(own.json).toMatchObject({ status: 'Approved', customerId: 501 });
+  });
+
   test("a token of another merchant's customer is refused", async () => {
     const [foreign] = await tokenOf(601, 'multi');
     expect(argumentReason(await pay(storedSale(foreign)))).toBe('The card token is not valid.');
@@ -326,4 +338,43 @@ test('the bare payment form (tip payment) takes a payment without matches', asyn
   const answer = await t.gateway('POST', 'Payment?echo=true', { body: keyedSale() });
   expect(answer.status).toBe(201);
   expect(answer.json.customerMatches).toBeUndefined();
+});
+
+describe('the recorded request', () => {
+  const latest = async () => (await t.control('GET', 'payments?limit=1')).json.records[0];
+
+  test.each([true, false])(
+    'a keyed sale with cardPresent %s is read back as sent, card data masked',
+    async (cardPresent) => {
+      const body = keyedSale(
+        { cardPresent, meta: 'memo', invoice: 'INV-7', tax: 1.23 },
+        { number: '378282246310005', cvv: '1234', avsStreet: '1 Main St' },
+      );
+      const answer = await pay(body);
+      const recorded = await latest();
+      expect(recorded).toMatchObject({ id: answer.json.id, status: 'Approved', cardPresent });
+      expect(recorded.request).toEqual({
+        ...body,
+        cardAccount: {
+          ...(body.cardAccount as object),
+          number: '***********0005',
+          cvv: '****',
+        },
+      });
+      expect(Object.keys(recorded.request)).toEqual(Object.keys(body));
+      const one = await t.control('GET', `payments/${answer.json.id}`);
+      expect(one.json.request).toEqual(recorded.request);
+      expect(one.text).not.toContain('378282246310005');
+    },
+  );
+
+  test('a refused request records nothing; a seeded payment has no request', async () => {
+    await t.control('POST', 'reset');
+    const before = await latest();
+    expect(before.request).toBeNull();
+    expect((await pay(keyedSale({}, { number: '4111111111111112' }))).status).toBe(400);
+    expect((await latest()).id).toBe(before.id);
+    expect((await t.control('GET', 'payments/999999')).status).toBe(404);
+    expect((await t.control('GET', 'payments?limit=0')).status).toBe(400);
+  });
 });

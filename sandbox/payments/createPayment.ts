@@ -8,6 +8,7 @@ import { GatewayError } from '../gateway/GatewayError';
 import { money } from '../gateway/money';
 import { read } from '../gateway/read';
 import { customerRecord } from '../records/customerRecord';
+import { redactCardData } from './redactCardData';
 import { paymentRecord } from '../records/paymentRecord';
 import type { CustomerRow } from '../stores/CustomerStore';
 import type { NewPayment, PaymentRow } from '../stores/PaymentRow';
@@ -69,7 +70,15 @@ export function createPayment(
   }
   const settings = merchant.record.settings as { lossPrevention?: LossPrevention } | undefined;
   const card = readCard(stores, merchantId, request, settings?.lossPrevention ?? {}, isSale, now);
-  const customer = chosenCustomer(stores, merchantId, request) ?? card.owner;
+  const chosen = chosenCustomer(stores, merchantId, request);
+  // A stored card pays only for the customer whose vault holds it.
+  if (chosen && card.owner && chosen.id !== card.owner.id) {
+    throw GatewayError.argument(
+      'The card token does not belong to the customer.',
+      'cardAccount.token',
+    );
+  }
+  const customer = chosen ?? card.owner;
   const outcome = testCardOutcome(card.last4);
   const declined = card.expired || outcome.kind === 'decline';
   const authMessage = card.expired
@@ -119,12 +128,14 @@ export function createPayment(
     originalPaymentId: null,
   };
   // A declined payment is kept, but in no batch.
-  const payment = stores.db.transaction(() =>
-    insertWithReference(stores, {
+  const payment = stores.db.transaction(() => {
+    const row = insertWithReference(stores, {
       ...fields,
       batchId: declined ? null : stores.batches.openBatchId(merchantId, now),
-    }),
-  )();
+    });
+    stores.payments.keepRequest(row.id, redactCardData(request));
+    return row;
+  })();
 
   const record = paymentRecord(payment);
   if (!includeMatches && request.includeCustomerMatches !== true) return record;

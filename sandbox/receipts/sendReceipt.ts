@@ -6,6 +6,13 @@ import type { OutboxMessage } from '../stores/OutboxStore';
 import type { Stores } from '../stores/Stores';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * Contacts whose message "cannot be delivered", so that the app's failed-send path can be
+ * tried: any address at this domain, and this telephone number (digits only).
+ */
+export const UNDELIVERABLE_DOMAIN = 'undeliverable.example';
+export const UNDELIVERABLE_PHONE = '5550000000';
+
 /** The longest address a mail server takes (RFC 5321's 256-octet path less its brackets). */
 const EMAIL_MAX_LENGTH = 254;
 
@@ -36,6 +43,17 @@ export function sendReceipt(
       'contact',
     );
   }
+  const undeliverable =
+    channel === 'Email'
+      ? to.toLowerCase().endsWith(`@${UNDELIVERABLE_DOMAIN}`)
+      : digits.endsWith(UNDELIVERABLE_PHONE);
+  if (undeliverable) {
+    throw GatewayError.record(
+      500,
+      'DeliveryFailed',
+      `The receipt could not be delivered to ${to}.`,
+    );
+  }
   const merchant = stores.merchants.merchant(payment.merchantId);
   const dba = merchant?.dba ?? 'the merchant';
   const amount = `$${money.format(payment.amount)}`.replace('$-', '-$');
@@ -58,5 +76,9 @@ export function sendReceipt(
     contact: to,
     subject,
     body: channel === 'Email' ? lines.join('\n') : `${subject}: ${lines.slice(1, 4).join(', ')}`,
+    amount: money.format(payment.amount),
+    tip: payment.tip ? money.format(payment.tip) : null,
+    cardType: payment.cardType,
+    last4: payment.last4,
   });
 }

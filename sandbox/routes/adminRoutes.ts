@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { FaultBoard, FaultRequest } from '../faults/FaultBoard';
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE, isLoopbackHost } from '../http/controlHeader';
 import { statePage } from '../http/statePage';
+import { paymentRecord } from '../records/paymentRecord';
+import type { PaymentRow } from '../stores/PaymentRow';
 import type { Stores } from '../stores/Stores';
 import { recentPayments } from './recentPayments';
 
@@ -57,6 +59,27 @@ export function adminRoutes(
   app.post('/reset', async (_request, reply) => {
     context.reset();
     return reply.code(204).send();
+  });
+
+  // The latest payments with the request that made each (card data masked), for tests and the
+  // Device Lab: what the app sent, and what the gateway made of it.
+  const withRequest = (row: PaymentRow) => ({
+    ...paymentRecord(row),
+    request: stores.payments.request(row.id),
+  });
+  app.get('/payments', async (request, reply) => {
+    const limit = Number((request.query as { limit?: string }).limit ?? 20);
+    if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) {
+      return reply.code(400).send({ error: '"limit" must be a whole number from 1 to 1000.' });
+    }
+    const records = stores.payments.recent(limit).map(withRequest);
+    return { records, recordCount: records.length };
+  });
+  app.get('/payments/:id', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id);
+    const row = Number.isSafeInteger(id) ? stores.payments.get(id) : undefined;
+    if (!row) return reply.code(404).send({ error: 'No such payment.' });
+    return withRequest(row);
   });
 
   app.get('/outbox', async () => {

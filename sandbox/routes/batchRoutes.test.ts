@@ -36,17 +36,18 @@ test("a batch and its payments, page by page; another login's batch is not found
   const one = await t.gateway('GET', `Batch/${batch.id}?echo=true`);
   expect(one.json).toEqual(batch);
   const ids: number[] = [];
-  for (let offset = 0; offset < 200; offset += 10) {
+  for (let offset = 0; offset < 2000; offset += 40) {
     const page = await t.gateway(
       'GET',
-      `Batch/${batch.id}/payment?echo=true&limit=10&offset=${offset}`,
+      `Batch/${batch.id}/payment?echo=true&limit=40&offset=${offset}`,
     );
     ids.push(...page.json.records.map((p: { id: number; batchId: number }) => p.id));
-    if (page.json.records.length < 10) break;
+    if (page.json.records.length < 40) break;
   }
   const all = await t.gateway('GET', `Batch/${batch.id}/payment?echo=true&limit=1000`);
   expect(ids).toEqual(all.json.records.map((p: { id: number }) => p.id));
   expect(all.json.recordCount).toBe(ids.length);
+  expect(ids.length).toBeGreaterThan(40);
   expect(
     (await t.gateway('GET', `Batch/${batch.id}/payment?echo=true`, { as: 'multi' })).status,
   ).toBe(404);

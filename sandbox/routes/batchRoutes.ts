@@ -5,9 +5,8 @@ import type { Login } from '../gateway/Authenticator';
 import { GatewayError } from '../gateway/GatewayError';
 import { read } from '../gateway/read';
 import { batchRecord } from '../records/batchRecord';
-import { paymentRecord } from '../records/paymentRecord';
 import { defineEndpoint } from './defineEndpoint';
-import { envelope } from './envelope';
+import { envelope, jsonEnvelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
 import { merchantScope, pagePart } from './paymentListFilter';
 
@@ -46,12 +45,12 @@ export function batchRoutes(app: FastifyInstance, context: GatewayContext) {
     endpoint: 'getBatchPaymentList',
     handle: (call) => {
       const found = batch(call.login, call.params.id);
-      const { rows, count } = payments.list({
+      const { records, count } = payments.listRecords({
         merchantIds: [found.merchantId],
         batchId: found.id,
         ...pagePart(call, 20),
       });
-      return envelope(rows.map(paymentRecord), count);
+      return jsonEnvelope(records, count);
     },
   });
 

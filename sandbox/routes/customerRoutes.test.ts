@@ -31,12 +31,14 @@ describe('customer search and pages', () => {
     },
   );
 
-  test('pages of 20 cover every customer once, "UNKNOWN" included', async () => {
-    const first = await t.gateway('GET', 'Customer/?echo=true&limit=20');
-    const second = await t.gateway('GET', 'Customer/?echo=true&limit=20&offset=20');
-    const all = [...names(first), ...names(second)];
-    expect(first.json.records).toHaveLength(20);
-    expect(all).toHaveLength(first.json.recordCount);
+  test('pages of 20 cover every customer once, "UNKNOWN" included, the third page short', async () => {
+    const pages = [];
+    for (const offset of [0, 20, 40]) {
+      pages.push(await t.gateway('GET', `Customer/?echo=true&limit=20&offset=${offset}`));
+    }
+    const all = pages.flatMap(names);
+    expect(pages.map((page) => page.json.records.length)).toEqual([20, 20, 7]);
+    expect(all).toHaveLength(pages[0]?.json.recordCount);
     expect(new Set(all).size).toBe(all.length);
     expect(all).toContain('UNKNOWN');
   });

@@ -7,6 +7,11 @@ import type { GatewayContext } from './GatewayContext';
 /** Returned by a handler whose answer is 204 with no body. */
 export const NO_CONTENT = Symbol('no content');
 
+/** An answer already in JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export type Call = {
   login: Login;
   params: Record<string, string>;
@@ -68,6 +73,9 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
       if (result === NO_CONTENT) return reply.code(204).send();
       reply.code(ENDPOINTS[nameOf(request)]);
       if (result === undefined) return reply.send();
+      if (result instanceof JsonText) {
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      }
       // Serialised here so that a bare JSON string (a signature) goes out as JSON too.
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
     },

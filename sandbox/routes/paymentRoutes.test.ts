@@ -18,7 +18,7 @@ describe('payment list', () => {
   test('pages of 40 cover every payment of the window once, newest first', async () => {
     const seen: Payment[] = [];
     let total = 0;
-    for (let offset = 0; offset < 1000; offset += 40) {
+    for (let offset = 0; offset < 10_000; offset += 40) {
       const page = await t.gateway(
         'GET',
         `Payment?merchantId=7&limit=40&offset=${offset}${windowQuery()}`,
@@ -28,7 +28,7 @@ describe('payment list', () => {
       seen.push(...page.json.records);
       if (page.json.records.length < 40) break;
     }
-    expect(total).toBeGreaterThan(80);
+    expect(total).toBeGreaterThan(2000);
     expect(seen).toHaveLength(total);
     expect(new Set(seen.map((p) => p.id)).size).toBe(total);
     expect(seen.every((p) => p.merchantId === 7)).toBe(true);
@@ -159,6 +159,48 @@ describe('receipt', () => {
     });
     expect(message.body).toContain('1111');
     expect(message.body).not.toContain('4111111111111111');
+  });
+
+  test('carries the amount, tip and card as the message states them', async () => {
+    const sale = await newSale({ amount: '12.34' });
+    await t.gateway('PUT', `Payment/${sale.id}?echo=true`, {
+      body: {
+        merchantId: 7,
+        tenderType: 'Card',
+        amount: '14.190999999999999',
+        tip: '1.85',
+        paymentToken: sale.paymentToken,
+      },
+    });
+    await t.gateway('POST', `Payment/${sale.id}/Receipt?contact=pat%40example.com&echo=true`, {
+      body: {},
+    });
+    const [message] = await outbox();
+    expect(message).toMatchObject({
+      amount: '14.19',
+      tip: '1.85',
+      cardType: 'Visa',
+      last4: '1111',
+    });
+    expect(message.body).toContain('$14.19');
+    expect(message.body).toContain('Tip: $1.85');
+  });
+
+  test.each([
+    ['bounce@undeliverable.example'],
+    ['Someone@UNDELIVERABLE.example'],
+    ['(555) 000-0000'],
+  ])('to %s fails as an undelivered message and sends nothing', async (contact) => {
+    const sale = await newSale();
+    const before = (await outbox()).length;
+    const answer = await t.gateway(
+      'POST',
+      `Payment/${sale.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { body: {} },
+    );
+    expect(answer.status).toBe(500);
+    expect(answer.json).toMatchObject({ errorCode: 'DeliveryFailed' });
+    expect(await outbox()).toHaveLength(before);
   });
 
   test.each([

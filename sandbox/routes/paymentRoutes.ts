@@ -12,7 +12,7 @@ import { paymentRecord } from '../records/paymentRecord';
 import { sendReceipt } from '../receipts/sendReceipt';
 import type { PaymentRow } from '../stores/PaymentRow';
 import { defineEndpoint, NO_CONTENT } from './defineEndpoint';
-import { envelope } from './envelope';
+import { jsonEnvelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
 import { merchantScope, paymentListFilter } from './paymentListFilter';
 
@@ -62,8 +62,8 @@ export function paymentRoutes(app: FastifyInstance, context: GatewayContext) {
     url: '/Payment',
     endpoint: 'getPaymentList',
     handle: (call) => {
-      const { rows, count } = stores.payments.list(paymentListFilter(call));
-      return envelope(rows.map(paymentRecord), count);
+      const { records, count } = stores.payments.listRecords(paymentListFilter(call));
+      return jsonEnvelope(records, count);
     },
   });
 

@@ -17,18 +17,16 @@ export type BatchRow = {
   returnTip: number;
 };
 
-/** Totals count what was taken: approved and settled payments, not voided or declined ones. */
+/**
+ * Totals count what was taken: approved and settled payments, not voided or declined ones. The
+ * database keeps them as payments come and change.
+ */
 const SELECT = `
 SELECT b.id AS id, b.merchant_id AS merchantId, b.reference AS reference, b.status AS status,
   b.opened AS opened, b.closed AS closed, b.closer_name AS closerName,
-  COUNT(CASE WHEN p.type = 'Sale' THEN 1 END) AS saleCount,
-  COALESCE(SUM(CASE WHEN p.type = 'Sale' THEN p.amount END), 0) AS saleAmount,
-  COALESCE(SUM(CASE WHEN p.type = 'Sale' THEN p.tip END), 0) AS saleTip,
-  COUNT(CASE WHEN p.type = 'Return' THEN 1 END) AS returnCount,
-  COALESCE(SUM(CASE WHEN p.type = 'Return' THEN p.amount END), 0) AS returnAmount,
-  COALESCE(SUM(CASE WHEN p.type = 'Return' THEN p.tip END), 0) AS returnTip
-FROM batches b
-LEFT JOIN payments p ON p.batch_id = b.id AND p.status IN ('Approved', 'Settled')`;
+  b.sale_count AS saleCount, b.sale_amount AS saleAmount, b.sale_tip AS saleTip,
+  b.return_count AS returnCount, b.return_amount AS returnAmount, b.return_tip AS returnTip
+FROM batches b`;
 
 export class BatchStore {
   private readonly getStatement;
@@ -41,7 +39,7 @@ export class BatchStore {
 
   constructor(db: Db) {
     this.statements = new StatementCache(db);
-    this.getStatement = db.prepare(`${SELECT} WHERE b.id = ? GROUP BY b.id`);
+    this.getStatement = db.prepare(`${SELECT} WHERE b.id = ?`);
     this.openStatement = db.prepare(
       "SELECT id FROM batches WHERE merchant_id = ? AND status = 'Open'",
     );
@@ -55,7 +53,7 @@ export class BatchStore {
     this.closeStatement = db.prepare(
       'UPDATE batches SET status = ?, closed = ?, closer_name = ? WHERE id = ?',
     );
-    this.recentStatement = db.prepare(`${SELECT} GROUP BY b.id ORDER BY b.id DESC LIMIT ?`);
+    this.recentStatement = db.prepare(`${SELECT} ORDER BY b.id DESC LIMIT ?`);
   }
 
   get(id: number): BatchRow | undefined {
@@ -99,7 +97,7 @@ export class BatchStore {
     const rows = this.statements
       .get(
         `${SELECT} WHERE b.merchant_id IN (${ids})
-         GROUP BY b.id ORDER BY COALESCE(b.closed, b.opened) DESC, b.id DESC LIMIT ? OFFSET ?`,
+         ORDER BY COALESCE(b.closed, b.opened) DESC, b.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...merchantIds, limit, offset) as BatchRow[];
     const { n } = this.statements

@@ -10,6 +10,11 @@ export type OutboxMessage = {
   contact: string;
   subject: string;
   body: string;
+  /** The receipt's figures as the message states them: "14.19", "1.85" or null, "1111". */
+  amount: string;
+  tip: string | null;
+  cardType: string;
+  last4: string;
 };
 
 /** Receipts the gateway would have sent, kept for people and tests to look at. */
@@ -19,12 +24,14 @@ export class OutboxStore {
 
   constructor(db: Db) {
     this.insertStatement = db.prepare(
-      `INSERT INTO outbox (created, payment_id, merchant_id, username, channel, contact, subject, body)
-       VALUES (@created, @paymentId, @merchantId, @username, @channel, @contact, @subject, @body)`,
+      `INSERT INTO outbox (created, payment_id, merchant_id, username, channel, contact, subject, body,
+         amount, tip, card_type, last4)
+       VALUES (@created, @paymentId, @merchantId, @username, @channel, @contact, @subject, @body,
+         @amount, @tip, @cardType, @last4)`,
     );
     this.listStatement = db.prepare(
       `SELECT id, created, payment_id AS paymentId, merchant_id AS merchantId, username, channel,
-         contact, subject, body
+         contact, subject, body, amount, tip, card_type AS cardType, last4
        FROM outbox ORDER BY id DESC LIMIT ?`,
     );
   }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { paymentRecord } from '../records/paymentRecord';
 import type { NewPayment, PaymentRow } from './PaymentRow';
 import { placeholders, StatementCache } from './StatementCache';
 
@@ -52,6 +53,7 @@ const INSERTED = Object.keys(COLUMNS).filter(
 ) as (keyof NewPayment)[];
 
 export type PaymentFilter = {
+  /** Never empty when counted. */
   merchantIds: number[];
   batchId?: number;
   types?: string[];
@@ -70,6 +72,9 @@ export class PaymentStore {
   private readonly setRefundStatement;
   private readonly settleStatement;
   private readonly recentStatement;
+  private readonly keepRecordStatement;
+  private readonly keepRequestStatement;
+  private readonly requestStatement;
   private readonly statements;
 
   constructor(db: Db) {
@@ -91,51 +96,113 @@ export class PaymentStore {
       "UPDATE payments SET status = 'Settled' WHERE batch_id = ? AND status = 'Approved'",
     );
     this.recentStatement = db.prepare(`${SELECT} ORDER BY p.id DESC LIMIT ?`);
+    this.keepRecordStatement = db.prepare('UPDATE payments SET record_json = ? WHERE id = ?');
+    this.keepRequestStatement = db.prepare(
+      'INSERT INTO payment_requests (payment_id, body) VALUES (?, ?)',
+    );
+    this.requestStatement = db
+      .prepare('SELECT body FROM payment_requests WHERE payment_id = ?')
+      .pluck();
+  }
+
+  /** Keeps the request that made a payment; the caller has masked its card data. */
+  keepRequest(id: number, body: unknown): void {
+    this.keepRequestStatement.run(id, JSON.stringify(body));
+  }
+
+  /** The request that made the payment, when the app made it (not the seed). */
+  request(id: number): unknown {
+    const body = this.requestStatement.get(id) as string | undefined;
+    return body === undefined ? null : JSON.parse(body);
   }
 
   insert(payment: NewPayment): PaymentRow {
+    return this.get(this.insertQuietly(payment).id) as PaymentRow;
+  }
+
+  /** Inserts without reading the row back, for the seed's thousands of payments. */
+  insertQuietly(payment: NewPayment): { id: number } {
     const values: Record<string, unknown> = {};
     for (const key of INSERTED) {
       const value = payment[key];
       values[key] = typeof value === 'boolean' ? Number(value) : value;
     }
-    return this.get(Number(this.insertStatement.run(values).lastInsertRowid)) as PaymentRow;
+    return { id: Number(this.insertStatement.run(values).lastInsertRowid) };
   }
 
   get(id: number): PaymentRow | undefined {
     return toRow(this.getStatement.get(id));
   }
 
-  /** A page of payments, newest first, and how many match in all. */
-  list(filter: PaymentFilter): { rows: PaymentRow[]; count: number } {
-    if (filter.merchantIds.length === 0) return { rows: [], count: 0 };
-    const where = [`p.merchant_id IN (${placeholders(filter.merchantIds)})`];
-    const params: unknown[] = [...filter.merchantIds];
-    if (filter.batchId !== undefined) {
-      where.push('p.batch_id = ?');
-      params.push(filter.batchId);
+  /**
+   * A page of payments, newest first, as the JSON text of their records, and how many match in
+   * all. Each record is made from its row once and kept until the payment changes, since lists
+   * are read far more often than payments change.
+   */
+  listRecords(filter: PaymentFilter): { records: string[]; count: number } {
+    if (filter.merchantIds.length === 0) return { records: [], count: 0 };
+    const { clause, params } = whereOf(filter);
+    const page = this.statements
+      .get(
+        `SELECT id, record_json FROM payments p WHERE ${clause}
+         ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .raw()
+      .all(...params, filter.limit, filter.offset) as [number, string | null][];
+    const records = page.map(([id, json]) => json ?? this.keepRecord(id));
+    return { records, count: this.count(filter) };
+  }
+
+  private keepRecord(id: number): string {
+    const json = JSON.stringify(paymentRecord(this.get(id) as PaymentRow));
+    this.keepRecordStatement.run(json, id);
+    return json;
+  }
+
+  /**
+   * How many payments match. Over a window of days the whole days inside it come from the
+   * daily counts, and only the first and last day are counted payment by payment, so the cost
+   * stays the same as a merchant's payments grow.
+   */
+  count(filter: PaymentFilter): number {
+    // One range of times per query, so that the index bounds the scan at both ends.
+    const countRange = (from: string | undefined, to: string | undefined, before?: string) => {
+      const { clause, params } = whereOf({ ...filter, from, to, before });
+      return this.statements
+        .get(`SELECT COUNT(*) FROM payments p WHERE ${clause}`)
+        .pluck()
+        .get(...params) as number;
+    };
+    const { from, to } = filter;
+    if (from !== undefined && to !== undefined && from > to) return 0;
+    const firstDay = from?.slice(0, 10);
+    const lastDay = to?.slice(0, 10);
+    if (filter.batchId !== undefined || (firstDay !== undefined && firstDay === lastDay)) {
+      return countRange(from, to);
     }
+    // Times are ISO texts, so a day's payments all sort below the day followed by "U".
+    const edges =
+      (firstDay === undefined ? 0 : countRange(from, undefined, `${firstDay}U`)) +
+      (lastDay === undefined ? 0 : countRange(lastDay, to));
+    const where = [`merchant_id IN (${placeholders(filter.merchantIds)})`];
+    const params: unknown[] = [...filter.merchantIds];
     if (filter.types) {
-      where.push(`p.type IN (${placeholders(filter.types)})`);
+      where.push(`type IN (${placeholders(filter.types)})`);
       params.push(...filter.types);
     }
-    if (filter.from !== undefined) {
-      where.push('p.created >= ?');
-      params.push(filter.from);
+    if (firstDay !== undefined) {
+      where.push('day > ?');
+      params.push(firstDay);
     }
-    if (filter.to !== undefined) {
-      where.push('p.created <= ?');
-      params.push(filter.to);
+    if (lastDay !== undefined) {
+      where.push('day < ?');
+      params.push(lastDay);
     }
-    const clause = where.join(' AND ');
-    const count = this.statements
-      .get(`SELECT COUNT(*) AS n FROM payments p WHERE ${clause}`)
-      .get(...params) as { n: number };
-    const rows = this.statements
-      .get(`${SELECT} WHERE ${clause} ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, filter.limit, filter.offset)
-      .map((row) => toRow(row) as PaymentRow);
-    return { rows, count: count.n };
+    const days = this.statements
+      .get(`SELECT COALESCE(SUM(n), 0) FROM payment_days WHERE ${where.join(' AND ')}`)
+      .pluck()
+      .get(...params) as number;
+    return days + edges;
   }
 
   /** Takings (approved and settled payments) of the merchants, within an optional window. */
@@ -185,6 +252,35 @@ export class PaymentStore {
   settleBatch(batchId: number): void {
     this.settleStatement.run(batchId);
   }
+}
+
+function whereOf(filter: Omit<PaymentFilter, 'limit' | 'offset'> & { before?: string }): {
+  clause: string;
+  params: unknown[];
+} {
+  const where = [`p.merchant_id IN (${placeholders(filter.merchantIds)})`];
+  const params: unknown[] = [...filter.merchantIds];
+  if (filter.batchId !== undefined) {
+    where.push('p.batch_id = ?');
+    params.push(filter.batchId);
+  }
+  if (filter.types) {
+    where.push(`p.type IN (${placeholders(filter.types)})`);
+    params.push(...filter.types);
+  }
+  if (filter.from !== undefined) {
+    where.push('p.created >= ?');
+    params.push(filter.from);
+  }
+  if (filter.to !== undefined) {
+    where.push('p.created <= ?');
+    params.push(filter.to);
+  }
+  if (filter.before !== undefined) {
+    where.push('p.created < ?');
+    params.push(filter.before);
+  }
+  return { clause: where.join(' AND '), params };
 }
 
 function toRow(raw: unknown): PaymentRow | undefined {
