@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { BatchDetailView } from '@/history/BatchDetailView';
+import { HistoryDetailView } from '@/history/HistoryDetailView';
 import { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
+import { HistoryView } from '@/history/HistoryView';
 import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
 import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
@@ -29,6 +32,9 @@ const registered = {
   CustomTipAmountView,
   HistorySendReceiptView,
   ReceiptContactView,
+  HistoryView,
+  HistoryDetailView,
+  BatchDetailView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;
