@@ -87,7 +87,8 @@ export function adminRoutes(
     return { records, recordCount: records.length };
   });
 
-  app.get('/payments', async (request) => {
+  // The Device Lab's summary of the latest payments, flat and without tokens.
+  app.get('/recent-payments', async (request) => {
     const limit = Number((request.query as { limit?: string }).limit ?? 10);
     return recentPayments(stores, Number.isInteger(limit) ? limit : 10);
   });

@@ -16,7 +16,7 @@ test('the latest payments come first, with their outcome and no card data or tok
     body: keyedSale({ amount: '5', cardPresent: true }, { number: '4000000000000002' }),
   });
 
-  const answer = await t.request('GET', '/__sandbox/payments?limit=2', CONTROL);
+  const answer = await t.request('GET', '/__sandbox/recent-payments?limit=2', CONTROL);
   expect(answer.status).toBe(200);
   expect(answer.json.recordCount).toBe(2);
   expect(answer.json.records).toEqual([
@@ -37,7 +37,7 @@ test.each([
   ['1000', 100],
   ['many', 10],
 ])('a limit of %s gives %i payments (the seed has more)', async (limit, count) => {
-  const answer = await t.request('GET', `/__sandbox/payments?limit=${limit}`, CONTROL);
+  const answer = await t.request('GET', `/__sandbox/recent-payments?limit=${limit}`, CONTROL);
   expect(answer.status).toBe(200);
   expect(answer.json.records).toHaveLength(count);
 });
