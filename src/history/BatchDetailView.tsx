@@ -85,10 +85,8 @@ export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailV
     setState((s) => ({ ...s, showLoader: false }));
   };
 
-  const back = () => {
-    navigation.goBack();
-    onBack?.(latest.current);
-  };
+  // The toolbar goes back first, then calls this.
+  const back = () => onBack?.(latest.current);
 
   const open = useCallback(
     (payment: Payment) => navigation.navigate('HistoryDetailView', { data: payment }),
@@ -183,7 +181,7 @@ const layout = (_: unknown, index: number) => ({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.mainBackground },
-  band: { height: 80, justifyContent: 'center' },
+  band: { height: 80, justifyContent: 'center', backgroundColor: Colors.whitesmoke },
   list: { flex: 1, backgroundColor: 'white' },
   row: {
     height: ROW_HEIGHT,

@@ -117,10 +117,8 @@ export function HistoryDetailView({ navigation, route }: ScreenProps<'HistoryDet
   const removal = deleteButton(payment);
   const tipAllowed = canAdjustTip(payment, defaultTips);
 
-  const back = () => {
-    navigation.goBack();
-    onBack?.(latest.current);
-  };
+  // The toolbar goes back first, then calls this.
+  const back = () => onBack?.(latest.current);
 
   const sendReceipt = () => {
     if (busy.current) return;
