@@ -3,6 +3,9 @@
 // A build for tests: the gateway base is a loopback address that tests replace with a sandbox.
 process.env.EXPO_PUBLIC_GATEWAY_BASE =
   process.env.EXPO_PUBLIC_GATEWAY_BASE || 'http://127.0.0.1:9/checkout/v3/';
+// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
+// their bridges take the simulators of src/simulator, as a build with simulators does.
+process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -45,6 +48,20 @@ jest.mock('expo-font', () => ({
 // The main screen's side menu animates with Reanimated, whose native half is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// Native modules the phone app links (NativeToast, CardIOModule, ...) are absent under jest:
-// their bridges take the simulators of src/simulator, as a build with simulators does.
-process.env.EXPO_PUBLIC_USE_SIMULATORS = 'true';
+// The web view that Android's signature pad draws in has no native half under jest. The fake
+// keeps the scripts the pad injects and hands its messages back through `onMessage`, which a
+// test fires as the page would ("BEGIN" for a stroke, a PNG data URL for a saved drawing).
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const injected = [];
+  const WebView = forwardRef(function WebView(props, ref) {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script) => injected.push(script),
+      reload: () => {},
+      stopLoading: () => {},
+    }));
+    return createElement(View, { testID: 'webview', onMessage: props.onMessage });
+  });
+  return { __esModule: true, WebView, default: WebView, __injected: injected };
+});
