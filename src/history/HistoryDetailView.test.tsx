@@ -119,10 +119,12 @@ describe('void against the sandbox', () => {
     await openDetail(payment);
     const deletes = callsOf('DELETE');
     fireEvent.press(screen.getByTestId('detail-delete'));
-    // Both taps land before the notice hides the button.
+    // Both taps land before the dialog is drawn again without the button.
     const okay = screen.getByTestId('delete-okay');
-    fireEvent.press(okay);
-    fireEvent.press(okay);
+    act(() => {
+      fireEvent.press(okay);
+      fireEvent.press(okay);
+    });
     expect(await screen.findByTestId('delete-success')).toHaveTextContent('Payment was voided!');
     expect(deletes()).toBe(1);
     fireEvent.press(screen.getByTestId('delete-success-okay'));
