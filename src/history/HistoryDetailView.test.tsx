@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  answerRecord,
   listRecords,
   makeApiCall,
   storeCredentialsHeader,
