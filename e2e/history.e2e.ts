@@ -97,12 +97,14 @@ test('the Day tab loads page after page as it scrolls, and a pull loads the firs
   await expect(history.screen.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: screenshotPath('history-day.png') });
   await expectAccessible(page, 'history day tab');
-  for (const next of [40, 80]) {
-    await history.scrollToEnd(history.dayList);
+  const height = () => history.dayList.evaluate((list) => list.scrollHeight);
+  for (const next of [40, 80, 120]) {
+    const before = await height();
+    await history.scrollToEnd(page, history.dayList);
     await expect.poll(() => offsets).toContain(next);
+    // The page is drawn before the next scroll, as a person would see it arrive.
+    await expect.poll(height).toBeGreaterThan(before);
   }
-  await history.scrollToEnd(history.dayList);
-  await expect.poll(() => offsets).toContain(120);
   expect(offsets.slice(0, 4)).toEqual([0, 40, 80, 120]);
   await history.pull(page, history.dayList);
   await expect.poll(() => offsets.at(-1)).toBe(0);
@@ -244,7 +246,7 @@ test('an open batch: its pages load as it scrolls, closing it shows the status t
   await expect(history.closeBatch).toHaveText('Close Batch');
   await expect(history.batchPayments.first()).toBeVisible();
   for (const next of [10, 20]) {
-    await history.scrollToEnd(history.batchPaymentList);
+    await history.scrollToEnd(page, history.batchPaymentList);
     await expect.poll(() => offsets).toContain(next);
   }
   await page.screenshot({ path: screenshotPath('batch-detail.png') });

@@ -62,13 +62,10 @@ export class HistoryPage {
     return this.surface.getByTestId(`batch-row-${id}`);
   }
 
-  /** Scrolls a list to its end, as a fling would. */
-  async scrollToEnd(list: Locator): Promise<void> {
-    await list.evaluate((element) => {
-      const scroller =
-        element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-    });
+  /** Scrolls a list to its end with the mouse wheel, as a person would. */
+  async scrollToEnd(page: Page, list: Locator): Promise<void> {
+    await list.hover();
+    await page.mouse.wheel(0, 20_000);
   }
 
   /** Pulls a list down from its top with the mouse and lets go. */

@@ -151,7 +151,6 @@ const BatchPaymentRow = memo(function BatchPaymentRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(payment)}
       accessibilityRole="button"
-      accessibilityLabel={`${amount} ${String(payment.status ?? '')}`}
       testID={`batch-payment-${payment.id}`}
     >
       <View style={styles.half}>

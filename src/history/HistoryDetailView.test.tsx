@@ -1,12 +1,7 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  listRecords,
-  makeApiCall,
-  storeCredentialsHeader,
-  type Payment,
-} from '@/gateway';
+import { listRecords, makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';

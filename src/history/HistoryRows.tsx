@@ -61,7 +61,6 @@ export const HistoryPaymentRow = memo(function HistoryPaymentRow({
       style={({ pressed }) => [styles.paymentRow, pressed && styles.pressed]}
       onPress={() => onPress(payment)}
       accessibilityRole="button"
-      accessibilityLabel={`${amount} ${String(payment.status ?? '')} ${String(payment.time ?? '')}`}
       testID={`payment-row-${payment.id}`}
     >
       <View style={styles.left}>
@@ -105,7 +104,6 @@ export const HistoryBatchRow = memo(function HistoryBatchRow({
       style={({ pressed }) => [styles.batchRow, pressed && styles.pressed]}
       onPress={() => onPress(batch)}
       accessibilityRole="button"
-      accessibilityLabel={`Batch ${batch.reference ?? ''} ${batchStatus(batch.status)}`}
       testID={`batch-row-${batch.id}`}
     >
       <View style={styles.strip}>

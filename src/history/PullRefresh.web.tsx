@@ -74,6 +74,7 @@ export function PullRefresh({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { flexDirection: 'column' },
+  // The list scrolls inside the space it is given instead of growing to its content.
+  wrapper: { flexDirection: 'column', flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
