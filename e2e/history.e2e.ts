@@ -92,6 +92,7 @@ test.beforeEach(({ sandbox }) => sandbox.reset());
 test('the Day tab loads page after page as it scrolls, and a pull loads the first page again', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const offsets = offsetsOf(page, /\/Payment$/);
   const history = await openHistory(page);
   await expect(history.screen.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');

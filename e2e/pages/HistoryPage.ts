@@ -64,8 +64,20 @@ export class HistoryPage {
 
   /** Scrolls a list to its end with the mouse wheel, as a person would. */
   async scrollToEnd(page: Page, list: Locator): Promise<void> {
+    await this.wheel(page, list, 3_000);
+  }
+
+  // One wheel turn moves the list only so far; turn until it stops moving.
+  private async wheel(page: Page, list: Locator, delta: number): Promise<void> {
     await list.hover();
-    await page.mouse.wheel(0, 20_000);
+    let last = -1;
+    for (let turn = 0; turn < 40; turn += 1) {
+      const top = await list.evaluate((element) => element.scrollTop);
+      if (top === last) break;
+      last = top;
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(150);
+    }
   }
 
   /** Pulls a list down from its top with the mouse and lets go. */
@@ -74,7 +86,7 @@ export class HistoryPage {
     if (!box) throw new Error('the list is not drawn');
     const x = box.x + box.width / 2;
     const y = box.y + 20;
-    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await this.wheel(page, list, -20_000);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 60, { steps: 5 });
