@@ -51,7 +51,9 @@ async function gateway<T>(request: APIRequestContext, base: string, path: string
     headers: { Authorization: `Basic ${Buffer.from(DEMO).toString('base64')}` },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
+  // A 204 has no body.
+  const text = await answer.text();
+  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 /** The first of the merchant's newest payments (as the Day tab's first page has them) that matches. */
@@ -207,11 +209,30 @@ test('a tip adjusted to 2.00 shows in the new total on the row and in the sandbo
 });
 
 test('a receipt is sent again to a contact used before', async ({ page, request, sandbox }) => {
-  const sale = await firstPayment(
+  const { records } = await gateway<{ records: Payment[] }>(
     request,
     sandbox.gatewayBase,
-    (p) => p.status === 'Approved' && !!p.customerName,
+    `Payment?merchantId=${MERCHANT}&limit=40&offset=0`,
   );
+  let sale: Payment | undefined;
+  // A payment whose customer has had a receipt e-mailed before.
+  for (const candidate of records.filter((p) => !!p.customerName)) {
+    const owner = await gateway<Record>(
+      request,
+      sandbox.gatewayBase,
+      `Payment/${candidate.id}/customer`,
+    );
+    const contacts = await gateway<Record[]>(
+      request,
+      sandbox.gatewayBase,
+      `Customer/${String(owner.id)}/contact`,
+    );
+    if (contacts?.some((contact) => contact.type === 'Email')) {
+      sale = candidate;
+      break;
+    }
+  }
+  if (!sale) throw new Error('no payment of a customer with an e-mail address in the seed');
   const history = await openHistory(page);
   const row = history.paymentRow(sale.id);
   await row.scrollIntoViewIfNeeded();
@@ -222,8 +243,8 @@ test('a receipt is sent again to a contact used before', async ({ page, request,
   await receipt.email.click();
   await expect(receipt.previousButtons.first()).toBeVisible();
   const contact = (await receipt.previousButtons.first().textContent())?.trim() ?? '';
+  // A previous contact is sent to at once.
   await receipt.previousButtons.first().click();
-  await receipt.contactSend.click();
   await expect(page.getByTestId('receipt-sent')).toHaveText(
     `Receipt successfully sent to ${contact}`,
   );
