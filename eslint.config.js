@@ -164,10 +164,4 @@ module.exports = defineConfig([
       'no-restricted-properties': 'off',
     },
   },
-  {
-    // The phone frame's own page and the Device Lab: browser scripts outside the app, which
-    // talk to the sandbox's controls themselves.
-    files: ['web/**'],
-    rules: { 'no-restricted-globals': 'off' },
-  },
 ]);

@@ -3,7 +3,8 @@ const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');
 const { resetSimulators } = require('@/simulator');
 
-// Each test starts from a fresh installation: empty preferences and an empty keystore.
+// Each test starts from a fresh installation on a quiet phone: empty preferences, an empty
+// keystore, no toast on screen, the card scanner closed and an empty simulator log.
 beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__entries.clear();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO } from '../sandbox/demoLogins';
+
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
@@ -9,7 +11,7 @@ import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
 
-const THREE = { username: 'multi', password: 'multi1234' };
+const THREE = DEMO.three;
 
 async function openSignIn(page: Page): Promise<LoginPage> {
   await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));

@@ -17,6 +17,8 @@ export const COLOUR_TABLE_PAIRS: readonly (readonly [text: string, background: s
   ['#ffffff', '#fdb640'],
   ['#ffffff', '#779f37'],
   ['#ffffff', '#f1705a'],
+  // white on darkgray: a plain button drawn inactive ("Connect Card Reader" with no reader)
+  ['#ffffff', '#959595'],
 ];
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

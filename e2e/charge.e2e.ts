@@ -1,14 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import path from 'node:path';
 
+import { DEMO } from '../sandbox/demoLogins';
+
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
+import { Simulators } from './pages/Simulators';
+import { screenshotPath } from './screenshotPath';
 
-const DOCS = path.join(__dirname, '..', 'docs');
 const VISA = '4111111111111111';
 const AMEX = '378282246310005';
 
@@ -18,7 +21,7 @@ const JUNIPER_DELI = 1; // security code, zip and street
 const NIGHT_OWL = 2; // no loss-prevention settings
 
 type Login = { username: string; password: string; location?: number };
-const MULTI = (location: number): Login => ({ username: 'multi', password: 'multi1234', location });
+const MULTI = (location: number): Login => ({ ...DEMO.three, location });
 
 async function openCharge(
   page: Page,
@@ -46,8 +49,9 @@ async function openCharge(
 }
 
 /** The newest payments of one merchant, straight from the sandbox's gateway. */
-async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
-  const auth = `Basic ${Buffer.from('multi:multi1234').toString('base64')}`;
+async function paymentPage(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  const { username, password } = DEMO.three;
+  const auth = `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`;
   const answer = await request.get(`${gatewayBase}Payment?merchantId=${merchantId}&limit=100`, {
     headers: { Authorization: auth },
   });
@@ -56,33 +60,44 @@ async function payments(request: APIRequestContext, gatewayBase: string, merchan
     records?: Record<string, unknown>[];
     recordCount?: number;
   };
-  return body.records ?? [];
+  return { records: body.records ?? [], recordCount: body.recordCount ?? 0 };
+}
+
+/** The merchant's newest payments, newest first. */
+async function payments(request: APIRequestContext, gatewayBase: string, merchantId: number) {
+  return (await paymentPage(request, gatewayBase, merchantId)).records;
 }
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
 test('a keyed sale of 12.34 is approved, with date, time, amount and auth code', async ({
   page,
+  sandbox,
+  request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['1', '2', '3', '4']);
   await expect(charge.chargeButton).toHaveText('Charge');
   await charge.keyCard({ number: VISA, expiry: '1230' });
   await expect(charge.cardNumber).toHaveValue('1111');
-  await page.screenshot({ path: path.join(DOCS, 'charge.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('charge.png'), animations: 'disabled' });
   await charge.chargeButton.click();
 
   await expect(charge.approved).toBeVisible();
-  const now = dayjs();
+  const [latest] = await payments(request, sandbox.gatewayBase, 23);
+  // The page and this test run on the same machine, so they share its time zone.
+  const created = dayjs(String(latest?.created));
   const lines = (await charge.approvedBody.locator('div[dir="auto"]').allTextContents()).map((t) =>
     t.trim(),
   );
-  expect(lines[0]).toBe(`Date: ${now.format('MMMM DD, YYYY')}`);
-  expect(lines[1]).toMatch(/^Time: \d{1,2}:\d{2} (AM|PM)$/);
-  expect(lines[2]).toBe('Amount: $12.34');
-  expect(lines[3]).toMatch(/^Auth Code: \S+$/);
+  expect(lines).toEqual([
+    `Date: ${created.format('MMMM DD, YYYY')}`,
+    `Time: ${created.format('h:mm A')}`,
+    'Amount: $12.34',
+    `Auth Code: ${String(latest?.authCode)}`,
+  ]);
   await expect(charge.approved).toContainText('Approved');
   await expect(charge.riskRows).toHaveCount(0);
-  await page.screenshot({ path: path.join(DOCS, 'approval.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('approval.png'), animations: 'disabled' });
 });
 
 test('a refund is approved and "Okay" closes the screen at once', async ({ page }) => {
@@ -119,6 +134,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
   await charge.keyCard({ number: '4000000000000010', expiry: '1230', code: '123', zip: '30004' });
   await charge.chargeButton.click();
   await expect(charge.addressPrompt).toContainText('Provide your street address below:');
+  await expectAccessible(page, 'the street-address prompt');
   await charge.addressField.fill('1 E');
   await expect(charge.addressContinue).toBeDisabled();
   await charge.addressField.fill('1 Elm St');
@@ -128,6 +144,7 @@ test('an address mismatch: the street prompt, then both risk rows, postal code f
     'Postal Code does NOT Match Card Issuer.',
     'Zip Address does NOT Match Card Issuer.',
   ]);
+  await expectAccessible(page, 'the approval with both address rows');
 });
 
 test('the zip prompt follows the street prompt when no zip was keyed', async ({
@@ -171,14 +188,28 @@ test.describe('the card-present question', () => {
   }
 });
 
-test('an incomplete card sends nothing', async ({ page, sandbox, request }) => {
+test('an incomplete card gives the notice and sends nothing; completed, it charges', async ({
+  page,
+}) => {
   const charge = await openCharge(page, MULTI(HARBOR_BOOKS), ['4', '2']);
-  const before = (await payments(request, sandbox.gatewayBase, 21)).length;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /checkout\/v3\/Payment/i.test(request.url()))
+      sent.push(request.url());
+  });
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // Harbor Books checks the zip, and none is keyed.
   await charge.chargeButton.click();
-  await expect(charge.loader).toHaveCount(0);
-  expect((await payments(request, sandbox.gatewayBase, 21)).length).toBe(before);
+  await expect(page.getByText('Please enter valid payment method information')).toBeVisible();
+  const toasts = await new Simulators(page).toastsShown();
+  expect(toasts.map((toast) => toast.text)).toEqual([
+    'Please enter valid payment method information',
+  ]);
+  expect(sent).toHaveLength(0);
+  await charge.cardZip.fill('30004');
+  await charge.chargeButton.click();
+  await expect(charge.approved).toBeVisible();
+  expect(sent).toHaveLength(1);
 });
 
 test('fifty rapid clicks on "Charge" make exactly one payment', async ({
@@ -187,7 +218,7 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   request,
 }) => {
   const charge = await openCharge(page, MULTI(NIGHT_OWL), ['5', '1']);
-  const before = (await payments(request, sandbox.gatewayBase, 23)).length;
+  const before = (await paymentPage(request, sandbox.gatewayBase, 23)).recordCount;
   await charge.keyCard({ number: VISA, expiry: '1230' });
   // All fifty in one task of the page: none of them waits for the overlay to be drawn.
   await charge.chargeButton.evaluate((button) => {
@@ -195,8 +226,9 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   });
   await expect(charge.approved).toBeVisible();
   await expect(charge.approved).toHaveCount(1);
-  const after = await payments(request, sandbox.gatewayBase, 23);
-  expect(after.length).toBe(before + 1);
+  // The seeded history fills more than one page, so the count is the gateway's own.
+  const after = await paymentPage(request, sandbox.gatewayBase, 23);
+  expect(after.recordCount).toBe(before + 1);
 });
 
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({

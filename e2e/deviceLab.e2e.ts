@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import path from 'node:path';
-
+import { DEMO } from '../sandbox/demoLogins';
 import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
 
 import { expect, test } from './fixtures';
@@ -10,10 +9,9 @@ import { ScannerSheetPage } from './pages/ScannerSheetPage';
 import { Simulators } from './pages/Simulators';
 import { WelcomePage } from './pages/WelcomePage';
 
-const SCREENSHOT = path.join(__dirname, '..', 'docs', 'device-lab.png');
 /** Wide enough for the phone and the Device Lab side by side. */
 const LAB_VIEWPORT = { width: 1000, height: 1060 };
-const DEMO_LOGIN = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
+const DEMO_LOGIN = `Basic ${Buffer.from(`${DEMO.one.username}:${DEMO.one.password}`).toString('base64')}`;
 
 test.beforeEach(async ({ host }) => {
   await host.setViewportSize(LAB_VIEWPORT);
@@ -53,7 +51,7 @@ test('a card chosen in the Device Lab is what the open scanner hands back; the l
 
   const scanned = lab.logEntry('CardIOModule callback scanned');
   await expect(scanned).toHaveCount(1);
-  await expect(scanned).toContainText('cardNumber: "•••• 0005"');
+  await expect(scanned).toContainText('card: "•••• 0005"');
   await expect(scanned).toContainText('code: "••••"');
   await expect(lab.logEntry('CardIOModule call show')).toContainText('flag: true');
 
@@ -99,7 +97,7 @@ test('the sandbox panel shows the last payment and the outbox', async ({
   await expect(lab.paymentFact('message')).toHaveText('Insufficient funds');
   await expect(lab.paymentFact('amount')).toHaveText('12.34');
   await expect(lab.paymentFact('card')).toHaveText(/•••• 9995/);
-  await expect(lab.outbox).toContainText('Email to avery@example.com');
+  await expect(lab.outbox.getByTestId('outbox-mail-to')).toHaveText('avery@example.com');
   await expect(lab.sandboxProblem).toBeHidden();
 });
 
@@ -114,10 +112,31 @@ test('the Device Lab sits beside the phone, which keeps its size, and passes axe
   const panel = await lab.panel.boundingBox();
   expect(frame).toMatchObject({ width: 412, height: 915 });
   expect(panel!.x).toBeGreaterThan(frame!.x + frame!.width);
-  await host.screenshot({ path: SCREENSHOT, animations: 'disabled' });
 
   const axe = await new AxeBuilder({ page: host }).include('[data-testid="device-lab"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   expect(axe.passes.length).toBeGreaterThan(0);
   expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+});
+
+test('after the app is closed and opened again the Device Lab follows the new app page', async ({
+  host,
+}) => {
+  const phone = new HostPage(host);
+  const lab = new DeviceLabPage(host);
+  await Simulators.inHost(host).showToast('before', 'SHORT');
+  await expect(lab.logEntry('NativeToast call show')).toHaveCount(1);
+
+  await phone.backKey.click();
+  await expect(phone.cover).toBeVisible();
+  await phone.coverButton.click();
+  await expect(new WelcomePage(phone.app).screen).toBeHidden();
+  // The new page's log starts empty, and what it logs reaches the Lab.
+  await expect(lab.logEntries).toHaveCount(0);
+  await expect
+    .poll(() => host.evaluate(() => Boolean(document.querySelector('iframe')!.contentWindow!.kelm)))
+    .toBe(true);
+  await Simulators.inHost(host).showToast('after', 'SHORT');
+  await expect(lab.logEntry('NativeToast call show')).toHaveCount(1);
+  await expect(lab.logEntry('NativeToast call show')).toContainText('"after"');
 });

@@ -9,12 +9,13 @@ const NOT_IN_FONT = '\ue7ff';
 
 test('every glyph of the icon font draws a real symbol', async ({ app }) => {
   expect(Object.values(Icons)).not.toContain(NOT_IN_FONT);
-  // The app draws its first screen only once the font has loaded or failed.
+  // The splash draws no glyph and does not wait for the font; the app has declared it by then.
   await expect(new SplashPage(app).screen).toBeVisible();
 
   const result = await app.evaluate(
     async ({ family, glyphs, missing }) => {
-      await document.fonts.ready;
+      // Loads only a face the app declared: without one, nothing loads and `loaded` stays false.
+      await document.fonts.load(`48px ${family}`);
       let loaded = false;
       document.fonts.forEach((face) => {
         if (face.family.replace(/"/g, '') === family && face.status === 'loaded') loaded = true;

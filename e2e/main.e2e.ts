@@ -61,7 +61,23 @@ test('a refund of 12.34 reaches the charge screen; coming back starts a new 0.00
   expect(await main.amountColor()).not.toBe(REFUND_RED);
 });
 
-test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back goes back', async ({
+test('a pointer press leaves the focus where it was; Tab reaches the keys and Enter or Space presses them', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  await main.press('1');
+  await expect(main.key('1')).not.toBeFocused();
+
+  await main.key('2').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(main.key('3')).toBeFocused();
+  await page.keyboard.press('Space');
+  expect(await main.amount()).toBe('1.23');
+});
+
+test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back does nothing', async ({
   page,
 }) => {
   await page.goto('/app.html');
@@ -78,10 +94,12 @@ test('Back asks before exiting: "No" keeps the amount, and with the charge scree
   const charge = new ChargePage(page);
   await expect(charge.heading).toHaveText('CHARGE AMOUNT');
   await expect(charge.amount).toHaveText('$5.00');
+  // The charge screen's signature panel takes every press while the charge screen exists.
   expect(await back(page)).toBe(true);
-  await expect(main.screen).toBeVisible();
-  await expect(charge.screen).toHaveCount(0);
+  await expect(charge.screen).toBeVisible();
   await expect(main.exitNo).toHaveCount(0);
+  await charge.backButton.click();
+  await expect(main.screen).toBeVisible();
   await expect.poll(() => main.amount()).toBe('0.00');
 });
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import path from 'node:path';
 
 import { controlHeaders } from '../sandbox/http/controlHeader';
+import { keyedSale } from '../sandbox/testing/keyedSale';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { CustomTipPage } from './pages/CustomTipPage';
@@ -10,9 +10,10 @@ import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
 import { PhoneAlert } from './pages/PhoneAlert';
 import { ReceiptPage } from './pages/ReceiptPage';
+import { DeviceLabPage } from './pages/DeviceLabPage';
 import { SignaturePanelPage } from './pages/SignaturePanelPage';
+import { screenshotPath } from './screenshotPath';
 
-const SHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
 const VISA = '4111111111111111';
 /** Night Owl Bar & Grill of the "multi" login: no loss-prevention checks on keyed cards. */
 const NIGHT_OWL = 2;
@@ -93,7 +94,7 @@ test('12.34 with tips: "15%", signed, e-mailed; the gateway holds 14.19, tip 1.8
   await expect(panel.screen).toBeVisible();
 
   await panel.sign(page);
-  await page.screenshot({ path: path.join(SHOTS, 'signature.png'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('signature.png'), animations: 'disabled' });
   await panel.continueButton.click();
 
   const receipt = new ReceiptPage(page);
@@ -114,16 +115,24 @@ test('12.34 with tips: "15%", signed, e-mailed; the gateway holds 14.19, tip 1.8
   await expect(receipt.contactTitle).toHaveText('Email Receipt');
   await expect(receipt.contactField).toHaveAttribute('placeholder', 'Email Addres');
   await receipt.contactField.fill('pat@example.com');
-  await receipt.contactSend.click();
+  // Two presses in one task of the page: the second must not send the receipt again.
+  await receipt.contactSend.evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
 
   const charge = new ChargePage(page);
   await expect(charge.successful).toContainText('Receipt was sent to pat@example.com');
   await expect(charge.successful).toContainText('$14.19');
-  const [sent] = await outbox(request);
-  expect(sent).toMatchObject({
+  const sent = await outbox(request);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({
     channel: 'Email',
     contact: 'pat@example.com',
     paymentId: payment.id,
+    amount: '14.19',
+    tip: '1.85',
+    last4: '1111',
   });
   await charge.successfulOkay.click();
   const main = new MainPage(page);
@@ -255,6 +264,10 @@ test('a text receipt to a previous contact of the matched customer, and the auto
 test('a failed send keeps the typed text; "Done" gives no receipt line', async ({ page }) => {
   await approvedSale(page, { keys: ['5', '0', '0'], preferences: { signature: '0' } });
   const receipt = new ReceiptPage(page);
+  // Above a charge screen the hardware back key does nothing either.
+  await expect(receipt.screen).toBeVisible();
+  expect(await page.evaluate(() => window.kelm!.back())).toBe(true);
+  await expect(receipt.screen).toBeVisible();
   await receipt.email.click();
   await receipt.contactField.fill('not-an-address');
   await receipt.contactSend.click();
@@ -267,4 +280,53 @@ test('a failed send keeps the typed text; "Done" gives no receipt line', async (
   const charge = new ChargePage(page);
   await expect(charge.successful).toBeVisible();
   await expect(charge.successful).not.toContainText('Receipt was sent to');
+});
+
+test('the Device Lab shows each receipt of the outbox as the customer gets it', async ({
+  host,
+  request,
+  sandbox,
+}) => {
+  const auth = { Authorization: basic('multi:multi1234') };
+  // A sale of 12.34 at Night Owl with a tip of 1.85, as the app leaves it after the panel.
+  const sale = await request.post(
+    `${sandbox.gatewayBase}Payment?echo=true&includeCustomerMatches=true`,
+    {
+      headers: auth,
+      data: keyedSale({ merchantId: '23', amount: '12.34' }),
+    },
+  );
+  const payment = (await sale.json()) as { id: number; paymentToken: string };
+  const tipped = await request.put(`${sandbox.gatewayBase}Payment/${payment.id}?echo=true`, {
+    headers: auth,
+    data: {
+      merchantId: 23,
+      tenderType: 'Card',
+      amount: '14.19',
+      tip: '1.85',
+      paymentToken: payment.paymentToken,
+    },
+  });
+  expect(tipped.status()).toBe(200);
+  for (const contact of ['pat@example.com', '3125550142']) {
+    const sent = await request.post(
+      `${sandbox.gatewayBase}Payment/${payment.id}/Receipt?contact=${encodeURIComponent(contact)}&echo=true`,
+      { headers: auth },
+    );
+    expect(sent.status()).toBe(202);
+  }
+  const lab = new DeviceLabPage(host);
+  await lab.sandboxRefresh.click();
+  const mail = lab.outbox.getByTestId('outbox-email');
+  const text = lab.outbox.getByTestId('outbox-sms');
+  await expect(mail.getByTestId('outbox-mail-to')).toHaveText('pat@example.com');
+  await expect(mail.getByTestId('outbox-mail-subject')).toHaveText(/^Your receipt from /);
+  await expect(mail.getByTestId('outbox-figure-amount')).toHaveText('$14.19');
+  await expect(mail.getByTestId('outbox-figure-tip')).toHaveText('$1.85');
+  await expect(mail.getByTestId('outbox-figure-card')).toHaveText('Visa •••• 1111');
+  await expect(text.getByTestId('outbox-sms-to')).toHaveText('3125550142');
+  await expect(text.getByTestId('outbox-sms-body')).toContainText('Your receipt from ');
+  // Newest first: the text message, then the e-mail.
+  await expect(lab.outbox.getByTestId('lab-outbox-item').first()).toContainText('3125550142');
+  await lab.outbox.screenshot({ path: screenshotPath('outbox.png'), animations: 'disabled' });
 });

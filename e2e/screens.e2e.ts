@@ -1,13 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { DEMO } from '../sandbox/demoLogins';
+
 import { expect, HOST_VIEWPORT, test } from './fixtures';
 import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 
-const THREE = { username: 'multi', password: 'multi1234' };
-const ONE = { username: 'demo', password: 'demo1234' };
+const THREE = DEMO.three;
+const ONE = DEMO.one;
 const ORANGE = 'rgb(253, 182, 64)';
 const SEMI_DARK = 'rgb(149, 149, 149)';
 const WHITE = 'rgb(255, 255, 255)';

@@ -51,6 +51,8 @@ const HOST_FILES = [
   ['host.js', 'host.js'],
   ['lab.css', 'lab.css'],
   ['lab.js', 'lab.js'],
+  ['lab-outbox.css', 'lab-outbox.css'],
+  ['lab-outbox.js', 'lab-outbox.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915
@@ -103,11 +105,39 @@ function exportApp(out) {
   }
 }
 
+/*
+ * The splash picture and the icon font are first asked for by the script once it runs; preloaded,
+ * they arrive while it is still loading instead of one after the other behind it.
+ */
+const PRELOADS = [
+  // Offered at each density, so the browser preloads the one the picture will then ask for.
+  { dir: 'assets/src/images', name: /^splash\.[0-9a-f]+(@2x)?\.png$/, as: 'image' },
+  { dir: 'assets/src/assets/fonts', name: /^icomoon\.[0-9a-f]+\.ttf$/, as: 'font' },
+];
+
+function preloadTag(out, { dir, name, as }) {
+  const found = readdirSync(join(out, dir))
+    .filter((file) => name.test(file))
+    .sort();
+  if (found.length === 0) throw new Error(`build-web: nothing matching ${name} in ${dir}`);
+  if (as === 'image') {
+    const srcset = found.map((file) => `/${dir}/${file} ${file.includes('@2x') ? 2 : 1}x`);
+    return `<link rel="preload" as="image" imagesrcset="${srcset.join(', ')}" />`;
+  }
+  // Fonts are always fetched in CORS mode; a preload without it would be fetched twice.
+  return `<link rel="preload" href="/${dir}/${found[0]}" as="font" type="font/ttf" crossorigin />`;
+}
+
+const preloadTags = (out) => PRELOADS.map((preload) => preloadTag(out, preload)).join('\n    ');
+
 function writeAppPage(out) {
   const exported = join(out, 'index.html');
   const html = readFileSync(exported, 'utf8');
   if (!html.includes('</head>')) throw new Error(`build-web: ${exported} has no </head>`);
-  writeFileSync(join(out, 'app.html'), html.replace('</head>', `  ${FRAME_STYLE}\n  </head>`));
+  writeFileSync(
+    join(out, 'app.html'),
+    html.replace('</head>', `  ${preloadTags(out)}\n    ${FRAME_STYLE}\n  </head>`),
+  );
 }
 
 function copyHostPage(out) {

@@ -15,7 +15,7 @@ const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'image
 const PICTURES = [
   // the launcher icon and the web build's favicon
   ['icon', 1024, 1024, [1]],
-  ['splash', 1080, 1920, [1]],
+  ['splash', 540, 960, [1, 2]],
   ['welcome', 300, 200, [1, 2, 3]],
   ['logo', 240, 80, [1, 2, 3]],
   ['logo_light', 180, 60, [1, 2, 3]],

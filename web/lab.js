@@ -142,20 +142,24 @@
 
   // ---- sandbox ---------------------------------------------------------------------------------
 
+  /** A payment record as the gateway answers it (the sandbox's /__sandbox/payments). */
   function describePayment(payment) {
+    const card = payment.cardAccount ?? {};
+    const risk = payment.risk ?? {};
+    const entry = card.emvData ? 'EMV' : card.entryMode;
     const facts = [
       ['id', 'Payment', `#${payment.id} (${payment.type})`],
       ['status', 'Status', payment.status],
       ['amount', 'Amount', payment.amount],
-      ['card', 'Card', `${payment.cardType} •••• ${payment.last4} (${payment.entryMode})`],
+      ['card', 'Card', `${card.cardType} •••• ${card.last4} (${entry})`],
       ['card-present', 'Card present', payment.cardPresent ? 'yes' : 'no'],
       ['message', 'Message', payment.authMessage ?? ''],
     ];
-    if (payment.avsAddressMatch !== null) {
-      facts.push(['street', 'Street match', payment.avsAddressMatch ? 'yes' : 'no']);
+    if (risk.avsAddressMatch !== undefined) {
+      facts.push(['street', 'Street match', risk.avsAddressMatch ? 'yes' : 'no']);
     }
-    if (payment.avsZipMatch !== null) {
-      facts.push(['zip', 'Zip match', payment.avsZipMatch ? 'yes' : 'no']);
+    if (risk.avsZipMatch !== undefined) {
+      facts.push(['zip', 'Zip match', risk.avsZipMatch ? 'yes' : 'no']);
     }
     if (payment.customerName) facts.push(['customer', 'Customer', payment.customerName]);
     const list = element('dl', 'lab-facts');
@@ -168,6 +172,8 @@
   }
 
   async function getJson(path) {
+    // The host page is not the app: it has no platform layer, and reads its own origin.
+    // eslint-disable-next-line no-restricted-globals
     const answer = await fetch(path, { headers: CONTROL_HEADERS, cache: 'no-store' });
     if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
     return answer.json();
@@ -185,15 +191,9 @@
       const last = payments.records[0];
       paymentBox.replaceChildren(last ? describePayment(last) : element('p', 'lab-empty', 'None'));
       paymentBox.dataset.paymentId = last ? String(last.id) : '';
+      // Each receipt as the customer gets it (lab-outbox.js).
       outboxList.replaceChildren(
-        ...outbox.records.slice(0, 3).map((message) => {
-          const item = element('li', 'lab-outbox-item');
-          item.append(
-            element('span', 'lab-outbox-to', `${message.channel} to ${message.contact}`),
-            element('span', 'lab-outbox-subject', message.subject ?? ''),
-          );
-          return item;
-        }),
+        ...outbox.records.slice(0, 3).map((message) => window.KelmLabOutbox.render(message)),
       );
       if (outbox.records.length === 0) outboxList.append(element('li', 'lab-empty', 'Empty'));
       sandboxProblem.hidden = true;
@@ -207,6 +207,12 @@
 
   sandboxRefresh.addEventListener('click', refreshSandbox);
   refreshSandbox();
-  setInterval(refreshSandbox, SANDBOX_POLL_MS);
+  // Nobody reads a hidden tab; it catches up when it is shown again.
+  setInterval(() => {
+    if (!document.hidden) refreshSandbox();
+  }, SANDBOX_POLL_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (!document.hidden) refreshSandbox();
+  });
   showScanState();
 })();

@@ -1,18 +1,35 @@
-// Keypad latency in the web build: the time from a keypad press to the painted amount, over 100
-// presses in Chromium with the CPU slowed four times, against a bare page element that repaints
-// its own text on the same press (the browser's floor). Run: node bench/keypad/run.mjs
+// Keypad latency in the web build, against a bare page with one button that counts its clicks
+// (the browser's own floor for a press that changes text), in Chromium, first with the CPU slowed
+// four times and then at full speed. Presses are spaced by at least 80 ms and alternate between
+// the two pages in blocks, so that drift in the machine's load falls on both alike.
+//
+// Main figure: the Event Timing API's duration of each press (pointer down to the frame after
+// the click was handled, as the browser reports it, in steps of 8 ms; a press it does not report
+// took under 16 ms). Second figure: from the pointer's release to the first task after the
+// painted change.
+//
+//   node bench/keypad/run.mjs [--presses N]
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/cjs/api';
 
-const PRESSES = 100;
-const THROTTLE = 4;
+const { values } = parseArgs({ options: { presses: { type: 'string', default: '100' } } });
+const PRESSES = Number(values.presses);
+if (!Number.isInteger(PRESSES) || PRESSES < 20 || PRESSES % 10 !== 0) {
+  throw new Error('--presses: a multiple of 10, at least 20');
+}
+const THROTTLED = 4;
 const FRAME_MS = 1000 / 60;
+const SPACING_MS = 80;
+const BLOCK = 10;
+// The smallest duration the Event Timing API reports for an event.
+const REPORTED_FROM_MS = 16;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -33,69 +50,57 @@ function webDir() {
 }
 
 // Five digits in, five removed: every press changes what the amount shows.
-const KEYS = Array.from({ length: PRESSES }, (_, i) =>
-  i % 10 < 5 ? String((i % 5) + 1) : 'remove',
-);
+const keyAt = (i) => (i % 10 < 5 ? String((i % 5) + 1) : 'remove');
+
+const BARE_PAGE = `<!DOCTYPE html>
+<html><head><meta name="viewport" content="width=device-width"><style>
+  html, body { margin: 0; height: 100%; background: #3d3d3d; }
+  button { position: absolute; left: 136px; top: 600px; width: 140px; height: 90px;
+    font-size: 36px; color: #ccc; background: transparent; border: 0; }
+</style></head><body><button id="bare">0</button><script>
+  const button = document.getElementById('bare');
+  button.addEventListener('click', () => { button.textContent = String(Number(button.textContent) + 1); });
+</script></body></html>`;
 
 /**
- * Runs in the page. A press is timed from the pointer's release (when the keypad acts) to the
- * first task after the frame that shows the change: the mutation is seen when the DOM changes,
- * requestAnimationFrame runs before that frame's paint, and a message posted from it runs after.
+ * Runs in each page. Collects the Event Timing entries of every press, and times each press from
+ * the pointer's release to the first task after the frame that shows its change: the mutation is
+ * seen when the DOM changes, requestAnimationFrame runs before that frame's paint, and a message
+ * posted from it runs after. The page reports that moment through a binding, so the driver waits
+ * without polling inside the measured page.
  */
-function installProbe() {
-  const samples = [];
+function installProbe(reportedFrom) {
+  const events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) {
+        events.push({ id: entry.interactionId, name: entry.name, duration: entry.duration });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: reportedFrom, buffered: true });
+  const painted = [];
   let releasedAt = 0;
-  let handledAt = 0;
   let waiting = false;
   document.addEventListener(
     'pointerup',
     (event) => {
       releasedAt = event.timeStamp;
-      handledAt = performance.now();
       waiting = true;
     },
     true,
   );
   const channel = new MessageChannel();
-  channel.port1.onmessage = (event) =>
-    samples.push({
-      delivered: event.data.handled - event.data.start,
-      committed: event.data.committed - event.data.start,
-      painted: performance.now() - event.data.start,
-    });
-  const observer = new MutationObserver(() => {
+  channel.port1.onmessage = (event) => {
+    painted.push(performance.now() - event.data);
+    window.benchPainted();
+  };
+  new MutationObserver(() => {
     if (!waiting) return;
     waiting = false;
     const start = releasedAt;
-    const handled = handledAt;
-    const committed = performance.now();
-    requestAnimationFrame(() => channel.port2.postMessage({ start, handled, committed }));
-  });
-  observer.observe(document.body, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
-  // The floor: an element that changes its own text in a plain listener, with no app code.
-  const bare = document.createElement('div');
-  bare.id = 'bench-bare';
-  bare.textContent = '0';
-  Object.assign(bare.style, {
-    position: 'fixed',
-    right: '0',
-    bottom: '0',
-    width: '24px',
-    height: '24px',
-    zIndex: '9999',
-    background: '#222',
-    color: '#222',
-  });
-  bare.addEventListener('click', () => {
-    bare.textContent = String(Number(bare.textContent) + 1);
-  });
-  document.body.appendChild(bare);
-  window.__keypadBench = samples;
+    requestAnimationFrame(() => channel.port2.postMessage(start));
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__keypadBench = { events, painted };
 }
 
 function stats(samples) {
@@ -104,11 +109,55 @@ function stats(samples) {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-async function measure(page, press) {
-  const before = await page.evaluate(() => window.__keypadBench.length);
-  await press();
-  await page.waitForFunction((n) => window.__keypadBench.length > n, before);
-  return page.evaluate(() => window.__keypadBench[window.__keypadBench.length - 1]);
+/** Per-press durations: the longest event of each interaction; an unreported press counts 16. */
+function pressDurations(events, presses) {
+  const byInteraction = new Map();
+  for (const { id, duration } of events) {
+    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
+  }
+  if (byInteraction.size > presses) {
+    throw new Error(`${byInteraction.size} interactions reported for ${presses} presses`);
+  }
+  const reported = [...byInteraction.values()];
+  return {
+    durations: [...reported, ...Array(presses - reported.length).fill(REPORTED_FROM_MS)],
+    unreported: presses - reported.length,
+  };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A page with the probe, whose binding resolves the promise of the press in flight. */
+async function preparePage(page) {
+  let resolvePainted = () => {};
+  await page.exposeFunction('benchPainted', () => resolvePainted());
+  await page.evaluate(installProbe, REPORTED_FROM_MS);
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    page,
+    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    async press({ x, y }) {
+      const startedAt = Date.now();
+      const painted = new Promise((resolve, reject) => {
+        resolvePainted = resolve;
+        setTimeout(() => reject(new Error('a press changed nothing on screen')), 10_000);
+      });
+      await page.mouse.click(x, y);
+      await painted;
+      await sleep(Math.max(0, SPACING_MS - (Date.now() - startedAt)));
+    },
+    read: () => page.evaluate(() => window.__keypadBench),
+    reset: () =>
+      page.evaluate(() => {
+        window.__keypadBench.events.length = 0;
+        window.__keypadBench.painted.length = 0;
+      }),
+  };
+}
+
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
@@ -116,72 +165,90 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
 });
+const ms = (value) => `${value.toFixed(1)} ms`;
+const line = (samples) => {
+  const { median, p95, max } = stats(samples);
+  return `median ${ms(median)}, p95 ${ms(p95)}, max ${ms(max)}`;
+};
+const results = {};
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const viewport = { width: 412, height: 915 };
+  const appPage = await (await browser.newContext({ viewport })).newPage();
   // A phone that signed in a minute ago with "Keep Me Signed In": the app opens on the keypad.
-  await page.goto(`${sandbox.url}/app.html`);
-  await page.evaluate(() => {
+  await appPage.goto(`${sandbox.url}/app.html`);
+  await appPage.evaluate(() => {
     localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
     localStorage.setItem('@KelmUserStore:keepSignedIn', 'true');
     localStorage.setItem('@KelmUserStore:lastLogin', new Date(Date.now() - 60_000).toISOString());
   });
-  await page.reload();
-  await page.getByTestId('main-screen').waitFor({ timeout: 15_000 });
-  await page.evaluate(installProbe);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-  // Plain mouse presses at fixed points: no per-press hit-testing by the test driver competes
-  // with the app for the page's thread.
-  const centre = async (locator) => {
-    const box = await locator.boundingBox();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
-  const points = {};
-  for (const key of new Set(KEYS)) points[key] = await centre(page.getByTestId(`numpad-${key}`));
-  const barePoint = await centre(page.locator('#bench-bare'));
-  const click = ({ x, y }) => page.mouse.click(x, y);
-
-  const keypad = [];
-  const bare = [];
-  // Interleaved so that drift in the machine's load falls on both sides alike.
-  for (const key of KEYS) {
-    keypad.push(await measure(page, () => click(points[key])));
-    bare.push(await measure(page, () => click(barePoint)));
+  await appPage.reload();
+  await appPage.getByTestId('main-screen').waitFor({ timeout: 15_000 });
+  const keyPoints = {};
+  for (let i = 0; i < 10; i += 1) {
+    keyPoints[keyAt(i)] = await centre(appPage.getByTestId(`numpad-${keyAt(i)}`));
   }
-  const shown = await page.getByTestId('charge-text-sub').textContent();
-  if (shown !== '00') throw new Error(`the keypad ended at ${shown}, not 00: presses were lost`);
+  const app = await preparePage(appPage);
 
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const line = (samples, phase) => {
-    const { median, p95, max } = stats(samples.map(phase));
-    return `median ${ms(median)}, p95 ${ms(p95)}, max ${ms(max)}`;
-  };
-  const painted = (sample) => sample.painted;
-  const appWork = (sample) => sample.committed - sample.delivered;
-  const k = stats(keypad.map(painted));
-  const b = stats(bare.map(painted));
-  console.log(`keypad press to painted amount, ${PRESSES} presses, CPU slowed ${THROTTLE}x`);
-  console.log(`  keypad, release to painted:        ${line(keypad, painted)}`);
-  console.log(`  floor, release to painted:         ${line(bare, painted)}`);
-  console.log(`  keypad, release to page handler:   ${line(keypad, (sample) => sample.delivered)}`);
-  console.log(`  floor, release to page handler:    ${line(bare, (sample) => sample.delivered)}`);
-  console.log(`  keypad, page handler to DOM change: ${line(keypad, appWork)}`);
-  console.log(`  floor, page handler to DOM change:  ${line(bare, appWork)}`);
-  console.log(
-    `  keypad, page handler to painted:   ${line(keypad, (sample) => sample.painted - sample.delivered)}`,
-  );
-  console.log(
-    `  floor, page handler to painted:    ${line(bare, (sample) => sample.painted - sample.delivered)}`,
-  );
-  console.log(
-    `  ratio keypad/floor (painted): median ${(k.median / b.median).toFixed(2)}, p95 ${(k.p95 / b.p95).toFixed(2)}`,
-  );
-  console.log(
-    `  keypad p95 against one 60 Hz frame (${ms(FRAME_MS)}): ${(k.p95 / FRAME_MS).toFixed(2)} frames, ${k.p95 < FRAME_MS ? 'within' : 'over'} the goal`,
-  );
+  const barePage = await (await browser.newContext({ viewport })).newPage();
+  await barePage.setContent(BARE_PAGE);
+  const barePoint = await centre(barePage.locator('#bare'));
+  const bare = await preparePage(barePage);
+
+  for (const rate of [THROTTLED, 1]) {
+    await app.throttle(rate);
+    await bare.throttle(rate);
+    // Warm-up presses, unmeasured, so neither page pays for its first press's compiling.
+    for (let i = 0; i < BLOCK; i += 1) await app.press(keyPoints[keyAt(i)]);
+    for (let i = 0; i < BLOCK; i += 1) await bare.press(barePoint);
+    await app.reset();
+    await bare.reset();
+    for (let block = 0; block < PRESSES / BLOCK; block += 1) {
+      await appPage.bringToFront();
+      for (let i = 0; i < BLOCK; i += 1) await app.press(keyPoints[keyAt(block * BLOCK + i)]);
+      await barePage.bringToFront();
+      for (let i = 0; i < BLOCK; i += 1) await bare.press(barePoint);
+    }
+    // Let the last presses' Event Timing entries arrive.
+    await sleep(500);
+    const shown = await appPage.getByTestId('charge-text-sub').textContent();
+    if (shown !== '00') throw new Error(`the keypad ended at ${shown}, not 00: presses were lost`);
+    const [appSamples, bareSamples] = [await app.read(), await bare.read()];
+    results[rate] = {
+      keypad: { ...pressDurations(appSamples.events, PRESSES), painted: appSamples.painted },
+      bare: { ...pressDurations(bareSamples.events, PRESSES), painted: bareSamples.painted },
+    };
+  }
 } finally {
   await browser.close();
   await sandbox.close();
 }
+
+for (const rate of [THROTTLED, 1]) {
+  const { keypad, bare } = results[rate];
+  const speed = rate === 1 ? 'at full CPU speed' : `CPU slowed ${rate}x`;
+  console.log(`\nkeypad against a bare one-button page, ${PRESSES} presses each, ${speed}`);
+  console.log(
+    `  keypad, press duration (Event Timing):  ${line(keypad.durations)}` +
+      ` (${keypad.unreported} under ${REPORTED_FROM_MS} ms)`,
+  );
+  console.log(
+    `  bare,   press duration (Event Timing):  ${line(bare.durations)}` +
+      ` (${bare.unreported} under ${REPORTED_FROM_MS} ms)`,
+  );
+  console.log(`  keypad, release to painted:             ${line(keypad.painted)}`);
+  console.log(`  bare,   release to painted:             ${line(bare.painted)}`);
+}
+const verdict = (ok) => (ok ? 'pass' : 'FAIL');
+const slow = results[THROTTLED];
+const slowKeypad = stats(slow.keypad.durations).p95;
+const slowBare = stats(slow.bare.durations).p95;
+const fastKeypad = stats(results[1].keypad.durations).p95;
+console.log(
+  `\nkeypad p95 over the bare page's p95 at ${THROTTLED}x: ${ms(slowKeypad - slowBare)} ` +
+    `(ratio ${(slowKeypad / slowBare).toFixed(2)}; goal at most ${ms(FRAME_MS)} over: ` +
+    `${verdict(slowKeypad <= slowBare + FRAME_MS)})`,
+);
+console.log(
+  `keypad p95 at full speed: ${ms(fastKeypad)} (goal under ${ms(FRAME_MS)}: ` +
+    `${verdict(fastKeypad < FRAME_MS)})`,
+);

@@ -2,7 +2,9 @@
  * Start-up cost of the web build against a one-screen app on the same Expo, React Native,
  * react-native-web and navigation packages, measured in the same run:
  *   - the gzipped size of each build's JavaScript;
- *   - first contentful paint in headless Chromium, over LOADS interleaved cold loads of each.
+ *   - first contentful paint in headless Chromium, over LOADS interleaved cold loads of each;
+ *   - for the app, the time until the sign-in screen takes typing, less the splash screen's
+ *     fixed wait, over the baseline's first paint in the same pair of loads.
  *
  *   npm run bench:startup [-- --loads N]
  */
@@ -104,18 +106,42 @@ function serve(dir) {
   });
 }
 
-async function firstContentfulPaint(browser, url) {
+/*
+ * Runs in the page before its own scripts: notes when the sign-in screen can first be typed into,
+ * at the frame that shows it (a task posted from requestAnimationFrame runs after that paint).
+ */
+function watchSignIn() {
+  localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+  const observer = new MutationObserver(() => {
+    const field = document.querySelector('[data-testid="login-username"]');
+    if (!field || field.disabled || field.readOnly) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__signInUsable = performance.now())));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+  );
+}
+
+/** One cold load: first contentful paint, and for the app also the sign-in screen usable. */
+async function coldLoad(browser, url, { signIn = false } = {}) {
   // A new context each time: an empty cache, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
+    if (signIn) await context.addInitScript(watchSignIn);
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(
+    const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
       undefined,
       { timeout: 30_000 },
     );
-    return handle.jsonValue();
+    const fcp = await paint.jsonValue();
+    if (!signIn) return { fcp };
+    const usable = await page.waitForFunction(() => window.__signInUsable, undefined, {
+      timeout: 30_000,
+    });
+    return { fcp, signIn: await usable.jsonValue() };
   } finally {
     await context.close();
   }
@@ -147,14 +173,17 @@ const urls = {
 };
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 const paints = { baseline: [], app: [] };
+const signIns = [];
 try {
   // One unmeasured load each, so neither pays for the browser's own first start.
-  await firstContentfulPaint(browser, urls.baseline);
-  await firstContentfulPaint(browser, urls.app);
+  await coldLoad(browser, urls.baseline);
+  await coldLoad(browser, urls.app, { signIn: true });
   for (let i = 0; i < LOADS; i += 1) {
     // Interleaved, so that a slow spell of the machine falls on both alike.
-    paints.baseline.push(await firstContentfulPaint(browser, urls.baseline));
-    paints.app.push(await firstContentfulPaint(browser, urls.app));
+    paints.baseline.push((await coldLoad(browser, urls.baseline)).fcp);
+    const app = await coldLoad(browser, urls.app, { signIn: true });
+    paints.app.push(app.fcp);
+    signIns.push(app.signIn);
   }
 } finally {
   await browser.close();
@@ -162,7 +191,17 @@ try {
   servers.app.close();
 }
 
-const pairRatios = paints.app.map((value, i) => value / paints.baseline[i]);
+const SPLASH_WAIT_MS = 2000;
+const GOALS = { size: 1.25, paint: 1.3 };
+const sizeRatio = sizes.app.gzipped / sizes.baseline.gzipped;
+const paintRatio = median(paints.app.map((value, i) => value / paints.baseline[i]));
+const signInRatio = median(
+  signIns.map((value, i) => (value - SPLASH_WAIT_MS) / paints.baseline[i]),
+);
+const verdict = (ratio, goal) =>
+  `${ratio.toFixed(2)} (goal at most ${goal}: ${ratio <= goal ? 'pass' : 'FAIL'})`;
+const spread = (numbers) => `${ms(Math.min(...numbers))} to ${ms(Math.max(...numbers))}`;
+
 console.log('\nstartup: Kelm web build against a one-screen app on the same stack');
 console.log(
   `  JS bundle, gzipped   app ${kb(sizes.app.gzipped)} (raw ${kb(sizes.app.raw)}), ` +
@@ -170,9 +209,15 @@ console.log(
 );
 console.log(
   `  first contentful paint, median of ${LOADS} cold loads   ` +
-    `app ${ms(median(paints.app))}, baseline ${ms(median(paints.baseline))}`,
+    `app ${ms(median(paints.app))} (${spread(paints.app)}), ` +
+    `baseline ${ms(median(paints.baseline))} (${spread(paints.baseline)})`,
 );
 console.log(
-  `gzipped JS size ratio (app / baseline): ${(sizes.app.gzipped / sizes.baseline.gzipped).toFixed(2)}`,
+  `  sign-in screen usable, median   ${ms(median(signIns))} (${spread(signIns)}), ` +
+    `of which ${SPLASH_WAIT_MS} ms is the splash wait`,
 );
-console.log(`median FCP ratio (app / baseline, paired loads): ${median(pairRatios).toFixed(2)}`);
+console.log(`gzipped JS size ratio (app / baseline): ${verdict(sizeRatio, GOALS.size)}`);
+console.log(`median FCP ratio (app / baseline, paired loads): ${verdict(paintRatio, GOALS.paint)}`);
+console.log(
+  `median sign-in usable less the splash wait, over the baseline's FCP: ${signInRatio.toFixed(2)}`,
+);

@@ -98,47 +98,41 @@ function buildSeed(stores: Stores, seed: Seed, now: Date): void {
     'INSERT INTO login_merchants (login_id, merchant_id, position) VALUES (?, ?, ?)',
   );
   const created = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
-  fill();
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+    db.exec('DELETE FROM sqlite_sequence');
 
-  function fill() {
-    db.transaction(() => {
-      for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
-      db.exec('DELETE FROM sqlite_sequence');
-
-      for (const { record, settlement } of seed.merchants) {
-        const pending = Number(settlement === 'pending');
-        insertMerchant.run(record.id, record.dba, record.xmid, JSON.stringify(record), pending);
+    for (const { record, settlement } of seed.merchants) {
+      const pending = Number(settlement === 'pending');
+      insertMerchant.run(record.id, record.dba, record.xmid, JSON.stringify(record), pending);
+    }
+    seed.logins.forEach((login, index) => {
+      const { salt, hash } = hashOf(login.password);
+      insertLogin.run(index + 1, login.username, login.displayName, salt, hash);
+      login.merchants.forEach((merchantId, position) => grant.run(index + 1, merchantId, position));
+    });
+    for (const customer of seed.customers) {
+      const { vault, contacts, ...fields } = customer;
+      stores.customers.insert({ ...fields, created: created(90) });
+      for (const entry of vault) {
+        stores.customers.insertVault({
+          customerId: customer.id,
+          kind: entry.kind,
+          cardType: entry.cardType,
+          last4: entry.last4,
+          expiryMonth: entry.expiryMonth ?? null,
+          expiryYear: entry.expiryYear ?? null,
+          isDefault: entry.isDefault ?? false,
+          token: entry.token,
+          created: created(90),
+        });
       }
-      seed.logins.forEach((login, index) => {
-        const { salt, hash } = hashOf(login.password);
-        insertLogin.run(index + 1, login.username, login.displayName, salt, hash);
-        login.merchants.forEach((merchantId, position) =>
-          grant.run(index + 1, merchantId, position),
-        );
-      });
-      for (const customer of seed.customers) {
-        const { vault, contacts, ...fields } = customer;
-        stores.customers.insert({ ...fields, created: created(90) });
-        for (const entry of vault) {
-          stores.customers.insertVault({
-            customerId: customer.id,
-            kind: entry.kind,
-            cardType: entry.cardType,
-            last4: entry.last4,
-            expiryMonth: entry.expiryMonth ?? null,
-            expiryYear: entry.expiryYear ?? null,
-            isDefault: entry.isDefault ?? false,
-            token: entry.token,
-            created: created(90),
-          });
-        }
-        for (const contact of contacts) {
-          stores.customers.addContact(customer.id, contact.type, contact.contact, created(60));
-        }
+      for (const contact of contacts) {
+        stores.customers.addContact(customer.id, contact.type, contact.contact, created(60));
       }
-      for (const merchant of seed.merchants) seedHistory(stores, seed, merchant, now);
-    })();
-  }
+    }
+    for (const merchant of seed.merchants) seedHistory(stores, seed, merchant, now);
+  })();
 }
 
 function seedHistory(stores: Stores, seed: Seed, merchant: Seed['merchants'][number], now: Date) {

@@ -5,7 +5,6 @@ import { statePage } from '../http/statePage';
 import { paymentRecord } from '../records/paymentRecord';
 import type { PaymentRow } from '../stores/PaymentRow';
 import type { Stores } from '../stores/Stores';
-import { recentPayments } from './recentPayments';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -85,11 +84,5 @@ export function adminRoutes(
   app.get('/outbox', async () => {
     const records = stores.outbox.list(1000);
     return { records, recordCount: records.length };
-  });
-
-  // The Device Lab's summary of the latest payments, flat and without tokens.
-  app.get('/recent-payments', async (request) => {
-    const limit = Number((request.query as { limit?: string }).limit ?? 10);
-    return recentPayments(stores, Number.isInteger(limit) ? limit : 10);
   });
 }

@@ -39,11 +39,14 @@ export function AlertInputView({
 }: Props) {
   if (!visible) return null;
   return (
-    <View style={styles.layer} onStartShouldSetResponder={() => true} aria-modal testID={testID}>
+    // The layer swallows every touch around the box: the prompt has no way out but "Continue".
+    <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
       <View
         style={[styles.box, style.box]}
-        accessibilityRole="alert"
-        accessibilityLabel="Please Verify"
+        role="alertdialog"
+        aria-modal
+        aria-label="Please Verify"
+        onStartShouldSetResponder={() => true}
       >
         <Text style={[styles.title, style.title]} accessibilityRole="header">
           Please Verify
@@ -53,6 +56,7 @@ export function AlertInputView({
           autoFocus
           value={value}
           placeholder="street address"
+          placeholderTextColor={Colors.silver}
           keyboardType={keyboardType}
           maxLength={maxLength}
           autoCorrect={false}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AlertDialogView, Text } from '@/components';
 import type { Payment } from '@/gateway';
+import { AlertDialogView, Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
 import { getCardImageByType } from '@/shell/Utils';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { Text, TextInput, type TextInputHandle } from '@/components';
 import type { VaultEntry } from '@/gateway';
+import { Text, TextInput, type TextInputHandle } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import { getCardType, validCreditCard } from '@/shell/Utils';
@@ -40,6 +40,7 @@ const CARD_FIELD: TextInputProps = {
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   contextMenuHidden: true,
+  placeholderTextColor: Colors.silver,
 };
 
 /** Field width and font size by how many of the optional fields (code, zip) are shown. */

@@ -1,16 +1,11 @@
-import type { ApiResult, CallOptions, Payment } from '@/gateway';
+import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
-import {
-  ChargeController,
-  ChargeMessages,
-  ChargeStates,
-  scannedExpiry,
-  type ChargeCustomer,
-  type ChargeDependencies,
-  type ChargeState,
-} from './ChargeController';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeMessages } from './ChargeMessages';
+import { ChargeStates, type ChargeCustomer, type ChargeState } from './ChargeState';
+import { scannedExpiry } from './scannedExpiry';
 
 const VISA = '4111111111111111';
 
@@ -57,12 +52,14 @@ function setUp(
     restartListener: jest.fn(async () => {}),
     stopListening: jest.fn(),
   };
+  const answerFor = jest.fn(async (options: CallOptions): Promise<ApiResult> => {
+    calls.push(options);
+    const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
+    return typeof answer === 'function' ? answer(options) : answer;
+  });
   const deps = {
-    api: jest.fn(async (options: CallOptions) => {
-      calls.push(options);
-      const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
-      return typeof answer === 'function' ? answer(options) : answer;
-    }),
+    // Each test scripts the answers it needs, which need not be the endpoints' own types.
+    api: ((options?: CallOptions) => answerFor(options ?? {})) as typeof makeApiCall,
     reader,
     printer: { isConnected: false as boolean },
     notice: jest.fn(),
@@ -79,7 +76,7 @@ function setUp(
     settings: { ...baseSettings, ...settings },
     userColor: '#fdb640',
   });
-  return { controller, deps, calls, reader, state: () => controller.getState() };
+  return { controller, deps, calls, reader, answerFor, state: () => controller.getState() };
 }
 
 function keyCard(
@@ -223,7 +220,7 @@ describe('charge button', () => {
     expect(controller.validPaymentMethod()).toBe(true);
   });
 
-  test.each([
+  test.each<[string, Settings['cardPresent'], boolean]>([
     ['"0" goes at once as not present', '0', false],
     ['"1" goes at once as present', '1', true],
   ] as const)('card-present %s', async (_name, cardPresent, sent) => {
@@ -603,7 +600,7 @@ describe('after approval', () => {
     set.controller.approvalOkay();
     set.calls.length = 0;
     const answers = { tipAdjustment: [{ success: false }] };
-    set.deps.api.mockImplementation(async (options: CallOptions) => {
+    set.answerFor.mockImplementation(async (options: CallOptions) => {
       set.calls.push(options);
       return answers.tipAdjustment.shift() ?? { success: true };
     });
@@ -653,6 +650,19 @@ describe('the reader manager', () => {
     expect(reader.restartListener).not.toHaveBeenCalled();
   });
 
+  test('a blur while the cached reader starts leaves listening to the screen above', async () => {
+    const { controller, reader } = setUp();
+    let started: () => void = () => {};
+    reader.startCached.mockImplementation(
+      () => new Promise<void>((resolve) => (started = resolve)),
+    );
+    const focusing = controller.didFocusCardReader();
+    controller.didBlurCardReader();
+    started();
+    await focusing;
+    expect(reader.restartListener).not.toHaveBeenCalled();
+  });
+
   test('blur clears the callbacks and stops listening', () => {
     const { controller, reader } = setUp();
     controller.didBlurCardReader();
@@ -678,6 +688,32 @@ describe('the reader manager', () => {
     expect(state().isTapCardMode).toBe(true);
     expect(reader.restartListener).toHaveBeenCalledWith(true);
   });
+});
+
+test('closing the screen drops the card, and a late answer changes nothing', async () => {
+  let answer: (result: ApiResult) => void = () => {};
+  const late = () => new Promise<ApiResult>((resolve) => (answer = resolve));
+  const { controller, deps, state } = setUp(undefined, {}, { makePayment: [late] });
+  const detach = controller.attach();
+  keyCard(controller, VISA, '05/27', {
+    cardCode: '123',
+    cardZip: '60601',
+    cardAddress: '1 Elm St',
+  });
+  controller.chargeButtonPressed();
+  detach();
+  expect(state()).toMatchObject({
+    cardNumber: '',
+    cardCode: '',
+    cardExpirationDate: '',
+    cardZip: '',
+    cardAddress: '',
+  });
+  answer({ success: true, data: approved });
+  await flush();
+  expect(state().state).toBeUndefined();
+  controller.approvalOkay();
+  expect(deps.openReceiptView).not.toHaveBeenCalled();
 });
 
 describe('vault', () => {

@@ -1,18 +1,24 @@
 import {
+  answerRecord,
   readLossPrevention,
-  type ApiResult,
-  type CallOptions,
+  type ApiResultOf,
+  type makeApiCall,
   type Customer,
   type LossPreventionFlags,
-  type OpenRecord,
   type Payment,
-  type VaultEntry,
 } from '@/gateway';
 import type { CardReaderDelegate } from '@/readers/CardReaderManager';
 import type { RootStackParamList } from '@/shell/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
-import { cardInput, initialCardValidation, type CardValidation } from './cardInput';
+import { cardInput } from './cardInput';
+import { ChargeMessages } from './ChargeMessages';
+import {
+  ChargeStates,
+  initialChargeState,
+  type ChargeCustomer,
+  type ChargeState,
+} from './ChargeState';
 import {
   keyedPaymentBody,
   readTax,
@@ -20,54 +26,7 @@ import {
   tipAdjustmentBody,
   totalWithTip,
 } from './paymentBodies';
-
-export const ChargeStates = {
-  STATE_AWAITING_PAYMENT: 'STATE_AWAITING_PAYMENT',
-  STATE_CARD_PRESENT: 'STATE_CARD_PRESENT',
-  STATE_APPROVED: 'STATE_APPROVED',
-  STATE_SIGNATURE: 'STATE_SIGNATURE',
-  STATE_RECEIPT: 'STATE_RECEIPT',
-  STATE_SUCCESSFULL: 'STATE_SUCCESSFULL',
-} as const;
-
-/** Where the flow stands; undefined is "none": a request runs, or a keyed charge failed. */
-export type ChargeStateName = (typeof ChargeStates)[keyof typeof ChargeStates] | undefined;
-
-export type ChargeSettings = ChargeViewPreferences['settings'];
-
-/** A picked customer, or only the customer number typed in the details form (no id yet). */
-export type ChargeCustomer = OpenRecord & { id?: number; name?: string; number?: string };
-
-export type ChargeState = {
-  amount: number;
-  isRefund: boolean;
-  state: ChargeStateName;
-  loading: boolean;
-  isConnected: boolean;
-  isTapCardMode: boolean;
-  settings: ChargeSettings | undefined;
-  selectedMerchantId: string | number;
-  userColor: string;
-  cardNumber: string;
-  cardExpirationDate: string;
-  cardCode: string;
-  cardZip: string;
-  cardAddress: string;
-  cardValidation: CardValidation;
-  showCardAddress: boolean;
-  showCardZip: boolean;
-  customerVault: VaultEntry | undefined;
-  customer: ChargeCustomer | undefined;
-  vaultCount: number;
-  notes: string;
-  invoice: string;
-  taxAmount: string | number;
-  taxExempt: boolean;
-  paymentResult: Payment | undefined;
-  encodedSignature: string | undefined;
-  receiptContact: string | undefined;
-  error: { title: string | undefined; message: string | undefined };
-};
+import { scannedExpiry } from './scannedExpiry';
 
 /** What the screen needs of the reader manager; `CardReaderManager` is one. */
 export type ChargeReader = {
@@ -92,7 +51,8 @@ export type CardScanResult = (
 
 /** Everything outside the controller that it drives; the screen supplies the real ones. */
 export type ChargeDependencies = {
-  api: (options: CallOptions) => Promise<ApiResult>;
+  /** The gateway pipeline, `makeApiCall`. */
+  api: typeof makeApiCall;
   reader: ChargeReader;
   printer: { readonly isConnected: boolean };
   notice: (text: string) => void;
@@ -103,15 +63,6 @@ export type ChargeDependencies = {
   openCardReaders: () => void;
   finish: () => void;
 };
-
-export const ChargeMessages = {
-  invalidCard: 'Please enter valid payment method information',
-  taxTitle: 'Error',
-  taxOverLimit: "Tax amount it's over 30% of the total minus tax amount.",
-  errorTitle: 'Error',
-  keyedFallback: 'Something went worng.',
-  declined: 'Declined',
-} as const;
 
 /** The share of the amount before tax that the tax may not exceed. */
 const TAX_LIMIT = 0.3;
@@ -129,55 +80,6 @@ const NO_CARD = {
   customerVault: undefined,
 } as const;
 type Changes = Partial<ChargeState>;
-
-export function initialChargeState(
-  params: RootStackParamList['ChargeView'],
-  isConnected: boolean,
-): ChargeState {
-  return {
-    amount: params?.amount ?? 0.1,
-    isRefund: params?.refund ?? false,
-    state: ChargeStates.STATE_AWAITING_PAYMENT,
-    loading: false,
-    isConnected,
-    isTapCardMode: false,
-    settings: undefined,
-    selectedMerchantId: 0,
-    userColor: '#fdb640',
-    cardNumber: '',
-    cardExpirationDate: '',
-    cardCode: '',
-    cardZip: '',
-    cardAddress: '',
-    cardValidation: initialCardValidation,
-    showCardAddress: false,
-    showCardZip: false,
-    customerVault: undefined,
-    customer: undefined,
-    vaultCount: 0,
-    notes: '',
-    invoice: '',
-    taxAmount: '',
-    taxExempt: false,
-    paymentResult: undefined,
-    encodedSignature: undefined,
-    receiptContact: undefined,
-    error: { title: undefined, message: undefined },
-  };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The answer of a payment or customer call as a record, when it is one. */
-function asPayment(data: unknown): Payment | undefined {
-  return isRecord(data) && typeof data.id === 'number' ? { ...data, id: data.id } : undefined;
-}
-
-function asCustomer(data: unknown): Customer | undefined {
-  return isRecord(data) && typeof data.id === 'number' ? { ...data, id: data.id } : undefined;
-}
 
 function pickedCustomer(customer: ChargeCustomer | undefined): Customer | undefined {
   return customer?.id !== undefined ? { ...customer, id: customer.id } : undefined;
@@ -198,6 +100,8 @@ export class ChargeController {
   /** Set from the first synchronous step of a money-moving request to its end. */
   private busy = false;
   private disposed = false;
+  /** Counts focus and blur events, so that a focus step resumed after a blur stops there. */
+  private focusCount = 0;
 
   constructor(
     params: RootStackParamList['ChargeView'],
@@ -260,14 +164,18 @@ export class ChargeController {
       onProcessing: () => this.set({ loading: true }),
       onProcessingComplete: () => this.set({ loading: false }),
     });
+    const focus = ++this.focusCount;
     if (this.current.state === ChargeStates.STATE_AWAITING_PAYMENT) {
       if (!reader.isConnected) await reader.startCached().catch(() => undefined);
+      // A screen opened above while the reader was starting is the one to listen, not this.
+      if (focus !== this.focusCount) return;
       reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
     }
     this.set({ isConnected: reader.isConnected });
   };
 
   didBlurCardReader = (): void => {
+    this.focusCount += 1;
     this.deps.reader.clearDelegateMethods();
     this.deps.reader.stopListening();
   };
@@ -417,7 +325,7 @@ export class ChargeController {
       const s = this.current;
       const body = keyedPaymentBody({ ...s, cardPresent });
       const result = await this.deps.api({ endpoint: 'makePayment', body });
-      const payment = asPayment(result.data);
+      const payment = answerRecord(result.data);
       this.deps.dismissKeyboard();
       if (result.success && payment && payment.status !== ChargeMessages.declined) {
         const approved = await this.withMatchedCustomer(payment);
@@ -427,10 +335,11 @@ export class ChargeController {
           loading: false,
         });
       } else {
-        const answer = isRecord(result.data) ? result.data : {};
         this.setError(
-          nonEmpty(answer.status) ?? ChargeMessages.errorTitle,
-          nonEmpty(answer.authMessage) ?? nonEmpty(result.message) ?? ChargeMessages.keyedFallback,
+          nonEmpty(payment?.status) ?? ChargeMessages.errorTitle,
+          nonEmpty(payment?.authMessage) ??
+            nonEmpty(result.message) ??
+            ChargeMessages.keyedFallback,
         );
       }
     } finally {
@@ -442,7 +351,7 @@ export class ChargeController {
     const id = payment.customerMatches?.[0]?.id;
     if (id === undefined || id === null) return payment;
     const result = await this.deps.api({ endpoint: 'getCustomer', urlOptions: { id: String(id) } });
-    const customer = result.success ? asCustomer(result.data) : undefined;
+    const customer = result.success ? answerRecord(result.data) : undefined;
     return { ...payment, customer };
   }
 
@@ -483,7 +392,11 @@ export class ChargeController {
     else if (this.current.paymentResult) this.gotoReceiptView(this.current.paymentResult);
   };
 
-  tipAdjustmentRequest = (payment: Payment, amount: string, tip: string): Promise<ApiResult> =>
+  tipAdjustmentRequest = (
+    payment: Payment,
+    amount: string,
+    tip: string,
+  ): Promise<ApiResultOf<'tipAdjustment'>> =>
     this.deps.api({
       endpoint: 'tipAdjustment',
       body: tipAdjustmentBody(payment, amount, tip),
@@ -552,11 +465,4 @@ export class ChargeController {
   finish = (): void => {
     if (!this.disposed) this.deps.finish();
   };
-}
-
-/** "12 / 2025" from the scanner becomes "12/25"; anything unreadable becomes "". */
-export function scannedExpiry(expiry: string): string {
-  const [month, year] = expiry.replace(/\s/g, '').split('/');
-  if (!month || !year || year.length < 2) return '';
-  return `${month}/${year.slice(-2)}`;
 }

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
@@ -6,13 +7,31 @@ import { fontSize } from '@/shell/Utils';
 
 import { chargeTextSizes } from './chargeTextSizes';
 
+// A digit changes one or two of the three texts; the others keep what they drew.
+const AmountText = memo(Text);
+
+/** The amount's row is always this high, whatever the size of its digits. */
+export const CHARGE_TEXT_HEIGHT = 100;
+
 type Props = { color?: string; mainValue: string; subValue: string; refund?: boolean };
 
 /** The keyed amount: no decimal point, the cents stand raised beside the dollars. */
 export function ChargeText({ color, mainValue, subValue, refund }: Props) {
-  const sizes = chargeTextSizes(mainValue);
+  const { large, small } = chargeTextSizes(mainValue);
   const textColor = refund ? Colors.kelmErrorRed : color || 'white';
-  const small = { color: textColor, fontSize: fontSize(sizes.small) };
+  // The same style objects from press to press, so that the web build finds them already
+  // resolved instead of turning new ones into CSS on every digit.
+  const smallStyle = useMemo(
+    () => [styles.text, { color: textColor, fontSize: fontSize(small) }],
+    [textColor, small],
+  );
+  const largeStyle = useMemo(
+    () => [
+      styles.text,
+      { color: textColor, fontSize: fontSize(large), lineHeight: fontSize(large) },
+    ],
+    [textColor, large],
+  );
   return (
     <View
       style={styles.row}
@@ -20,24 +39,23 @@ export function ChargeText({ color, mainValue, subValue, refund }: Props) {
       accessible
       accessibilityLabel={`${refund ? 'Refund' : 'Sale'} amount $${mainValue}.${subValue}`}
     >
-      <Text style={[styles.text, small]}>$</Text>
-      <Text
-        style={[
-          styles.text,
-          { color: textColor, fontSize: fontSize(sizes.large), lineHeight: fontSize(sizes.large) },
-        ]}
-        testID="charge-text-main"
-      >
+      <AmountText style={smallStyle}>$</AmountText>
+      <AmountText style={largeStyle} testID="charge-text-main">
         {mainValue}
-      </Text>
-      <Text style={[styles.text, small]} testID="charge-text-sub">
+      </AmountText>
+      <AmountText style={smallStyle} testID="charge-text-sub">
         {subValue}
-      </Text>
+      </AmountText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 100, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  row: {
+    height: CHARGE_TEXT_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   text: { fontWeight: '200' },
 });

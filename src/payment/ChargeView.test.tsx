@@ -84,6 +84,39 @@ describe('charge screen in the stack', () => {
   });
 });
 
+describe('with a reader connected', () => {
+  afterEach(() => {
+    managers.cardReader.isConnected = false;
+    managers.cardReader.deviceInfo = undefined;
+  });
+
+  test.each([
+    [
+      'a contactless reader offers tap and back',
+      'AnywhereCommerce',
+      ['Switch To Tap', 'Switch To Swipe Or Dip'],
+    ],
+    ['a swipe-only reader has no tap button', 'Magtek', []],
+  ])('%s', async (_name, manufacturer, titles) => {
+    managers.cardReader.isConnected = true;
+    managers.cardReader.deviceInfo = { manufacturer, connection: 'Audio' };
+    await openCharge({ amount: 5 });
+    expect(screen.getByTestId('reader-prompt')).toHaveTextContent('Swipe or Dip Your Card');
+    if (titles.length === 0) {
+      expect(field('charge-tap')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('charge-tap')).toHaveTextContent(titles[0] ?? '');
+    fireEvent.press(screen.getByTestId('charge-tap'));
+    expect(screen.getByTestId('charge-tap')).toHaveTextContent(titles[1] ?? '');
+    expect(screen.getByTestId('reader-prompt')).toHaveTextContent('Tap Your Payment');
+    // Unplugged: the prompt goes and the button asks to connect a reader.
+    act(() => managers.cardReader.onIsConnectedDidChange(false));
+    expect(field('reader-prompt')).toBeNull();
+    expect(screen.getByTestId('charge-tap')).toHaveTextContent('Connect Card Reader');
+  });
+});
+
 describe('approval and thank-you', () => {
   const payment: Payment = {
     id: 1,

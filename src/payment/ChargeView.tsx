@@ -24,7 +24,8 @@ import { AlertInputView } from './AlertInputView';
 import { AlertSucessfulView } from './AlertSucessfulView';
 import { cardInput } from './cardInput';
 import { CardInputView } from './CardInputView';
-import { ChargeController, ChargeStates } from './ChargeController';
+import { ChargeController } from './ChargeController';
+import { ChargeStates } from './ChargeState';
 import { ReaderPrompt } from './ReaderPrompt';
 import { SignaturePanelView } from './SignaturePanelView';
 

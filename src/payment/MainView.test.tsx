@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
@@ -12,6 +12,20 @@ import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { DEMO } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
+
+// Counts the side menu's renders: it stands for the rest of the screen, which a key must not redraw.
+const mockDrawerMenuRenders = jest.fn();
+jest.mock('@/signin/DrawerMenu', () => {
+  const actual = jest.requireActual('@/signin/DrawerMenu');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    DrawerMenu: (props: object) => {
+      mockDrawerMenuRenders();
+      return createElement(actual.DrawerMenu, props);
+    },
+  };
+});
 
 const { Keys } = UserStore;
 const ACCENT = '#12ab34';
@@ -64,6 +78,14 @@ describe('keying an amount', () => {
     await backFromCharge();
     expect(screen.queryByTestId('main-title')).toBeNull();
     expect(amountColor()).toBe(ACCENT);
+  });
+
+  test('a key redraws the amount, not the screen and the side menu around it', async () => {
+    await openMain();
+    const before = mockDrawerMenuRenders.mock.calls.length;
+    keys('1', '2', 'remove', '3');
+    expect(display()).toEqual(['0', '13']);
+    expect(mockDrawerMenuRenders).toHaveBeenCalledTimes(before);
   });
 
   test('refund mode draws the amount red under a "Refund" title and reaches the charge screen as a refund', async () => {
@@ -136,26 +158,32 @@ describe('the back key', () => {
     stop();
   });
 
-  test('with the charge screen on top it goes back to the main screen instead', async () => {
+  // While a charge screen exists its signature panel takes every press, so Back does nothing.
+  test('with the charge screen on top, Back neither asks to exit nor leaves the charge', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openMain();
     keys('7');
     await charge();
-    act(() => void pressBack());
-    await waitFor(() => expect(currentRoute()).toBe('MainView'));
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(currentRoute()).toBe('ChargeView');
     expect(alert).not.toHaveBeenCalled();
-    await waitFor(() => expect(display()).toEqual(['0', '00']));
   });
 
-  test('with the charge screen opened by a route call, Back goes back instead of asking to exit', async () => {
+  test('with the charge screen opened by a route call, Back does not ask to exit', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openMain();
     act(() => navigationRef.navigate('ChargeView', { amount: 3, refund: false }));
     await screen.findByTestId('charge-screen');
     act(() => void pressBack());
-    await waitFor(() => expect(currentRoute()).toBe('MainView'));
+    expect(currentRoute()).toBe('ChargeView');
     expect(alert).not.toHaveBeenCalled();
     // Back on the main screen once it is on top again asks, as it always does.
+    fireEvent.press(within(await screen.findByTestId('charge-screen')).getByTestId('toolbar-back'));
+    await waitFor(() => expect(currentRoute()).toBe('MainView'));
     await waitFor(() => expect(display()).toEqual(['0', '00']));
     act(() => void pressBack());
     expect(alert).toHaveBeenCalledTimes(1);

@@ -14,17 +14,22 @@ import type { DrawerRoute } from '@/signin/DrawerMenu';
 import { signOut } from '@/signin/signOut';
 
 import { AlertView } from './AlertView';
-import { ChargeText } from './ChargeText';
 import { ExitPrompt } from './ExitPrompt';
+import { KeypadAmount } from './KeypadAmount';
+import { createKeypadStore } from './keypadStore';
 import { MainToolbar } from './MainToolbar';
 import { NumPad } from './NumPad';
-import { initialKeypadState, pressButtonState } from './pressButtonState';
-import type { KeypadKey } from './pressButtonState';
+import type { KeypadState } from './pressButtonState';
+import { useKeypadState } from './useKeypadState';
 
+const isRefund = (state: KeypadState) => state.refund;
 const getData = () => UserStore.getPreference(UserStore.Keys.userColor, 'white');
 
 export function MainView({ navigation }: ScreenProps<'MainView'>) {
-  const [keypad, setKeypad] = useState(initialKeypadState);
+  // Key presses change this store, not the screen's state: only the amount, and the title when
+  // the refund mode flips, redraw on a key.
+  const [keypad] = useState(createKeypadStore);
+  const refund = useKeypadState(keypad, isRefund);
   const [popupVisible, setPopupVisible] = useState(false);
   const [userColor, setUserColor] = useState('white');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -33,12 +38,6 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   // Behind the open side menu the keypad is out of reach of the keyboard and screen readers.
   const content = useRef<View>(null);
   useInert(content, drawerOpen);
-  // The charge button reads the amount from here, so that its action, and with it the toolbar,
-  // stays the same while keys are pressed: a key press redraws only the amount.
-  const keypadRef = useRef(keypad);
-  useEffect(() => {
-    keypadRef.current = keypad;
-  }, [keypad]);
 
   const openDrawer = useCallback(() => {
     drawerOpenRef.current = true;
@@ -58,7 +57,7 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     const onFocusListener = () => {
       void getData().then((color) => {
         setUserColor(color);
-        setKeypad(initialKeypadState);
+        keypad.reset();
       });
     };
     return navigation.addListener('focus', onFocusListener);
@@ -78,12 +77,10 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
     backButton.exitApp();
   }, []);
 
-  const onKey = useCallback(
-    (key: KeypadKey) => setKeypad((state) => pressButtonState(key, state)),
-    [],
+  const getValue = useCallback(
+    (): number => Number(keypad.getState().value || '0') / 100,
+    [keypad],
   );
-
-  const getValue = (): number => Number(keypadRef.current.value || '0') / 100;
 
   const showPopup = useCallback((visible: boolean) => setPopupVisible(visible), []);
   const hidePopup = useCallback(() => showPopup(false), [showPopup]);
@@ -94,8 +91,8 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
       showPopup(true);
       return;
     }
-    navigation.navigate('ChargeView', { amount, refund: keypadRef.current.refund });
-  }, [navigation, showPopup]);
+    navigation.navigate('ChargeView', { amount, refund: keypad.getState().refund });
+  }, [navigation, showPopup, getValue, keypad]);
 
   const drawerMenuAction = useCallback(
     (route: DrawerRoute) => {
@@ -140,17 +137,12 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
         <MainToolbar
           leftAction={openDrawer}
           rightAction={gotoCharge}
-          title={keypad.refund ? 'Refund' : undefined}
+          title={refund ? 'Refund' : undefined}
         />
         <View style={styles.amount}>
-          <ChargeText
-            color={userColor}
-            mainValue={keypad.mainValue}
-            subValue={keypad.subValue}
-            refund={keypad.refund}
-          />
+          <KeypadAmount store={keypad} color={userColor} />
         </View>
-        <NumPad onPress={onKey} />
+        <NumPad onPress={keypad.press} />
         <AlertView color={Colors.kelmOrangeColor} hide={hidePopup} visible={popupVisible} />
         <ExitPrompt visible={exitPromptVisible} onNo={hideExitPrompt} onYes={exitApp} />
       </View>

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
 
+import { NumPadKey } from './NumPadKey';
 import type { KeypadKey } from './pressButtonState';
 
 type Props = { onPress: (key: KeypadKey) => void };
@@ -34,14 +35,7 @@ export const NumPad = memo(function NumPad({ onPress }: Props) {
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map(({ key, label, picture }) => (
-            <Pressable
-              key={key}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={() => onPress(key)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              testID={`numpad-${key}`}
-            >
+            <NumPadKey key={key} keyName={key} label={label} onPress={onPress}>
               {picture ? (
                 <Image source={picture} style={styles.picture} resizeMode="contain" />
               ) : (
@@ -49,7 +43,7 @@ export const NumPad = memo(function NumPad({ onPress }: Props) {
                   <Text style={styles.label}>{label}</Text>
                 </View>
               )}
-            </Pressable>
+            </NumPadKey>
           ))}
         </View>
       ))}
@@ -60,8 +54,6 @@ export const NumPad = memo(function NumPad({ onPress }: Props) {
 const styles = StyleSheet.create({
   pad: { flex: 1, paddingHorizontal: 20, paddingBottom: 10 },
   row: { flex: 1, flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   digit: { minWidth: 60, alignItems: 'center', paddingBottom: 4 },
   underlined: {
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -86,8 +86,10 @@ export function SignaturePanelView({ visible, settings, payment, openCustomTip, 
   // While a charge screen exists the hardware back key does nothing, on it or above it.
   useMountedSubscription(() => backButton.addHandler(handleBackAction));
 
-  if (!visible || !payment) return null;
-  const subtotal = payment.amount ?? '0.00';
+  // The payment the panel was prepared with: one handed over while shown changes nothing.
+  const shownPayment = inputs.payment ?? payment;
+  if (!visible || !shownPayment) return null;
+  const subtotal = shownPayment.amount ?? '0.00';
   const tip = getTipValue(subtotal, panel.currentItem, panel.tipArray, panel);
   const total = getTotalAmount(subtotal, tip);
 
@@ -117,7 +119,7 @@ export function SignaturePanelView({ visible, settings, payment, openCustomTip, 
 
   const saveButtonAction = ({ encoded }: SignatureSaveEvent) => {
     if (!panel.hasSignature) {
-      alert.show('', SIGNATURE_MISSING, []);
+      alert.show('', SIGNATURE_MISSING, [{ text: 'OK' }]);
       return;
     }
     okAction(tipText(tip), encoded);

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
@@ -10,6 +9,7 @@ import { buildSettingsError } from '@/platform/buildSettings';
 
 import { Colors } from './Colors';
 import { useAppFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -40,17 +40,18 @@ function stackScreen<R extends RouteName>(name: R) {
 }
 
 export function App() {
-  const fontsReady = useAppFonts();
+  // The first screen is the splash picture, which draws no glyph, and the font has long arrived
+  // by the end of its wait: drawing it at once saves a fetch before the first frame.
+  useAppFonts();
   if (buildSettingsError) return <StartupError message={buildSettingsError} />;
-  if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <NavigationContainer ref={navigationRef} linking={linking}>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           {registeredRoutes.map(stackScreen)}
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -64,8 +65,6 @@ function StartupError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  blank: { flex: 1, backgroundColor: Colors.mainBackground },
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.mainBackground },
   errorTitle: { color: Colors.kelmErrorRed, fontSize: 22, marginBottom: 12 },
   errorText: { color: 'white', fontSize: 16 },

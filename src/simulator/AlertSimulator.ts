@@ -13,7 +13,8 @@ export type SimulatedAlert = {
 
 /**
  * The phone's alert dialog, for the web build where react-native-web's `Alert` draws nothing.
- * As on Android, an alert without buttons gets one "OK", a new alert goes over the last one,
+ * As on Android, an alert given no button list gets one "OK" (an empty list gets no button at
+ * all, and a dialog that cannot be cancelled then stays), a new alert goes over the last one,
  * and any button closes the alert before its action runs.
  */
 export class AlertSimulator {
@@ -24,7 +25,7 @@ export class AlertSimulator {
   constructor(private readonly log: SimulatorLog = simulatorLog) {}
 
   show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    const given = buttons ? buttons.slice(0, 3) : [{ text: 'OK' }];
     this.log.write('Alert', 'call', 'alert', {
       title,
       message,

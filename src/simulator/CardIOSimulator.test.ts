@@ -109,7 +109,7 @@ describe('CardIOModule simulator', () => {
       'callback scanned',
     ]);
     expect(log[3]?.payload).toEqual({
-      cardNumber: '•••• 1111',
+      card: '•••• 1111',
       expiry: '12 / 2029',
       cardType: 'Visa',
       code: '•••',

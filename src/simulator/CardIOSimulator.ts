@@ -143,7 +143,7 @@ export class CardIOSimulator implements CardIOBridge {
     }
     const values = this.resolve(choice, scan.flag, this.clock.now());
     this.log.write('CardIOModule', 'callback', 'scanned', {
-      cardNumber: maskCardNumber(values.cardNumber),
+      card: maskCardNumber(values.cardNumber),
       expiry: values.expiry,
       cardType: values.cardType,
       code: maskSecurityCode(values.cvv),

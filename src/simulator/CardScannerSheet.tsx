@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components';
 import { backButton } from '@/platform/backButton';
+import { useMountedSubscription } from '@/shell/hooks';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';
 import { testCards } from './testCards';
@@ -38,13 +39,12 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
   const pending = camera.pendingChoice();
 
   // Back on the scanner's screen cancels the scan, as leaving the camera does on the phone.
-  useEffect(() => {
-    const subscription = backButton.addHandler(() => {
+  useMountedSubscription(() =>
+    backButton.addHandler(() => {
       if (camera.isOpen()) camera.pick('cancel');
       return true;
-    });
-    return () => subscription.remove();
-  }, []);
+    }),
+  );
 
   const useTyped = () => {
     try {

@@ -5,6 +5,12 @@ import { NativeToast } from '@/readers/bridge/NativeToast';
 
 import { SimulatorLayer } from './SimulatorLayer';
 
+// The web's handler list, which a test can press; jest's own React Native never sends the key.
+jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
+const { press } = jest.requireActual<typeof import('@/platform/backButton/index.web')>(
+  '@/platform/backButton/index.web',
+);
+
 beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 23) }));
 afterEach(() => jest.useRealTimers());
 
@@ -74,5 +80,18 @@ describe('the scanner sheet', () => {
 
     act(() => CardIOModule.show(true, jest.fn()));
     expect(screen.getByTestId('scanner-number').props.value).toBe('');
+  });
+
+  test('Back cancels the open scan, and once the scanner has closed it no longer takes Back', () => {
+    const callback = openScanner();
+    let consumed = false;
+    act(() => {
+      consumed = press();
+    });
+    expect(consumed).toBe(true);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]?.[0]).toBeUndefined();
+    expect(screen.queryByTestId('scanner-sheet')).toBeNull();
+    expect(press()).toBe(false);
   });
 });

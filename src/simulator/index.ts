@@ -17,6 +17,7 @@ export {
   TOAST_SHORT_MS,
 } from './NativeToastSimulator';
 export type { SimulatedToast } from './NativeToastSimulator';
+export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';
 export { testCards } from './testCards';
@@ -29,4 +30,3 @@ export function resetSimulators(): void {
   alertSimulator.reset();
   simulatorLog.clear();
 }
-export { SimulatorLayer } from './SimulatorLayer';

@@ -23,7 +23,7 @@ export async function launchApp(preferences: Record<string, string>) {
   for (const [key, value] of Object.entries(preferences)) await storage.setItem(key, value);
   jest.useFakeTimers();
   const view = render(<App />);
-  // The splash starts its wait once the fonts are in and it is drawn.
+  // The splash starts its wait once it is drawn.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { DEMO } from '../../../sandbox/demoLogins';
+import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { keyedSale } from '../../../sandbox/testing/keyedSale';

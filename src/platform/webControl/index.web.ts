@@ -1,17 +1,16 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { backButton, onExit, press } from '../backButton/index.web';
 import {
   cardIOSimulator,
   type CardIOSimulator,
   nativeToastSimulator,
   type NativeToastSimulator,
-  simulatorLog,
   SimulatorLayer,
+  simulatorLog,
   type SimulatorLogEntry,
 } from '@/simulator';
-
-import { backButton, onExit, press } from '../backButton/index.web';
 
 import type { BackNavigation } from './types';
 

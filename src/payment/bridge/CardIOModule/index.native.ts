@@ -10,7 +10,7 @@ const simulator =
   process.env.EXPO_PUBLIC_USE_SIMULATORS === 'true'
     ? (): CardIOBridge =>
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when asked for
-        require('@/simulator/CardIOSimulator').cardIOSimulator
+        require('@/simulator').cardIOSimulator
     : undefined;
 
 const scanner = resolveNativeModule<CardIOBridge>('CardIOModule', simulator);

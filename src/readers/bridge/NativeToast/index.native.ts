@@ -10,7 +10,7 @@ const simulator =
   process.env.EXPO_PUBLIC_USE_SIMULATORS === 'true'
     ? (): NativeToastBridge =>
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when asked for
-        require('@/simulator/NativeToastSimulator').nativeToastSimulator
+        require('@/simulator').nativeToastSimulator
     : undefined;
 
 export const NativeToast = resolveNativeModule<NativeToastBridge>('NativeToast', simulator);

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Payment } from '@/gateway';
+import { managers } from '@/shell/managers';
+import { navigationRef } from '@/shell/navigationRef';
+import { UserStore } from '@/shell/UserStore';
+import { launchApp, SIGNED_IN } from '@/testing/launchApp';
+
+const { Keys } = UserStore;
+const payment: Payment = { id: 900, amount: '12.34', tip: '0.00', customerName: 'Walk-in' };
+
+/** The receipt screen in the real stack, above the main screen, with tips collected. */
+async function openReceipt(params: {
+  isHistoricTransaction: boolean;
+  fromCharge?: boolean;
+  encodedSignature?: unknown;
+}) {
+  await launchApp({ ...SIGNED_IN, [Keys.collectTips]: 'true', [Keys.signature]: '0' });
+  await screen.findByTestId('main-screen');
+  const onBack = jest.fn();
+  act(() => navigationRef.navigate('HistorySendReceiptView', { payment, onBack, ...params }));
+  await screen.findByTestId('receipt-screen');
+  return onBack;
+}
+
+const titles = (alert: jest.SpyInstance) => alert.mock.calls.map((call) => call[0]);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the receipt screen', () => {
+  test('after a charge with no tip it prints by itself once: no printer, so it says so', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openReceipt({
+      isHistoricTransaction: false,
+      fromCharge: true,
+      encodedSignature: 'iVBOR',
+    });
+    await waitFor(() => expect(titles(alert)).toEqual(['No Printers Configured']));
+    const [, message, buttons] = alert.mock.calls[0] ?? [];
+    expect(message).toBe('In order to print a receipt a pritner must be configured in Settings');
+    expect(buttons?.map((button: { text?: string }) => button.text)).toEqual([
+      'Configure',
+      'Cancel',
+    ]);
+    expect(screen.getByTestId('receipt-create-customer')).toBeTruthy();
+    expect(screen.getByTestId('receipt-customer')).toHaveTextContent('Walk-in');
+  });
+
+  test('a past payment shows no customer buttons and prints only on "PRINT"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openReceipt({ isHistoricTransaction: true });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('receipt-create-customer')).toBeNull();
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(titles(alert)).toEqual(['No Printers Configured']));
+  });
+
+  test.each([
+    ['a reason in words', 'Printer busy. Try again in a few seconds.', ['Print Failed']],
+    ['a reason that is not a text', new Error('socket'), []],
+    ['an empty reason', '', []],
+  ])('a print failing with %s', async (_name, reason, shown) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(managers.printer, 'print').mockRejectedValue(reason);
+    await openReceipt({ isHistoricTransaction: true });
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(managers.printer.print).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(titles(alert)).toEqual(shown);
+    if (shown.length > 0) expect(alert.mock.calls[0]?.[1]).toBe(reason);
+  });
+
+  test('"Done" closes the screen, then tells the opener without a contact', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onBack = await openReceipt({ isHistoricTransaction: true });
+    fireEvent.press(screen.getByTestId('receipt-done'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MainView'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledWith();
+  });
+});

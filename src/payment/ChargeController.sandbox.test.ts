@@ -1,0 +1,155 @@
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
+import { makeApiCall, storeCredentialsHeader, type ApiResult, type CallOptions } from '@/gateway';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
+
+import { cardInput } from './cardInput';
+import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeStates } from './ChargeState';
+
+const gateway = withGatewaySandbox();
+
+// Kelm Coffee (7) checks code and zip on keyed sales; Avery Johnson (501) keeps a Visa 1111.
+const AVERY_VISA = 'vt_5b36f975621706136cec19a5';
+
+beforeEach(() => storeCredentialsHeader(DEMO.one.username, DEMO.one.password));
+
+/** A charge screen's controller over the real gateway client, for merchant 7. */
+function charge(params: { amount: number; refund?: boolean }) {
+  const calls: CallOptions[] = [];
+  const deps: ChargeDependencies = {
+    api: (options) => {
+      if (options) calls.push(options);
+      return makeApiCall(options);
+    },
+    reader: {
+      isConnected: false,
+      isEmvSupported: false,
+      isNfcSupported: false,
+      delegate: () => {},
+      clearDelegateMethods: () => {},
+      startCached: async () => {},
+      restartListener: async () => {},
+      stopListening: () => {},
+    },
+    printer: { isConnected: false },
+    notice: jest.fn(),
+    dismissKeyboard: () => {},
+    scanCard: () => {},
+    openReceiptView: jest.fn(),
+    openCustomerVault: () => {},
+    openCardReaders: () => {},
+    finish: () => {},
+  };
+  const controller = new ChargeController(params, deps);
+  controller.applyPreferences({
+    selectedMerchantId: '7',
+    settings: {
+      cardPresent: '0',
+      advancedData: true,
+      digitalSignature: true,
+      signature: '1',
+      collectTips: false,
+      defaultTips: '1',
+      smartTips: false,
+      percentageTipAmount: false,
+      percentageTipAmount1: undefined,
+      percentageTipAmount2: undefined,
+      percentageTipAmount3: undefined,
+      lossPrevention: { keyedCvv: true, keyedAvsZip: true },
+    },
+    userColor: '#fdb640',
+  });
+  return { controller, deps, calls };
+}
+
+function keyCard(controller: ChargeController, number: string) {
+  controller.update({
+    ...cardInput.onChangeCardNumber(number),
+    cardExpirationDate: '12/30',
+    cardCode: '123',
+    cardZip: '60601',
+  });
+}
+
+async function chargeNow(controller: ChargeController): Promise<void> {
+  controller.chargeButtonPressed();
+  await waitForIdle(controller);
+}
+
+async function waitForIdle(controller: ChargeController): Promise<void> {
+  for (let i = 0; i < 200 && controller.getState().loading; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+test('a keyed sale is approved, tipped and signed in that order', async () => {
+  const { controller, deps, calls } = charge({ amount: 12.34 });
+  keyCard(controller, '4111111111111111');
+  await chargeNow(controller);
+  expect(controller.getState()).toMatchObject({ state: ChargeStates.STATE_APPROVED });
+  const payment = controller.getState().paymentResult;
+  expect(payment).toMatchObject({ status: 'Approved', amount: '12.34' });
+
+  controller.approvalOkay();
+  expect(controller.getState().state).toBe(ChargeStates.STATE_SIGNATURE);
+  await controller.makeSignatureTipRequest('1.851', 'iVBORw0KGgo=', 'iVBORw0KGgo=');
+  // Visa 1111 is also in Avery Johnson's vault, so the gateway matched her.
+  expect(payment?.customer).toMatchObject({ name: 'Avery Johnson' });
+  expect(calls.map((call) => call.endpoint)).toEqual([
+    'makePayment',
+    'getCustomer',
+    'tipAdjustment',
+    'addPaymentSignature',
+  ]);
+  const receipt = (deps.openReceiptView as jest.Mock).mock.calls[0]?.[0];
+  // The gateway took the new total: the receipt shows it with the tip.
+  expect(receipt.payment).toMatchObject({ amount: '14.190999999999999', tip: '1.851' });
+  const stored: ApiResult = await makeApiCall({
+    endpoint: 'getPaymentList',
+    urlOptions: { id: payment?.id, merchantId: 7 },
+  });
+  expect(stored.data).toMatchObject({ tip: '1.85' });
+});
+
+test('a stored card pays by its token and the gateway matches its owner', async () => {
+  const { controller } = charge({ amount: 5 });
+  controller.update({
+    customerVault: { id: 1, cardAccount: { token: AVERY_VISA, last4: '1111' } },
+  });
+  await chargeNow(controller);
+  const payment = controller.getState().paymentResult;
+  expect(payment?.cardAccount).toMatchObject({ last4: '1111' });
+  expect(payment?.customer).toMatchObject({ id: 501, name: 'Avery Johnson' });
+});
+
+test.each([
+  ['a declined card', '4000000000000002', 'Declined', 'Card declined'],
+  ['a wrong security code', '4000000000000127', 'Declined', 'Incorrect security code'],
+])('%s shows the status and the gateway message', async (_name, number, title, message) => {
+  const { controller } = charge({ amount: 5 });
+  keyCard(controller, number);
+  await chargeNow(controller);
+  expect(controller.getState()).toMatchObject({ state: undefined, error: { title, message } });
+});
+
+test('a refund of 0.50 goes as -0.5 and is approved', async () => {
+  const { controller, calls } = charge({ amount: 0.5, refund: true });
+  controller.update({
+    ...cardInput.onChangeCardNumber('4111111111111111'),
+    cardExpirationDate: '12/30',
+  });
+  await chargeNow(controller);
+  expect(calls[0]?.body).toMatchObject({ amount: '-0.5', paymentType: 'Refund' });
+  expect(controller.getState().state).toBe(ChargeStates.STATE_APPROVED);
+});
+
+test('a gateway failure shows "Error" with the pipeline message', async () => {
+  await gateway.fault({ endpoint: 'makePayment', kind: 'status', status: 503 });
+  const { controller } = charge({ amount: 5 });
+  keyCard(controller, '4111111111111111');
+  await chargeNow(controller);
+  expect(controller.getState().error).toEqual({
+    title: 'Error',
+    message: 'Got unexpected status code response from server',
+  });
+});

@@ -1,0 +1,9 @@
+/** The charge screen's fixed texts, spelled as the merchants have always seen them. */
+export const ChargeMessages = {
+  invalidCard: 'Please enter valid payment method information',
+  taxTitle: 'Error',
+  taxOverLimit: "Tax amount it's over 30% of the total minus tax amount.",
+  errorTitle: 'Error',
+  keyedFallback: 'Something went worng.',
+  declined: 'Declined',
+} as const;
