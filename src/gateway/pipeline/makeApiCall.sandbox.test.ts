@@ -2,7 +2,6 @@
 import { DEMO } from '../../../sandbox/demoLogins';
 import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { controlHeaders } from '../../../sandbox/http/controlHeader';
 import { keyedSale } from '../../../sandbox/testing/keyedSale';
 import { authHeader } from '../credentials/authHeader';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
