@@ -185,7 +185,7 @@
     refreshing = true;
     try {
       const [payments, outbox] = await Promise.all([
-        getJson('/__sandbox/recent-payments?limit=1'),
+        getJson('/__sandbox/payments?limit=1'),
         getJson('/__sandbox/outbox'),
       ]);
       const last = payments.records[0];
