@@ -137,12 +137,16 @@ try {
   await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
   const list = plain.locator('#list');
   const plainResult = await fling(plain, list, () =>
-    list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2),
+    list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    ),
   );
 
   const loaded = Math.min(PAYMENTS, offset + 40);
   const longest = (r) => Math.max(0, ...r.longTasks);
-  console.log(`History Day tab, CPU slowed ${THROTTLED}x, ${loaded} payments (${appResult.pages.length} pages after the first)`);
+  console.log(
+    `History Day tab, CPU slowed ${THROTTLED}x, ${loaded} payments (${appResult.pages.length} pages after the first)`,
+  );
   console.log(
     `  longest task        app ${longest(appResult).toFixed(1)} ms, plain list ${longest(plainResult).toFixed(1)} ms` +
       `  goal <= ${GOALS.longTaskMs} ms: ${verdict(longest(appResult) <= GOALS.longTaskMs)}`,
@@ -161,7 +165,8 @@ try {
     `  frames dropped      app ${(appDropped * 100).toFixed(1)} %, plain list ${(plainDropped * 100).toFixed(1)} %` +
       `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
   );
-  if (loaded < PAYMENTS) console.log(`  note: the sandbox listed only ${loaded} payments for the demo merchant`);
+  if (loaded < PAYMENTS)
+    console.log(`  note: the sandbox listed only ${loaded} payments for the demo merchant`);
 } finally {
   await browser.close();
   await sandbox.close();

@@ -84,9 +84,11 @@ export function daySections(payments: readonly HistoryPayment[]): DaySection[] {
   }
   const days = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   return days.map((title) => {
-    const data = [...(byDay.get(title) ?? [])].sort(
-      (a, b) => timeOf(b.created) - timeOf(a.created),
-    );
+    // Each time is read once, not once per comparison: a day is rebuilt with every page.
+    const data = (byDay.get(title) ?? [])
+      .map((payment) => ({ payment, time: timeOf(payment.created) }))
+      .sort((a, b) => b.time - a.time)
+      .map(({ payment }) => payment);
     let amount = 0;
     let tip = 0;
     for (const payment of data) {
