@@ -223,7 +223,7 @@ describe('charge button', () => {
   test.each<[string, Settings['cardPresent'], boolean]>([
     ['"0" goes at once as not present', '0', false],
     ['"1" goes at once as present', '1', true],
-  ])('card-present %s', async (_name, cardPresent, sent) => {
+  ] as const)('card-present %s', async (_name, cardPresent, sent) => {
     const { controller, calls } = setUp(undefined, { cardPresent });
     keyCard(controller);
     controller.chargeButtonPressed();

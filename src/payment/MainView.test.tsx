@@ -193,10 +193,20 @@ describe('the back key', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openMain();
     fireEvent.press(screen.getByTestId('main-menu'));
-    fireEvent.press(await screen.findByTestId('drawer-history'));
+    fireEvent.press(await screen.findByTestId('drawer-support'));
     expect(currentRoute()).toBe('MainView');
     act(() => void pressBack());
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('the History entry opens the history, whose toolbar comes back to the keypad', async () => {
+    await openMain();
+    fireEvent.press(screen.getByTestId('main-menu'));
+    fireEvent.press(await screen.findByTestId('drawer-history'));
+    await screen.findByTestId('history-screen');
+    expect(currentRoute()).toBe('HistoryView');
+    fireEvent.press(screen.getByTestId('toolbar-back'));
+    await waitFor(() => expect(currentRoute()).toBe('MainView'));
   });
 });
 

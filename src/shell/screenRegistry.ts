@@ -4,7 +4,10 @@ import { CreateCustomerView } from '@/customers/CreateCustomerView';
 import { CustomerVaultView } from '@/customers/CustomerVaultView';
 import { FindCustomerView } from '@/customers/FindCustomerView';
 import { PickCustomerView } from '@/customers/PickCustomerView';
+import { BatchDetailView } from '@/history/BatchDetailView';
+import { HistoryDetailView } from '@/history/HistoryDetailView';
 import { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
+import { HistoryView } from '@/history/HistoryView';
 import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
 import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
@@ -51,6 +54,9 @@ const registered = {
   HistorySendReceiptView,
   ReceiptContactView,
   PrintersView,
+  HistoryView,
+  HistoryDetailView,
+  BatchDetailView,
 } as const satisfies ScreenRegistry;
 
 export const screenRegistry: ScreenRegistry = registered;

@@ -1,0 +1,173 @@
+// Scrolling the history's Day tab through 2,000 payments (50 pages of 40) from the sandbox, in
+// Chromium with the CPU slowed four times, beside the same wheel scroll of a plain page with
+// 2,000 static rows in the same run. Prints, for each: long tasks (over 50 ms), frames dropped
+// while the wheel turns, and for the app the work per arriving page: from a page's answer being
+// read to the frame after it was handled.
+//
+//   node bench/history/run.mjs
+// KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import { register } from 'tsx/cjs/api';
+
+const THROTTLED = 4;
+const PAYMENTS = 2000;
+const FRAME_MS = 1000 / 60;
+const GOALS = { longTaskMs: 50, pageWorkMs: 16, droppedFrames: 0.05 };
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+register();
+const require = createRequire(import.meta.url);
+const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
+const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
+
+function webDir() {
+  if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  return path.join(root, 'dist');
+}
+
+/** In the page: long tasks, animation frames, and the work after each payment page is read. */
+function installProbe() {
+  const probe = { longTasks: [], frames: [], pages: [], counting: false };
+  window.__historyBench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  const frame = (time) => {
+    if (probe.counting) probe.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // The gateway client reads every answer as text, then parses it.
+  const text = Response.prototype.text;
+  Response.prototype.text = async function (...args) {
+    const body = await text.apply(this, args);
+    if (/\/Payment\?/.test(this.url) && /offset=[1-9]/.test(this.url)) {
+      const start = performance.now();
+      // The page's state lands in this task and the ones it queues; the frame after them shows it.
+      requestAnimationFrame(() => setTimeout(() => probe.pages.push(performance.now() - start)));
+    }
+    return body;
+  };
+}
+
+const STATIC_PAGE = `<!DOCTYPE html><html><head><style>
+  html, body { margin: 0; height: 100%; } #list { height: 100%; overflow-y: auto; }
+  .row { height: 80px; box-sizing: border-box; border-bottom: 1px solid #ddd; padding: 12px; font: 18px sans-serif; }
+</style></head><body><div id="list">${Array.from(
+  { length: PAYMENTS },
+  (_, i) => `<div class="row">$${(i * 1.37).toFixed(2)} <i>3:05 PM</i> Approved</div>`,
+).join('')}</div></body></html>`;
+
+async function fling(page, list, untilDone) {
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    window.__historyBench.counting = true;
+  });
+  const started = Date.now();
+  for (let turn = 0; turn < 2000 && !(await untilDone()); turn += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(50);
+    if (Date.now() - started > 240_000) break;
+  }
+  await page.evaluate(() => {
+    window.__historyBench.counting = false;
+  });
+  return page.evaluate(() => window.__historyBench);
+}
+
+function dropped(frames) {
+  if (frames.length < 2) return 1;
+  const span = frames[frames.length - 1] - frames[0];
+  const expected = Math.round(span / FRAME_MS);
+  return Math.max(0, 1 - (frames.length - 1) / expected);
+}
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+
+const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
+});
+const viewport = { width: 412, height: 915 };
+try {
+  const app = await (await browser.newContext({ viewport })).newPage();
+  await app.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+  await app.addInitScript(installProbe);
+  let offset = 0;
+  let short = false;
+  app.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!/\/Payment$/.test(url.pathname) || !url.searchParams.has('offset')) return;
+    offset = Math.max(offset, Number(url.searchParams.get('offset')));
+    const body = await response.json().catch(() => ({}));
+    if ((body.records?.length ?? 0) < 40) short = true;
+  });
+  await app.goto(`${sandbox.url}/app.html`);
+  await app.getByTestId('login-username').fill('demo');
+  await app.getByTestId('login-password').fill('demo1234');
+  await app.getByTestId('login-signin').click();
+  await app.getByTestId('main-menu').click();
+  await app.getByTestId('drawer-history').click();
+  await app.locator('[data-testid^="payment-row-"]').first().waitFor();
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+  const appResult = await fling(app, app.getByTestId('history-day-list'), async () => {
+    return offset + 40 >= PAYMENTS || short;
+  });
+
+  const plain = await (await browser.newContext({ viewport })).newPage();
+  await plain.setContent(STATIC_PAGE);
+  await plain.evaluate(installProbe);
+  const plainCdp = await plain.context().newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+  const list = plain.locator('#list');
+  const plainResult = await fling(plain, list, () =>
+    list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    ),
+  );
+
+  const loaded = Math.min(PAYMENTS, offset + 40);
+  const longest = (r) => Math.max(0, ...r.longTasks);
+  console.log(
+    `History Day tab, CPU slowed ${THROTTLED}x, ${loaded} payments (${appResult.pages.length} pages after the first)`,
+  );
+  console.log(
+    `  longest task        app ${longest(appResult).toFixed(1)} ms, plain list ${longest(plainResult).toFixed(1)} ms` +
+      `  goal <= ${GOALS.longTaskMs} ms: ${verdict(longest(appResult) <= GOALS.longTaskMs)}`,
+  );
+  console.log(
+    `  long tasks          app ${appResult.longTasks.length}, plain list ${plainResult.longTasks.length}`,
+  );
+  const work = median(appResult.pages);
+  console.log(
+    `  work per page       median ${work.toFixed(1)} ms (page read to the frame after)` +
+      `  goal < ${GOALS.pageWorkMs} ms: ${verdict(work < GOALS.pageWorkMs)}`,
+  );
+  const appDropped = dropped(appResult.frames);
+  const plainDropped = dropped(plainResult.frames);
+  console.log(
+    `  frames dropped      app ${(appDropped * 100).toFixed(1)} %, plain list ${(plainDropped * 100).toFixed(1)} %` +
+      `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
+  );
+  if (loaded < PAYMENTS)
+    console.log(`  note: the sandbox listed only ${loaded} payments for the demo merchant`);
+} finally {
+  await browser.close();
+  await sandbox.close();
+}

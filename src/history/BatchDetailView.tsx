@@ -1,0 +1,208 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
+import { answerRecord, listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
+import { Colors } from '@/shell/Colors';
+import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
+import type { ScreenProps } from '@/shell/routes';
+import { fontSize, getCardImageByType } from '@/shell/Utils';
+
+import { batchButton } from './detailRules';
+import { clockTime, signedDollars } from './historyFormats';
+import { BATCH_PAYMENT_PAGE, mergePage } from './historyPages';
+import { PullRefresh } from './PullRefresh';
+import { StatusBadge } from './StatusBadge';
+
+const ROW_HEIGHT = 80;
+const TOOLBAR_HEIGHT = 60;
+
+type State = { data: Payment[]; showLoader: boolean; pullToRefresh: boolean };
+
+/** One batch's payments page by page, and the close that asks the gateway to settle it. */
+export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailView'>) {
+  const { onBack } = route.params;
+  const [batch, setBatch] = useState<Batch>(route.params.batch);
+  const [state, setState] = useState<State>({ data: [], showLoader: true, pullToRefresh: false });
+  const list = useRef<Payment[]>([]);
+  const loading = useRef(false);
+  const limitReached = useRef(false);
+  const closing = useRef(false);
+  const latest = useRef(batch);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const getData = useCallback(async (offset = 0) => {
+    const result = await makeApiCall({
+      endpoint: 'getBatchPaymentList',
+      urlOptions: { id: latest.current.id ?? 0, limit: BATCH_PAYMENT_PAGE, offset },
+    });
+    if (!live.current) return;
+    // A failed page counts as an empty last one.
+    const page = result.success ? listRecords(result.data) : [];
+    list.current = mergePage(list.current, page, offset);
+    limitReached.current = page.length < BATCH_PAYMENT_PAGE;
+    loading.current = false;
+    setState({ data: list.current, showLoader: false, pullToRefresh: false });
+  }, []);
+
+  useEffect(() => {
+    void getData(0);
+  }, [getData]);
+
+  const more = useCallback(() => {
+    const count = list.current.length;
+    if (count < BATCH_PAYMENT_PAGE || limitReached.current || loading.current) return;
+    loading.current = true;
+    setState((s) => ({ ...s, pullToRefresh: true }));
+    void getData(count);
+  }, [getData]);
+
+  const refresh = useCallback(() => {
+    limitReached.current = false;
+    setState((s) => ({ ...s, pullToRefresh: true }));
+    void getData(0);
+  }, [getData]);
+
+  const closeBatch = async () => {
+    const { id } = latest.current;
+    if (id === undefined || id === null || closing.current) return;
+    closing.current = true;
+    setState((s) => ({ ...s, showLoader: true }));
+    const result = await makeApiCall({ endpoint: 'batchSettlement', urlOptions: { id } });
+    closing.current = false;
+    if (!live.current) return;
+    const closed = result.success ? answerRecord(result.data) : undefined;
+    if (closed) {
+      latest.current = closed;
+      setBatch(closed);
+    }
+    setState((s) => ({ ...s, showLoader: false }));
+  };
+
+  // The toolbar goes back first, then calls this.
+  const back = () => onBack?.(latest.current);
+
+  const open = useCallback(
+    (payment: Payment) => navigation.navigate('HistoryDetailView', { data: payment }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Payment }) => <BatchPaymentRow payment={item} onPress={open} />,
+    [open],
+  );
+
+  const button = batchButton(batch);
+  return (
+    <View style={styles.screen} testID="batch-detail-screen">
+      <ToolbarView navigation={navigation} title="Payments" onBackAction={back} />
+      <View style={styles.band}>
+        <ButtonView
+          title={button.label}
+          active={button.enabled}
+          onClick={() => void closeBatch()}
+          width="80%"
+          height={50}
+          activeColor={Colors.mainBackground}
+          activeTextColor="white"
+          inactiveColor="rgba(128, 128, 128, 0.4)"
+          inactiveTextColor={Colors.mainBackground}
+          testID="batch-close"
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={state.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layout}
+        onEndReached={more}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <PullRefresh
+            refreshing={state.pullToRefresh}
+            onRefresh={refresh}
+            testID="batch-payment-pull"
+          />
+        }
+        testID="batch-payment-list"
+      />
+      <LoaderView visible={state.showLoader} top={TOOLBAR_HEIGHT} />
+    </View>
+  );
+}
+
+const BatchPaymentRow = memo(function BatchPaymentRow({
+  payment,
+  onPress,
+}: {
+  payment: Payment;
+  onPress: (payment: Payment) => void;
+}) {
+  const type = payment.cardAccount?.cardType ?? payment.bankAccount?.cardType;
+  const amount = signedDollars(payment.amount);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onPress(payment)}
+      accessibilityRole="button"
+      testID={`batch-payment-${payment.id}`}
+    >
+      <View style={styles.half}>
+        <View style={styles.line}>
+          <Image source={getCardImageByType(type)} style={styles.card} />
+          <Text style={styles.amount} testID={`batch-payment-amount-${payment.id}`}>
+            {amount}
+          </Text>
+        </View>
+        <Text style={styles.time}>{clockTime(payment.created)}</Text>
+      </View>
+      <View style={[styles.half, styles.right]}>
+        <Text style={styles.tip}>{`Tip: ${signedDollars(payment.tip)}`}</Text>
+        <StatusBadge status={payment.status} />
+      </View>
+      <Text style={styles.chevron}>{Icons.iconChevronRight}</Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (payment: Payment) => String(payment.id);
+const layout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.mainBackground },
+  band: { height: 80, justifyContent: 'center', backgroundColor: Colors.whitesmoke },
+  list: { flex: 1, backgroundColor: 'white' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.lightgrey,
+    backgroundColor: 'white',
+  },
+  pressed: { opacity: 0.7 },
+  half: { width: '45%' },
+  right: { alignItems: 'flex-end' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  card: { width: 40, height: 26, resizeMode: 'contain', marginRight: 8 },
+  amount: { fontSize: fontSize(20), color: Colors.darkTextColor },
+  time: { color: Colors.dimgrey, marginTop: 6, fontSize: fontSize(14) },
+  tip: { fontSize: fontSize(15), color: Colors.darkTextColor, marginBottom: 6 },
+  chevron: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontSize: 22,
+    color: Colors.darkgray,
+    marginLeft: 'auto',
+  },
+});

@@ -1,0 +1,80 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type PointerEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '@/shell/Colors';
+
+export type PullRefreshProps = { refreshing: boolean; onRefresh: () => void; testID?: string };
+
+/** How far the list must be pulled down from its top before letting go refreshes it. */
+const PULL_DISTANCE = 70;
+
+type WebNode = { firstElementChild?: { scrollTop?: number } | null };
+
+/**
+ * The web has no pull-to-refresh of its own: the list's scroll view is handed to this wrapper
+ * (as a scroll view hands its refresh control), which watches a pointer that presses at the
+ * top of the list and is drawn down, and refreshes when it is let go far enough down.
+ */
+export function PullRefresh({
+  refreshing,
+  onRefresh,
+  testID,
+  style,
+  children,
+}: PullRefreshProps & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const start = useRef<number | undefined>(undefined);
+  const [pulled, setPulled] = useState(0);
+  const down = (event: PointerEvent) => {
+    const node = event.currentTarget as unknown as WebNode;
+    const top = node.firstElementChild?.scrollTop ?? 0;
+    start.current = top <= 0 ? event.nativeEvent.clientY : undefined;
+  };
+  const move = (event: PointerEvent) => {
+    if (start.current === undefined) return;
+    setPulled(
+      Math.max(0, Math.min(event.nativeEvent.clientY - start.current, PULL_DISTANCE * 1.5)),
+    );
+  };
+  const up = () => {
+    const far = start.current !== undefined && pulled >= PULL_DISTANCE;
+    start.current = undefined;
+    setPulled(0);
+    if (far) onRefresh();
+  };
+
+  return (
+    <View
+      style={[style, styles.wrapper]}
+      testID={testID}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
+    >
+      {refreshing || pulled > 0 ? (
+        <View style={[styles.indicator, { height: refreshing ? 40 : pulled / 2 }]}>
+          <ActivityIndicator
+            color={Colors.dimgrey}
+            animating={refreshing}
+            testID="pull-refreshing"
+          />
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list scrolls inside the space it is given instead of growing to its content.
+  wrapper: { flexDirection: 'column', flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,70 @@
+import {
+  amountBeforeTip,
+  batchButton,
+  canAdjustTip,
+  deleteButton,
+  deleteTexts,
+  entryModeText,
+  tipChange,
+} from './detailRules';
+
+describe('payment detail rules', () => {
+  test.each([
+    ['Approved', 'Sale', 'Void', true],
+    ['Settled', 'Sale', 'Issue refund', true],
+    ['Approved', 'Return', 'Void refund', true],
+    ['Settled', 'Return', 'Issue refund', false],
+    ['Voided', 'Sale', 'Void', false],
+    ['Declined', undefined, 'Void', false],
+    ['Voided', 'Return', 'Void refund', false],
+  ])('%s %s: "%s", enabled %s', (status, type, label, enabled) => {
+    expect(deleteButton({ status, type })).toEqual({ label, enabled });
+  });
+
+  test.each([
+    ['Approved', '4.80', true, true],
+    ['Approved', '4.80', false, false],
+    ['Settled', '4.80', true, false],
+    ['Approved', '0.00', true, false],
+    ['Approved', '-5.00', true, false],
+  ])('adjust tip for %s %s with tips %s: %s', (status, amount, tips, enabled) => {
+    expect(canAdjustTip({ status, amount }, tips)).toBe(enabled);
+  });
+
+  test('4.80 with a 0.80 tip is 4.00 before tip; a new tip makes the new total', () => {
+    const payment = { amount: '4.80', tip: '0.80' };
+    expect(amountBeforeTip(payment)).toBe(4);
+    expect(tipChange(payment, '2.00')).toEqual({ amount: 6, tip: '2.00' });
+    expect(tipChange({ amount: '10.00' }, '1.35')).toEqual({ amount: 11.35, tip: '1.35' });
+  });
+
+  test.each([
+    ['the same tip', { amount: '4.80', tip: '0.80' }, '0.80'],
+    ['no tip for a payment without one', { amount: '4.80' }, ''],
+    ['0.00 for a payment without one', { amount: '4.80' }, '0.00'],
+  ])('%s sends nothing', (_name, payment, tip) => {
+    expect(tipChange(payment, tip)).toBeUndefined();
+  });
+
+  test('texts follow the status before the action', () => {
+    expect(deleteTexts('Settled')).toEqual({ verb: 'Refund', success: 'Payment was refunded!' });
+    expect(deleteTexts('Approved')).toEqual({ verb: 'Void', success: 'Payment was voided!' });
+  });
+
+  test.each([
+    [{ entryMode: 'Swiped', emvData: 'x' }, 'EMV'],
+    [{ entryMode: 'Keyed' }, 'Keyed'],
+    [{ emvData: 'x' }, undefined],
+  ])('entry mode of %j is %s', (card, shown) => {
+    expect(entryModeText(card)).toBe(shown);
+  });
+
+  test.each([
+    ['Open', 'Close Batch', true],
+    ['Pending', 'Close Pending', false],
+    ['Closed', 'Batch Closed', false],
+    [undefined, 'Batch Closed', false],
+  ])('batch %s: "%s", active %s', (status, label, enabled) => {
+    expect(batchButton({ status })).toEqual({ label, enabled });
+  });
+});

@@ -1,0 +1,61 @@
+/* What the payment and batch details may do with their record, and with what texts. */
+import { parseMoney, type Batch, type CardAccount, type Payment } from '@/gateway';
+
+export type ButtonRule = { label: string; enabled: boolean };
+
+/** The void or refund button: the gateway voids before settlement and refunds after. */
+export function deleteButton(payment: Pick<Payment, 'status' | 'type'>): ButtonRule {
+  const isReturn = payment.type === 'Return';
+  if (payment.status === 'Settled') return { label: 'Issue refund', enabled: !isReturn };
+  return {
+    label: isReturn ? 'Void refund' : 'Void',
+    enabled: payment.status === 'Approved',
+  };
+}
+
+export function canAdjustTip(payment: Pick<Payment, 'status' | 'amount'>, collectTips: boolean) {
+  return payment.status === 'Approved' && (parseMoney(payment.amount) ?? 0) > 0 && collectTips;
+}
+
+/** The amount before tip; the payment's amount includes its tip. */
+export function amountBeforeTip(payment: Pick<Payment, 'amount' | 'tip'>): number {
+  return round((parseMoney(payment.amount) ?? 0) - (parseMoney(payment.tip) ?? 0));
+}
+
+// Two decimals at most, so 4.8 - 0.8 is 4 and not 3.9999999999999996.
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * The body of a tip change, or undefined when the tip handed back is the one the payment has
+ * (nothing is sent then). The amount is the new total, as a number.
+ */
+export function tipChange(
+  payment: Pick<Payment, 'amount' | 'tip'>,
+  newTip: string,
+): { amount: number; tip: string } | undefined {
+  const next = newTip === '' ? 0 : parseMoney(newTip);
+  if (next === undefined) return undefined;
+  if (next === (parseMoney(payment.tip) ?? 0)) return undefined;
+  return { amount: round(amountBeforeTip(payment) + next), tip: newTip };
+}
+
+/** The confirmation's first line's verb and the success notice, by the status before the action. */
+export function deleteTexts(status: unknown): { verb: string; success: string } {
+  return {
+    verb: status === 'Settled' ? 'Refund' : 'Void',
+    success: status === 'Approved' ? 'Payment was voided!' : 'Payment was refunded!',
+  };
+}
+
+/** The entry mode line: "EMV" for a chip payment whatever its entry mode says. */
+export function entryModeText(card: CardAccount | undefined): string | undefined {
+  if (!card?.entryMode) return undefined;
+  return card.emvData ? 'EMV' : card.entryMode;
+}
+
+/** The batch detail's button: its title, and whether it is drawn active. */
+export function batchButton(batch: Pick<Batch, 'status'>): ButtonRule {
+  if (batch.status === 'Open') return { label: 'Close Batch', enabled: true };
+  if (batch.status === 'Pending') return { label: 'Close Pending', enabled: false };
+  return { label: 'Batch Closed', enabled: false };
+}

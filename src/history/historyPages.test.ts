@@ -1,0 +1,177 @@
+import type { Batch, Payment } from '@/gateway';
+
+import {
+  daySections,
+  mergePage,
+  PAYMENT_PAGE,
+  replaceBatch,
+  replacePayment,
+  sectionCount,
+  sortBatchPage,
+  withDateTime,
+  type HistoryPayment,
+} from './historyPages';
+
+/** A payment on a day at a local time, as the list would hold it. */
+const pay = (id: number, created: string, amount: string, status = 'Settled', tip?: string) =>
+  withDateTime({ id, created, amount, status, ...(tip === undefined ? {} : { tip }) });
+
+describe('date and time of a loaded payment', () => {
+  test.each([
+    ['an afternoon time', '2018-05-30T15:05:09', '2018-05-30', '3:05 PM'],
+    ['just after midnight', '2018-05-31T00:07:00', '2018-05-31', '12:07 AM'],
+    ['a morning time', '2018-01-02T09:30:00', '2018-01-02', '9:30 AM'],
+    ['no time at all', undefined, '', ''],
+    ['a damaged time', 'yesterday', '', ''],
+  ])('%s', (_name, created, date, time) => {
+    expect(withDateTime({ id: 1, created })).toMatchObject({ date, time });
+  });
+
+  test("the phone's zone decides the day of a UTC time", () => {
+    const created = '2018-05-30T23:30:00Z';
+    const local = new Date(created);
+    const day = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+    expect(withDateTime({ id: 1, created }).date).toBe(day);
+  });
+
+  test('members already present are kept, each on its own', () => {
+    const given = { id: 1, created: '2018-05-30T15:05:09', date: '1999-01-01' };
+    expect(withDateTime(given)).toMatchObject({ date: '1999-01-01', time: '3:05 PM' });
+    const both = { ...given, time: 'noon' };
+    expect(withDateTime(both)).toBe(both);
+  });
+});
+
+describe('day sections and their totals', () => {
+  test('days newest first, payments newest first within a day, later pages joining a shown day', () => {
+    const sections = daySections([
+      pay(1, '2018-05-29T10:00:00', '1.00'),
+      pay(2, '2018-05-30T09:00:00', '2.00'),
+      pay(3, '2018-05-30T17:00:00', '3.00'),
+      pay(4, '2018-05-28T12:00:00', '4.00'),
+      pay(5, '2018-05-30T12:00:00', '5.00'),
+    ]);
+    expect(sections.map((s) => [s.title, s.data.map((p) => p.id)])).toEqual([
+      ['2018-05-30', [3, 5, 2]],
+      ['2018-05-29', [1]],
+      ['2018-05-28', [4]],
+    ]);
+  });
+
+  test.each<[string, HistoryPayment[], number, number]>([
+    [
+      'a day all voided or declined sums to nothing',
+      [
+        pay(1, '2018-05-30T10:00', '9.00', 'Voided', '1.00'),
+        pay(2, '2018-05-30T11:00', '4.00', 'Declined', '0.50'),
+      ],
+      0,
+      0,
+    ],
+    [
+      'a 5.00 refund on the day of a 20.00 sale leaves 15.00',
+      [pay(1, '2018-05-30T10:00', '20.00'), pay(2, '2018-05-30T11:00', '-5.00', 'Settled')],
+      15,
+      0,
+    ],
+    [
+      'approved and settled count, with their tips; others do not',
+      [
+        pay(1, '2018-05-30T10:00', '4.80', 'Approved', '0.80'),
+        pay(2, '2018-05-30T11:00', '10.10', 'Settled', '0.10'),
+        pay(3, '2018-05-30T12:00', '99.00', 'Voided', '9.00'),
+        pay(4, '2018-05-30T13:00', '0.20', 'Settled'),
+      ],
+      15.1,
+      0.9,
+    ],
+    ['a damaged amount counts as nothing', [pay(1, '2018-05-30T10:00', 'n/a')], 0, 0],
+  ])('%s', (_name, payments, amount, tip) => {
+    const [section] = daySections(payments);
+    expect(section).toMatchObject({ amount, tip });
+  });
+});
+
+describe('pages', () => {
+  const page = (from: number, size: number) =>
+    Array.from({ length: size }, (_, i) =>
+      pay(from + i, `2018-05-30T10:${String(i % 60).padStart(2, '0')}`, '1.00'),
+    );
+
+  test('a full page asks for a next one at its size; a short or empty one is the last', () => {
+    const first = mergePage([], page(1, PAYMENT_PAGE), 0);
+    expect(sectionCount(daySections(first))).toBe(40);
+    const second = mergePage(first, [], 40);
+    expect(second).toEqual(first);
+  });
+
+  test('a payment that moved from the first page to the second shows once, where it was first', () => {
+    const first = [pay(1, '2018-05-30T10:00', '1.00'), pay(2, '2018-05-30T11:00', '2.00')];
+    // A new payment pushed payment 2 onto the next page.
+    const merged = mergePage(
+      first,
+      [pay(2, '2018-05-30T11:00', '2.00'), pay(3, '2018-05-30T12:00', '3.00')],
+      2,
+    );
+    expect(merged.map((p) => p.id)).toEqual([1, 2, 3]);
+    const sections = daySections(merged);
+    expect(sectionCount(sections)).toBe(3);
+  });
+
+  test('offset 0 replaces what was loaded, and drops duplicates within the page', () => {
+    const loaded = [pay(7, '2018-05-30T10:00', '7.00')];
+    const fresh = [pay(1, '2018-05-30T10:00', '1.00'), pay(1, '2018-05-30T10:00', '1.00')];
+    expect(mergePage(loaded, fresh, 0).map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('a record brought back from its detail', () => {
+  test('every row of that id takes status, amount and tip; other sections keep their identity', () => {
+    const sections = daySections([
+      pay(1, '2018-05-30T10:00', '4.80', 'Approved', '0.80'),
+      pay(2, '2018-05-30T11:00', '3.00'),
+      pay(3, '2018-05-29T11:00', '5.00'),
+    ]);
+    const changed: Payment = {
+      id: 1,
+      status: 'Approved',
+      amount: '6.00',
+      tip: '2.00',
+      created: 'x',
+    };
+    const next = replacePayment(sections, changed);
+    expect(next[0]?.data.find((p) => p.id === 1)).toMatchObject({
+      status: 'Approved',
+      amount: '6.00',
+      tip: '2.00',
+      created: '2018-05-30T10:00',
+      time: '10:00 AM',
+    });
+    expect(next[0]?.data.find((p) => p.id === 2)).toBe(sections[0]?.data.find((p) => p.id === 2));
+    expect(next[1]).toBe(sections[1]);
+    // Totals wait for the next load.
+    expect(next[0]?.amount).toBe(sections[0]?.amount);
+  });
+
+  test('the batch of the same id is replaced, the others stay', () => {
+    const list: Batch[] = [
+      { id: 1, status: 'Open' },
+      { id: 2, status: 'Closed' },
+    ];
+    const next = replaceBatch(list, { id: 1, status: 'Pending' });
+    expect(next).toEqual([
+      { id: 1, status: 'Pending' },
+      { id: 2, status: 'Closed' },
+    ]);
+    expect(next[1]).toBe(list[1]);
+  });
+});
+
+test('a batch page is newest first by closing time, an open batch by its opening time', () => {
+  const page: Batch[] = [
+    { id: 1, opened: '2018-05-01T10:00:00Z', closed: '2018-05-02T10:00:00Z' },
+    { id: 2, opened: '2018-05-05T10:00:00Z' },
+    { id: 3, opened: '2018-04-01T10:00:00Z', closed: '2018-05-03T10:00:00Z' },
+  ];
+  expect(sortBatchPage(page).map((b) => b.id)).toEqual([2, 3, 1]);
+});
