@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Surface } from './Surface';
 
@@ -36,4 +36,13 @@ export class LoginPage {
     await this.fill(username, password);
     await this.signInButton.click();
   }
+}
+
+/** A phone that has seen the welcome screen: the app starts on sign-in. */
+export async function openSignIn(page: Page): Promise<LoginPage> {
+  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+  await page.goto('/app.html');
+  const login = new LoginPage(page);
+  await expect(login.screen).toBeVisible({ timeout: 5_000 });
+  return login;
 }
