@@ -38,9 +38,19 @@ export class LoginPage {
   }
 }
 
-/** A phone that has seen the welcome screen: the app starts on sign-in. */
-export async function openSignIn(page: Page): Promise<LoginPage> {
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+/**
+ * A phone that has seen the welcome screen, with `preferences` already stored under their keys:
+ * the app starts on sign-in.
+ */
+export async function openSignIn(
+  page: Page,
+  preferences: Record<string, string> = {},
+): Promise<LoginPage> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`@KelmUserStore:${key}`, value);
+  }, preferences);
   await page.goto('/app.html');
   const login = new LoginPage(page);
   await expect(login.screen).toBeVisible({ timeout: 5_000 });
