@@ -1,25 +1,15 @@
-import type { Page } from '@playwright/test';
-
 import { DEMO } from '../sandbox/demoLogins';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { openSignIn } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
 
 const THREE = DEMO.three;
-
-async function openSignIn(page: Page): Promise<LoginPage> {
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
-  await page.goto('/app.html');
-  const login = new LoginPage(page);
-  await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  return login;
-}
 
 test('splash and welcome', async ({ page }) => {
   await page.goto('/app.html');

@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { ChargeDetailsPage } from './pages/CustomerPages';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { openSignIn } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
 import { Simulators } from './pages/Simulators';
 import { screenshotPath } from './screenshotPath';
@@ -30,14 +30,7 @@ async function openCharge(
   keys: Key[],
   preferences: Record<string, string> = {},
 ): Promise<ChargePage> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`@KelmUserStore:${key}`, value);
-  }, preferences);
-  await page.goto('/app.html');
-  const signIn = new LoginPage(page);
-  await expect(signIn.screen).toBeVisible({ timeout: 5_000 });
+  const signIn = await openSignIn(page, preferences);
   await signIn.signIn(login.username, login.password);
   if (login.location !== undefined) await new LocationPage(page).choose(login.location);
   const main = new MainPage(page);

@@ -10,7 +10,7 @@ import {
   VaultPage,
 } from './pages/CustomerPages';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { openSignIn } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { screenshotPath } from './screenshotPath';
@@ -26,14 +26,7 @@ const NO_SIGNATURE = { signature: '0', cardPresent: '1' };
 type Login = { username: string; password: string };
 
 async function openCharge(page: Page, login: Login, keys: Key[]) {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`@KelmUserStore:${key}`, value);
-  }, NO_SIGNATURE);
-  await page.goto('/app.html');
-  const signIn = new LoginPage(page);
-  await expect(signIn.screen).toBeVisible({ timeout: 5_000 });
+  const signIn = await openSignIn(page, NO_SIGNATURE);
   await signIn.signIn(login.username, login.password);
   if (login === MULTI) await new LocationPage(page).choose(NIGHT_OWL);
   const main = new MainPage(page);

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { CustomTipPage } from './pages/CustomTipPage';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { openSignIn } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
 import { PhoneAlert } from './pages/PhoneAlert';
 import { ReceiptPage } from './pages/ReceiptPage';
@@ -31,14 +31,7 @@ type Sale = {
 
 /** Signs in, keys the amount and the card, charges and acknowledges the approval. */
 async function approvedSale(page: Page, sale: Sale): Promise<ChargePage> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`@KelmUserStore:${key}`, value);
-  }, sale.preferences ?? TIPS_ALWAYS);
-  await page.goto('/app.html');
-  const signIn = new LoginPage(page);
-  await expect(signIn.screen).toBeVisible({ timeout: 5_000 });
+  const signIn = await openSignIn(page, sale.preferences ?? TIPS_ALWAYS);
   const login = sale.login ?? MULTI;
   await signIn.signIn(login.username, login.password);
   const location = sale.login ? sale.location : (sale.location ?? NIGHT_OWL);

@@ -5,7 +5,7 @@ import { DEMO } from '../sandbox/demoLogins';
 import { expect, HOST_VIEWPORT, test } from './fixtures';
 import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { LoginPage, openSignIn } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 
 const THREE = DEMO.three;
@@ -13,14 +13,6 @@ const ONE = DEMO.one;
 const ORANGE = 'rgb(253, 182, 64)';
 const SEMI_DARK = 'rgb(149, 149, 149)';
 const WHITE = 'rgb(255, 255, 255)';
-
-async function openSignIn(page: Page): Promise<LoginPage> {
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
-  await page.goto('/app.html');
-  const login = new LoginPage(page);
-  await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  return login;
-}
 
 async function openMain(page: Page): Promise<MainPage> {
   const login = await openSignIn(page);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../sandbox/demoLogins';
 import { expect, test } from './fixtures';
 import { LocationPage } from './pages/LocationPage';
-import { LoginPage } from './pages/LoginPage';
+import { openSignIn } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
 import { screenshotPath } from './screenshotPath';
@@ -14,15 +14,6 @@ const SIGNIN_ERROR = 'Unable to authorize the user. Verify your username and pas
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), `@KelmUserStore:${key}`);
-
-/** A phone that has seen the welcome screen: the app starts on sign-in. */
-async function openSignIn(page: Page): Promise<LoginPage> {
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
-  await page.goto('/app.html');
-  const login = new LoginPage(page);
-  await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  return login;
-}
 
 test('three merchants: "Select Location" without a back button, the second chosen, then the keypad', async ({
   page,

@@ -3,36 +3,12 @@
 // the gateway's answer arriving to the approval dialog painted (goal under 50 ms), each beside a
 // bare page element's click-to-paint measured in the same run (the browser's floor).
 // Run: node bench/charge/run.mjs   (KELM_WEB_DIR points at a web build other than dist/)
-import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/cjs/api';
+import { DEMO, startBrowserSandbox } from '../browserSandbox.mjs';
 
 const SALES = 50;
 const THROTTLE = 4;
 const CLICK_GOAL_MS = 30;
 const APPROVAL_GOAL_MS = 50;
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-
-register();
-const require = createRequire(import.meta.url);
-const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
-const { DEMO } = require(path.join(root, 'sandbox/demoLogins.ts'));
-const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
-
-function webDir() {
-  if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
-  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  return path.join(root, 'dist');
-}
 
 /**
  * Runs in the page before the app. The payment request is seen where it leaves the page (the
@@ -125,11 +101,7 @@ function stats(samples) {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
-});
+const { sandbox, browser } = await startBrowserSandbox();
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.addInitScript(installProbe);

@@ -10,14 +10,9 @@
 //
 //   node bench/keypad/run.mjs [--presses N]
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
-import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/cjs/api';
+import { startBrowserSandbox } from '../browserSandbox.mjs';
 
 const { values } = parseArgs({ options: { presses: { type: 'string', default: '100' } } });
 const PRESSES = Number(values.presses);
@@ -30,24 +25,6 @@ const SPACING_MS = 80;
 const BLOCK = 10;
 // The smallest duration the Event Timing API reports for an event.
 const REPORTED_FROM_MS = 16;
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-
-register();
-const require = createRequire(import.meta.url);
-const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
-// The same browser and flags as the browser tests.
-const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
-
-function webDir() {
-  if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
-  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  return path.join(root, 'dist');
-}
 
 // Five digits in, five removed: every press changes what the amount shows.
 const keyAt = (i) => (i % 10 < 5 ? String((i % 5) + 1) : 'remove');
@@ -160,11 +137,8 @@ async function centre(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
-});
+// The same browser and flags as the browser tests.
+const { sandbox, browser } = await startBrowserSandbox();
 const ms = (value) => `${value.toFixed(1)} ms`;
 const line = (samples) => {
   const { median, p95, max } = stats(samples);

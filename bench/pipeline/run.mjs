@@ -2,51 +2,17 @@
 // fetches of the same sandbox URL with the same headers, measured in one run in Chromium, with
 // the client exactly as the app ships it: the web build in dist/, not a bundle made for the
 // bench. Goal: makeApiCall at most 1.25 times plain fetch. Run: node bench/pipeline/run.mjs
-import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/cjs/api';
-
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium.mjs';
+import { DEMO, startBrowserSandbox } from '../browserSandbox.mjs';
 
 const CALLS = 1000;
 const BLOCKS = 8;
 const GOAL = 1.25;
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-
-// The sandbox is TypeScript in CommonJS form, as `npm run sandbox` runs it.
-register();
-const load = createRequire(import.meta.url);
-const { startSandbox } = load(path.join(root, 'sandbox/server.ts'));
-const { DEMO } = load(path.join(root, 'sandbox/demoLogins.ts'));
 const LOGIN = {
   username: DEMO.one.username,
   password: DEMO.one.password,
   merchantId: DEMO.one.merchants[0],
 };
-
-function buildWeb() {
-  // The build script keeps a build that is current, so this costs nothing the second time.
-  const run = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('the web build failed');
-}
-
-function chromiumPath() {
-  const found = findChromium();
-  if (!found)
-    throw new Error(
-      'bench needs Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH',
-    );
-  return found;
-}
 
 /*
  * Runs inside the app's page. The bundle's own module table (Metro's `__r`) gives the gateway
@@ -129,14 +95,7 @@ async function measure({ base, username, password, merchantId, calls, blocks }) 
   return timing;
 }
 
-buildWeb();
-const sandbox = await startSandbox({
-  port: 0,
-  memory: true,
-  quiet: true,
-  webDir: path.join(root, 'dist'),
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const { sandbox, browser } = await startBrowserSandbox();
 
 try {
   const page = await browser.newPage();

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Surface } from './Surface';
 
@@ -36,4 +36,23 @@ export class LoginPage {
     await this.fill(username, password);
     await this.signInButton.click();
   }
+}
+
+/**
+ * A phone that has seen the welcome screen, with `preferences` already stored under their keys:
+ * the app starts on sign-in.
+ */
+export async function openSignIn(
+  page: Page,
+  preferences: Record<string, string> = {},
+): Promise<LoginPage> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`@KelmUserStore:${key}`, value);
+  }, preferences);
+  await page.goto('/app.html');
+  const login = new LoginPage(page);
+  await expect(login.screen).toBeVisible({ timeout: 5_000 });
+  return login;
 }

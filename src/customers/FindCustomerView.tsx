@@ -9,7 +9,7 @@ import { fontSize } from '@/shell/Utils';
 import { answeredRecords, customerVault, recordCountOf, searchCustomers } from './customerRequests';
 import { SearchGlyph } from './SearchGlyph';
 import { searchRows, typedRow, type CustomerRow } from './customerRows';
-import { TrailingWait } from './trailingWait';
+import { TrailingWait } from '@/shell/trailingWait';
 
 /** How long the search text must stay unchanged before it is searched. */
 export const SEARCH_WAIT_MS = 2000;

@@ -7,7 +7,7 @@ import {
 } from './customerPages';
 import { createdCustomer, customerCreationBody, recordCountOf } from './customerRequests';
 import { searchRows } from './customerRows';
-import { TrailingWait } from './trailingWait';
+import { TrailingWait } from '@/shell/trailingWait';
 import { vaultRows } from './vaultRows';
 
 const customers = (from: number, count: number) =>

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { makeApiCall, storeCredentialsHeader, type ApiResult, type CallOptions } from '@/gateway';
+import { chargeSettings } from '@/testing/chargePreferences';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { cardInput } from './cardInput';
@@ -43,20 +44,7 @@ function charge(params: { amount: number; refund?: boolean }) {
   const controller = new ChargeController(params, deps);
   controller.applyPreferences({
     selectedMerchantId: '7',
-    settings: {
-      cardPresent: '0',
-      advancedData: true,
-      digitalSignature: true,
-      signature: '1',
-      collectTips: false,
-      defaultTips: '1',
-      smartTips: false,
-      percentageTipAmount: false,
-      percentageTipAmount1: undefined,
-      percentageTipAmount2: undefined,
-      percentageTipAmount3: undefined,
-      lossPrevention: { keyedCvv: true, keyedAvsZip: true },
-    },
+    settings: chargeSettings({ lossPrevention: { keyedCvv: true, keyedAvsZip: true } }),
     userColor: '#fdb640',
   });
   return { controller, deps, calls };

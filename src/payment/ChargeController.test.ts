@@ -1,5 +1,5 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
-import type { ChargeViewPreferences } from '@/shell/UserStore';
+import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
 import { ChargeController, type ChargeDependencies } from './ChargeController';
@@ -9,21 +9,7 @@ import { scannedExpiry } from './scannedExpiry';
 
 const VISA = '4111111111111111';
 
-type Settings = ChargeViewPreferences['settings'];
-const baseSettings: Settings = {
-  cardPresent: '0',
-  advancedData: true,
-  digitalSignature: true,
-  signature: '1',
-  collectTips: false,
-  defaultTips: '1',
-  smartTips: false,
-  percentageTipAmount: false,
-  percentageTipAmount1: undefined,
-  percentageTipAmount2: undefined,
-  percentageTipAmount3: undefined,
-  lossPrevention: {},
-};
+type Settings = ChargeSettings;
 
 const approved: Payment = {
   id: 900,
@@ -73,7 +59,7 @@ function setUp(
   const controller = new ChargeController(params, deps);
   controller.applyPreferences({
     selectedMerchantId: '7',
-    settings: { ...baseSettings, ...settings },
+    settings: chargeSettings(settings),
     userColor: '#fdb640',
   });
   return { controller, deps, calls, reader, answerFor, state: () => controller.getState() };

@@ -2,19 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import type { Payment } from '@/gateway';
+import { tipSettings } from '@/testing/chargePreferences';
 
 import { SignaturePanelView } from './SignaturePanelView';
-import type { TipSettings } from './tipRules';
 
-const settings: TipSettings = {
-  collectTips: true,
-  defaultTips: '1',
-  smartTips: false,
-  percentageTipAmount: false,
-  percentageTipAmount1: undefined,
-  percentageTipAmount2: undefined,
-  percentageTipAmount3: undefined,
-};
+const settings = tipSettings();
 const payment: Payment = { id: 900, amount: '12.34' };
 const PNG = 'iVBORw0KGgoAAAANSUhEUg';
 

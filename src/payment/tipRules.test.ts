@@ -1,3 +1,5 @@
+import { tipSettings as settings } from '@/testing/chargePreferences';
+
 import {
   defaultTipIndex,
   floorToCents,
@@ -7,17 +9,6 @@ import {
   tipText,
   type TipSettings,
 } from './tipRules';
-
-const settings = (changes: Partial<TipSettings> = {}): TipSettings => ({
-  collectTips: true,
-  defaultTips: '1',
-  smartTips: false,
-  percentageTipAmount: false,
-  percentageTipAmount1: undefined,
-  percentageTipAmount2: undefined,
-  percentageTipAmount3: undefined,
-  ...changes,
-});
 
 const titles = (subtotal: string, changes: Partial<TipSettings>) =>
   tipTableFor(settings(changes), subtotal).map((tab) => tab.title);

@@ -12,7 +12,7 @@ import { fontSize, size } from '@/shell/Utils';
 
 import { SettingsBody, settingStyles, SwitchRow, TabsBlock } from './SettingRows';
 import { tipPercentageText } from './tipPercentage';
-import { trailingWait } from './trailingWait';
+import { TrailingWait } from '@/shell/trailingWait';
 
 const { defaultTips: tipCodes, signature: signatureCodes } = UserStore.Values;
 
@@ -97,7 +97,7 @@ export function TipsScreenView({ navigation }: ScreenProps<'TipsScreenView'>) {
   const [updated, setUpdated] = useState(false);
   const [drafts, setDrafts] = useState<Drafts>({});
 
-  const waits = useRef<Record<FieldName, (text: string) => void> | null>(null);
+  const waits = useRef<Record<FieldName, TrailingWait<string>> | null>(null);
   if (waits.current === null) {
     const store = (name: FieldName) => (typed: string) => {
       const text = tipPercentageText(typed);
@@ -113,17 +113,18 @@ export function TipsScreenView({ navigation }: ScreenProps<'TipsScreenView'>) {
         });
       });
     };
-    // The waits run on the timers, which jest's fake timers drive in tests.
+    // The waits run on the timers, which jest's fake timers drive in tests. They are never
+    // cancelled: a percentage typed just before leaving the screen is still stored.
     waits.current = {
-      percentageTipAmount1: trailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount1')),
-      percentageTipAmount2: trailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount2')),
-      percentageTipAmount3: trailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount3')),
+      percentageTipAmount1: new TrailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount1')),
+      percentageTipAmount2: new TrailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount2')),
+      percentageTipAmount3: new TrailingWait(PERCENTAGE_WAIT_MS, store('percentageTipAmount3')),
     };
   }
 
   const type = (name: FieldName, text: string) => {
     setDrafts((current) => ({ ...current, [name]: text }));
-    waits.current?.[name](text);
+    waits.current?.[name].change(text);
   };
 
   const changeCollectTips = async (on: boolean) => {

@@ -8,6 +8,7 @@ import type {
 import { emitReaderEvent, type ReaderEvents } from '@/readers/bridge/readerEvents';
 
 import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
+import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
 import {
   chipData,
@@ -70,7 +71,7 @@ export type AnywhereCommerceState = {
  * The AnywhereCommerce "Walker" reader and its driver. Calls answer after realistic delays on the
  * clock; the tester plugs it in, powers and pairs it, presents cards and injects faults.
  */
-export class AnywhereCommerceSimulator implements AnywhereCommerceDriver {
+export class AnywhereCommerceSimulator extends ChangeNotifier implements AnywhereCommerceDriver {
   private detectPlug = false;
   private audioStarted = false;
   private btPoweredOn = false;
@@ -85,14 +86,13 @@ export class AnywhereCommerceSimulator implements AnywhereCommerceDriver {
   private nextError: string | undefined;
   private readonly timers: SimulatorTimers;
   private readonly ksn = new KsnCounter();
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
 
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly log: SimulatorLog = simulatorLog,
     private readonly jack: AudioJackSimulator = audioJackSimulator,
   ) {
+    super();
     this.timers = new SimulatorTimers(clock);
     jack.subscribe((device) => this.jackChanged(device));
   }
@@ -402,17 +402,6 @@ export class AnywhereCommerceSimulator implements AnywhereCommerceDriver {
     };
   }
 
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** A reader fresh from its box: off, unpaired, nothing pending (between tests). */
   reset(): void {
     this.timers.clear();
@@ -506,11 +495,6 @@ export class AnywhereCommerceSimulator implements AnywhereCommerceDriver {
     this.log.write('AnywhereCommerceReader', 'event', name, payload);
     this.notify();
     emitReaderEvent(name, payload);
-  }
-
-  private notify(): void {
-    this.changes += 1;
-    this.listeners.forEach((listener) => listener());
   }
 }
 

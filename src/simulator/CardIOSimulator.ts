@@ -1,5 +1,6 @@
 import type { CardIOBridge, CardIOScanCallback } from '@/payment/bridge/CardIOModule/types';
 
+import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
 import { maskCardNumber, maskSecurityCode } from './maskCard';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
@@ -41,18 +42,18 @@ function scannerExpiry(expiry: string): string {
  * there, or one is chosen beforehand (`nextScan`, from a test or the Device Lab), and the
  * scanner closes and calls back once. Nothing of a card is kept after the call back.
  */
-export class CardIOSimulator implements CardIOBridge {
+export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
   private open: OpenScan | undefined;
   private chosen: ScanChoice | undefined;
   private timer: unknown;
-  private changes = 0;
   private scans = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly log: SimulatorLog = simulatorLog,
-  ) {}
+  ) {
+    super();
+  }
 
   readonly testCards = testCards;
 
@@ -98,18 +99,6 @@ export class CardIOSimulator implements CardIOBridge {
   /** The choice waiting for a scan, masked, or undefined. */
   pendingChoice(): { card?: string; expiry?: string; cancel?: true } | undefined {
     return this.chosen && this.describe(this.chosen);
-  }
-
-  /** Changes whenever the scanner opens, closes or a choice is made. */
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Closes the scanner without calling back and forgets any choice (between tests). */
@@ -183,11 +172,6 @@ export class CardIOSimulator implements CardIOBridge {
   private clearTimer(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private notify(): void {
-    this.changes += 1;
-    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -2,6 +2,7 @@ import type { MagtekCardData, MagtekDriver } from '@/readers/bridge/MagtekSDKRea
 import { emitReaderEvent } from '@/readers/bridge/readerEvents';
 
 import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
+import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
 import { encryptedRead, KsnCounter, readerCard } from './readerCards';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
@@ -25,7 +26,7 @@ export type MagtekState = {
 };
 
 /** The Magtek "uDynamo" swipe reader and its driver, in the phone's audio jack. */
-export class MagtekSimulator implements MagtekDriver {
+export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
   private open = false;
   private supported = true;
   private battery = 85;
@@ -33,14 +34,13 @@ export class MagtekSimulator implements MagtekDriver {
   private detailDelay: number = MAGTEK_TIMING.detail;
   private readonly timers: SimulatorTimers;
   private readonly ksn = new KsnCounter();
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
 
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly log: SimulatorLog = simulatorLog,
     private readonly jack: AudioJackSimulator = audioJackSimulator,
   ) {
+    super();
     this.timers = new SimulatorTimers(clock);
     jack.subscribe(() => this.notify());
   }
@@ -151,17 +151,6 @@ export class MagtekSimulator implements MagtekDriver {
     };
   }
 
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   reset(): void {
     this.timers.clear();
     this.open = false;
@@ -191,11 +180,6 @@ export class MagtekSimulator implements MagtekDriver {
 
   private call(name: string, payload?: unknown): void {
     this.log.write('MagtekSDKReader', 'call', name, payload);
-  }
-
-  private notify(): void {
-    this.changes += 1;
-    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -1,5 +1,6 @@
 import type { NativeToastBridge } from '@/readers/bridge/NativeToast/types';
 
+import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 
@@ -28,7 +29,7 @@ export const TOAST_QUEUE_LIMIT = 5;
  * The phone's notice module. Like Android's notification service it shows one toast at a time,
  * in the order asked, each for its length; any duration other than LONG counts as SHORT.
  */
-export class NativeToastSimulator implements NativeToastBridge {
+export class NativeToastSimulator extends ChangeNotifier implements NativeToastBridge {
   readonly SHORT = TOAST_SHORT;
   readonly LONG = TOAST_LONG;
 
@@ -37,13 +38,13 @@ export class NativeToastSimulator implements NativeToastBridge {
   private onScreen: SimulatedToast | undefined;
   private timer: unknown;
   private nextId = 1;
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly log: SimulatorLog = simulatorLog,
-  ) {}
+  ) {
+    super();
+  }
 
   show(text: string, duration: number): void {
     const shownText = String(text);
@@ -70,18 +71,6 @@ export class NativeToastSimulator implements NativeToastBridge {
   /** Toasts waiting behind the current one. */
   waiting(): SimulatedToast[] {
     return this.queue.map((toast) => ({ ...toast }));
-  }
-
-  /** Changes whenever a toast appears or goes. */
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Clears the screen, the queue and the history (between tests). */
@@ -116,11 +105,6 @@ export class NativeToastSimulator implements NativeToastBridge {
     toast.hiddenAt = this.clock.now();
     this.log.write('NativeToast', 'event', 'hidden', { text: toast.text });
     this.showNext();
-  }
-
-  private notify(): void {
-    this.changes += 1;
-    this.listeners.forEach((listener) => listener());
   }
 }
 
