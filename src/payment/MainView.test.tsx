@@ -189,25 +189,22 @@ describe('the back key', () => {
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
-  test('a side-menu entry whose screen is not there yet keeps the keypad in charge of Back', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await openMain();
-    fireEvent.press(screen.getByTestId('main-menu'));
-    fireEvent.press(await screen.findByTestId('drawer-support'));
-    expect(currentRoute()).toBe('MainView');
-    act(() => void pressBack());
-    expect(alert).toHaveBeenCalledTimes(1);
-  });
-
-  test('the History entry opens the history, whose toolbar comes back to the keypad', async () => {
-    await openMain();
-    fireEvent.press(screen.getByTestId('main-menu'));
-    fireEvent.press(await screen.findByTestId('drawer-history'));
-    await screen.findByTestId('history-screen');
-    expect(currentRoute()).toBe('HistoryView');
-    fireEvent.press(screen.getByTestId('toolbar-back'));
-    await waitFor(() => expect(currentRoute()).toBe('MainView'));
-  });
+  test.each([
+    ['drawer-history', 'history-screen', 'HistoryView'],
+    ['drawer-settings', 'settings-screen', 'SettingsView'],
+    ['drawer-support', 'support-screen', 'SupportView'],
+  ])(
+    'the side menu entry %s opens its screen, whose toolbar comes back to the keypad',
+    async (entry, root, route) => {
+      await openMain();
+      fireEvent.press(screen.getByTestId('main-menu'));
+      fireEvent.press(await screen.findByTestId(entry));
+      await screen.findByTestId(root);
+      expect(currentRoute()).toBe(route);
+      fireEvent.press(screen.getByTestId('toolbar-back'));
+      await waitFor(() => expect(currentRoute()).toBe('MainView'));
+    },
+  );
 });
 
 describe('signing out', () => {

@@ -87,9 +87,6 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   const drawerMenuAction = useCallback(
     (route: DrawerRoute) => {
       closeDrawer();
-      // A route whose screen has not landed yet is not opened: navigating to a name the stack
-      // does not know only logs an error.
-      if (!navigation.getState().routeNames.includes(route)) return;
       navigation.navigate(route);
     },
     [closeDrawer, navigation],
