@@ -105,7 +105,11 @@ const { sandbox, browser } = await startBrowserSandbox();
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.addInitScript(installProbe);
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    // No signature: "Okay" on the approval goes straight to the receipt screen.
+    localStorage.setItem('@KelmUserStore:signature', '0');
+  });
   await page.goto(`${sandbox.url}/app.html`);
   await page.getByTestId('login-username').fill(DEMO.three.username, { timeout: 15_000 });
   await page.getByTestId('login-password').fill(DEMO.three.password);
@@ -134,8 +138,11 @@ try {
     const bareCount = await page.evaluate(() => window.__chargeBench.bare.length);
     await page.mouse.click(bareBox.x + 12, bareBox.y + 12);
     await page.waitForFunction((n) => window.__chargeBench.bare.length > n, bareCount);
-    // The hardware back key closes the charge screen; the keypad starts a new sale at 0.00.
-    await page.evaluate(() => window.kelm.back());
+    // Out of the sale as a user leaves it: the approval, no receipt, the thank-you; the keypad
+    // then starts a new sale at 0.00.
+    await charge.getByTestId('approved-okay').click();
+    await page.getByTestId('receipt-done').click();
+    await charge.getByTestId('successful-okay').click();
     await page.getByTestId('main-screen').waitFor();
     await charge.waitFor({ state: 'detached' });
   }
