@@ -98,6 +98,7 @@ test('the side menu opens Settings and Support; every settings entry opens its s
   const support = new SupportPage(page);
   await expect(support.screen).toBeVisible();
   await expectAccessible(page, 'support');
+  await page.screenshot({ path: screenshotPath('support.png'), animations: 'disabled' });
   await support.backButton.click();
   await expect(main.screen).toBeVisible();
 });
@@ -147,6 +148,7 @@ test('card present "Ask", chosen in Advanced, asks on the next keyed sale', asyn
     'true',
   );
   await expectAccessible(page, 'advanced settings');
+  await page.screenshot({ path: screenshotPath('advanced.png'), animations: 'disabled' });
   await advanced.backButton.click();
   await settings.backButton.click();
 
@@ -322,6 +324,10 @@ test('custom tips 18, 20 and 22 with smart tips off give those tabs on the next 
   await expect(panel.tabs).toHaveText(['no tip', '18%', '20%', '22%', 'other']);
   await expect(panel.tab('18%')).toHaveAttribute('aria-selected', 'true');
   await expect(panel.total).toHaveText('$9.44');
+  await page.screenshot({
+    path: screenshotPath('signature-custom-tips.png'),
+    animations: 'disabled',
+  });
 });
 
 test('signature "Never" takes no signature: the approval leads straight to the receipt', async ({
@@ -335,6 +341,7 @@ test('signature "Never" takes no signature: the approval leads straight to the r
   await expect(signature.tab('signature-tabs', 'Always')).toHaveAttribute('aria-selected', 'true');
   await signature.tab('signature-tabs', 'Never').click();
   await expect(signature.tab('signature-tabs', 'Never')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: screenshotPath('signature-settings.png'), animations: 'disabled' });
   await signature.backButton.click();
   await settings.backButton.click();
 
