@@ -3,13 +3,16 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
+import { ChargeDetailsPage } from './pages/CustomerPages';
 import { DeviceLabPage } from './pages/DeviceLabPage';
 import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
-import { MainPage } from './pages/MainPage';
+import { MainPage, type Key } from './pages/MainPage';
+import { ReceiptPage } from './pages/ReceiptPage';
 import type { Surface } from './pages/Surface';
 import { AppearancePage, SettingsPage, SupportPage, SwitchesPage } from './pages/SettingsPages';
+import { SignaturePanelPage } from './pages/SignaturePanelPage';
 import { screenshotPath } from './screenshotPath';
 
 const LIME = 'rgb(212, 255, 0)';
@@ -27,8 +30,13 @@ async function signIn(surface: Surface, location = 0): Promise<MainPage> {
   return main;
 }
 
-async function openApp(page: Page): Promise<MainPage> {
-  await page.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+/** Starts the app past the welcome screen, with the given preferences already stored. */
+async function openApp(page: Page, stored: Record<string, string> = {}): Promise<MainPage> {
+  await page.addInitScript((preferences) => {
+    localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true');
+    for (const [key, value] of Object.entries(preferences))
+      localStorage.setItem(`@KelmUserStore:${key}`, value);
+  }, stored);
   await page.goto('/app.html');
   return signIn(page, 2);
 }
@@ -39,6 +47,16 @@ async function openSettings(page: Page, main: MainPage): Promise<SettingsPage> {
   const settings = new SettingsPage(page);
   await expect(settings.screen).toBeVisible();
   return settings;
+}
+
+/** From the main screen: keys the amount, opens the charge screen and keys a card. */
+async function startSale(page: Page, main: MainPage, keys: Key[]): Promise<ChargePage> {
+  await main.press(...keys);
+  await main.chargeButton.click();
+  const charge = new ChargePage(page);
+  await expect(charge.screen).toBeVisible();
+  await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
+  return charge;
 }
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
@@ -80,6 +98,7 @@ test('the side menu opens Settings and Support; every settings entry opens its s
   const support = new SupportPage(page);
   await expect(support.screen).toBeVisible();
   await expectAccessible(page, 'support');
+  await page.screenshot({ path: screenshotPath('support.png'), animations: 'disabled' });
   await support.backButton.click();
   await expect(main.screen).toBeVisible();
 });
@@ -129,6 +148,7 @@ test('card present "Ask", chosen in Advanced, asks on the next keyed sale', asyn
     'true',
   );
   await expectAccessible(page, 'advanced settings');
+  await page.screenshot({ path: screenshotPath('advanced.png'), animations: 'disabled' });
   await advanced.backButton.click();
   await settings.backButton.click();
 
@@ -259,4 +279,100 @@ test('tips switched on while the signature is "Never" warns; "Okay" sets it to A
   await settings.entry('Signature').click();
   const signature = new SwitchesPage(page, 'signature-settings-screen');
   await expect(signature.tab('signature-tabs', 'Always')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('custom tips 18, 20 and 22 with smart tips off give those tabs on the next small sale', async ({
+  page,
+}) => {
+  // Smart tips start on, so an 8.00 sale would offer $1, $2 and $3 unless the switch really
+  // went off; the second percentage starts at 30, so "20%" shows only if typing it was stored.
+  const main = await openApp(page, { smartTips: 'true', percentageTipAmount2: '30' });
+  const settings = await openSettings(page, main);
+  await settings.entry('Tips').click();
+  const tips = new SwitchesPage(page, 'tips-screen');
+  await tips.switch('tips-collect').click();
+  await expect(tips.switch('tips-collect')).toBeChecked();
+  await expect(tips.switch('tips-smart')).toBeChecked();
+  await tips.switch('tips-smart').click();
+  await expect(tips.switch('tips-smart')).not.toBeChecked();
+  await tips.switch('tips-percentages').click();
+  await expect(tips.switch('tips-percentages')).toBeChecked();
+  for (const [n, value] of [
+    [1, '18'],
+    [2, '20'],
+    [3, '22'],
+  ] as const) {
+    await tips.field(`tips-percentage-${n}`).fill(value);
+  }
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [1, 2, 3].map((n) => localStorage.getItem(`@KelmUserStore:percentageTipAmount${n}`)),
+        ),
+      { timeout: 5_000 },
+    )
+    .toEqual(['18', '20', '22']);
+  await tips.backButton.click();
+  await settings.backButton.click();
+
+  const charge = await startSale(page, main, ['8', '0', '0']);
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  const panel = new SignaturePanelPage(page);
+  await expect(panel.screen).toBeVisible();
+  await expect(panel.tabs).toHaveText(['no tip', '18%', '20%', '22%', 'other']);
+  await expect(panel.tab('18%')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.total).toHaveText('$9.44');
+  await page.screenshot({
+    path: screenshotPath('signature-custom-tips.png'),
+    animations: 'disabled',
+  });
+});
+
+test('signature "Never" takes no signature: the approval leads straight to the receipt', async ({
+  page,
+}) => {
+  // Tips are on, which alone would not skip the signature.
+  const main = await openApp(page, { collectTips: 'true' });
+  const settings = await openSettings(page, main);
+  await settings.entry('Signature').click();
+  const signature = new SwitchesPage(page, 'signature-settings-screen');
+  await expect(signature.tab('signature-tabs', 'Always')).toHaveAttribute('aria-selected', 'true');
+  await signature.tab('signature-tabs', 'Never').click();
+  await expect(signature.tab('signature-tabs', 'Never')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: screenshotPath('signature-settings.png'), animations: 'disabled' });
+  await signature.backButton.click();
+  await settings.backButton.click();
+
+  const charge = await startSale(page, main, ['4', '2', '0', '0']);
+  await charge.chargeButton.click();
+  await charge.approvedOkay.click();
+  await expect(new ReceiptPage(page).screen).toBeVisible();
+  await expect(new SignaturePanelPage(page).screen).toHaveCount(0);
+});
+
+test('the charge details switch in Advanced hides the charge details form', async ({ page }) => {
+  const main = await openApp(page);
+  await main.press('5');
+  await main.chargeButton.click();
+  const details = new ChargeDetailsPage(page);
+  await expect(details.form).toBeVisible();
+  await expect(details.memo).toBeVisible();
+  await new ChargePage(page).backButton.click();
+  await expect(main.screen).toBeVisible();
+
+  const settings = await openSettings(page, main);
+  await settings.entry('Advanced').click();
+  const advanced = new SwitchesPage(page, 'advanced-screen');
+  await advanced.switch('advanced-data').click();
+  await expect(advanced.switch('advanced-data')).not.toBeChecked();
+  await advanced.backButton.click();
+  await settings.backButton.click();
+
+  await main.press('5');
+  await main.chargeButton.click();
+  const charge = new ChargePage(page);
+  await expect(charge.chargeButton).toBeVisible();
+  await expect(details.form).toHaveCount(0);
 });
