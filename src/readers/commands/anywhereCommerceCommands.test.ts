@@ -101,7 +101,7 @@ describe('time-outs with a driver that never answers', () => {
 });
 
 describe('driver errors', () => {
-  test.each<[string, ReaderEventName, unknown, string]>([
+  test.each<[string, ReaderEventName, unknown, string | undefined]>([
     [
       'onError COMM_LINK_UNINITIALIZED',
       'onError',
@@ -121,6 +121,16 @@ describe('driver errors', () => {
     ],
     ['driver code TIMEOUT', 'onError', { error: 'TIMEOUT' }, 'TIMEOUT'],
     ['a code that is only a prototype key', 'onError', { error: 'toString' }, 'toString'],
+    // Payloads the driver does not document still end with a text or no text.
+    ['a code that is a record', 'onError', { error: { code: 7 } }, '[object Object]'],
+    ['a code that is a number', 'onError', { error: 7 }, '7'],
+    ['a code of null', 'onError', { error: null }, undefined],
+    [
+      'a result String cannot write',
+      'onReturnCheckCardResult',
+      { checkCardResult: Object.create(null) as unknown },
+      '{}',
+    ],
     [
       'COMM_ERROR with its line breaks',
       'onError',
@@ -138,6 +148,30 @@ describe('driver errors', () => {
     emitReaderEvent(event, payload as never);
     await Promise.resolve();
     expect(result()).toEqual({ ok: false, error: text });
+  });
+
+  test('a chip read with no payload delivers a card of empty texts rather than throwing', () => {
+    const delivered: unknown[] = [];
+    run(
+      (d) =>
+        new StartEMVCommand(
+          { isTapCardMode: true, amount: 1, onReceivedCardData: (data) => delivered.push(data) },
+          { driver: d },
+        ),
+    );
+    expect(() => emitReaderEvent('onRequestOnlineProcess', null as never)).not.toThrow();
+    expect(delivered).toEqual([
+      {
+        card: {
+          emvData: '',
+          emvDataKsn: '',
+          track2: '',
+          track2Ksn: '',
+          pinKsn: '',
+          entryMode: 'Swiped',
+        },
+      },
+    ]);
   });
 
   test('no audio device is reported without ending the command; its later answer still counts', async () => {
