@@ -11,6 +11,9 @@ function runsFrom(value: string | undefined): number | undefined {
   return value && Number.isSafeInteger(runs) && runs > 0 ? runs : undefined;
 }
 
+// A soak's runs take longer than jest's 5 s; about 0.35 ms a run is the slowest target here.
+jest.setTimeout(Math.max(60_000, FUZZ_RUNS * 5));
+
 type Figure = { target: string; runs: number; exceptions: number; wrongTypes: number };
 
 const figures: Figure[] = [];
