@@ -3,9 +3,9 @@ import * as fc from 'fast-check';
 import type { ApiResult } from '@/gateway';
 import { anyText, fuzz, isBoolean, isOptional, isRecord, isText } from '@/testing/fuzz';
 
-import { mergePage, nextPageOffset, NO_CUSTOMER_ID, type CustomerRow } from './customerPages';
+import { mergePage, nextPageOffset, NO_CUSTOMER_ID } from './customerPages';
 import { answeredRecords, createdCustomer, recordCountOf } from './customerRequests';
-import { searchRows } from './customerRows';
+import { searchRows, type CustomerRow } from './customerRows';
 import { vaultRows } from './vaultRows';
 
 /* Customer and vault answers as the gateway may send them: any JSON where records should be. */

@@ -1,14 +1,12 @@
 import * as fc from 'fast-check';
 
-import { emitReaderEvent, type ReaderEventName } from '@/readers/bridge/readerEvents';
-import { fuzz, isOptional, isRecord, isText } from '@/testing/fuzz';
-import { silentDriver } from '@/testing/silentReaderDriver';
+import { driverValue, fuzz, isOptional, isRecord, isText } from '@/testing/fuzz';
+import { isEmvCard, isSwipedCard } from '@/testing/readerRecords';
 
-import { emvCardData, swipedCardData, type ReceivedCardData } from './cardData';
+import { emvCardData, swipedCardData } from './cardData';
 import { AnywhereCommerceCommand } from './commands/AnywhereCommerceCommand';
-import { CheckCardCommand, StartEMVCommand } from './commands/anywhereCommerceCommands';
-import { CommandQueue } from './commands/CommandQueue';
-import { errorText, type CommandResult } from './commands/CommandResult';
+import { CheckCardCommand } from './commands/anywhereCommerceCommands';
+import { errorText } from './commands/CommandResult';
 import { MagtekCommand } from './commands/magtekCommands';
 import { ReaderCommand } from './commands/ReaderCommand';
 
@@ -16,29 +14,7 @@ import { ReaderCommand } from './commands/ReaderCommand';
  * Native drivers and the simulators hand the reader code whatever their events carry: the
  * payloads are typed on our side only, so every reader must cope with any value at all.
  */
-const anyPayload = fc.anything({
-  withNullPrototype: true,
-  withBigInt: true,
-  withDate: true,
-  withMap: true,
-  withSet: true,
-  withTypedArray: true,
-  withSparseArray: true,
-});
-
-const isSwipedCard = (card: unknown) =>
-  isRecord(card) &&
-  [card.expiryMonth, card.expiryYear, card.last4].every(isText) &&
-  [card.serviceCode, card.track1, card.track1Ksn, card.track2, card.track2Ksn].every(
-    isOptional(isText),
-  ) &&
-  (card.last4 as string).length <= 4;
-
-const isEmvCard = (card: unknown) =>
-  isRecord(card) &&
-  [card.emvData, card.emvDataKsn, card.track2, card.track2Ksn, card.pinKsn].every(isText) &&
-  card.entryMode === 'Swiped' &&
-  isOptional((flag) => flag === true)(card.isNfcEmv);
+const anyPayload = driverValue;
 
 const isErrorText = isOptional(isText);
 
@@ -107,77 +83,5 @@ describe('the command error tables', () => {
         result.rejected.length === 1 &&
         isErrorText(result.rejected[0]) &&
         result.rejected[0] === result.expected,
-    ));
-});
-
-describe('driver events into the card commands', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  const events: ReaderEventName[] = [
-    'onReturnCheckCardResult',
-    'onRequestOnlineProcess',
-    'onReturnTransactionResult',
-    'onError',
-    'onNoAudioDeviceDetected',
-  ];
-  const sent = fc.array(
-    fc.tuple(
-      fc.constantFrom(...events),
-      fc.oneof(
-        anyPayload,
-        fc.record(
-          {
-            checkCardResult: fc.oneof(fc.constantFrom('MSR', 'INSERTED_CARD'), anyPayload),
-            data: anyPayload,
-          },
-          { requiredKeys: [] },
-        ),
-        fc.record({ error: anyPayload }, { requiredKeys: [] }),
-        fc.record({ result: anyPayload }, { requiredKeys: [] }),
-      ),
-    ),
-    { maxLength: 4 },
-  );
-
-  test('every result is a value or an error text, every card delivered a card record', () =>
-    fuzz(
-      'CheckCardCommand, StartEMVCommand events',
-      fc.tuple(fc.boolean(), sent, anyPayload),
-      async ([chip, payloads, lastError]) => {
-        const delivered: ReceivedCardData[] = [];
-        const driver = silentDriver();
-        const command = chip
-          ? new StartEMVCommand(
-              {
-                isTapCardMode: true,
-                amount: 1,
-                onReceivedCardData: (data) => delivered.push(data),
-              },
-              { driver },
-            )
-          : new CheckCardCommand(false, { driver });
-        const answer = new CommandQueue().push(command);
-        for (const [name, payload] of payloads) emitReaderEvent(name, payload as never);
-        // Ends whatever came before: an error event, with any payload, fails a running command.
-        emitReaderEvent('onError', lastError as never);
-        const result: CommandResult<unknown> = await answer;
-        return { result, delivered };
-      },
-      (outcome) => {
-        if (!isRecord(outcome) || !isRecord(outcome.result)) return false;
-        const { result, delivered } = outcome as {
-          result: CommandResult<unknown>;
-          delivered: ReceivedCardData[];
-        };
-        if (!result.ok && !isErrorText(result.error)) return false;
-        if (result.ok && isRecord(result.value) && 'magneticCard' in result.value) {
-          const card = result.value.magneticCard;
-          if (card !== undefined && !isSwipedCard(card)) return false;
-        }
-        return delivered.every((data) =>
-          data.card ? isEmvCard(data.card) : isErrorText(data.error),
-        );
-      },
     ));
 });

@@ -81,3 +81,14 @@ export const anyText = fc.oneof(
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 300, maxLength: 400 }),
   fc.jsonValue().map((value) => JSON.stringify(value)),
 );
+
+/** Any value a native driver's event may carry, prototype-less records and BigInts included. */
+export const driverValue = fc.anything({
+  withNullPrototype: true,
+  withBigInt: true,
+  withDate: true,
+  withMap: true,
+  withSet: true,
+  withTypedArray: true,
+  withSparseArray: true,
+});

@@ -3,6 +3,9 @@ import * as fc from 'fast-check';
 import { deviceEvents } from '@/platform/deviceEvents';
 import type { AnywhereCommerceDriver } from '@/readers/bridge/AnywhereCommerceReader/types';
 import { emitReaderEvent, type ReaderEventName } from '@/readers/bridge/readerEvents';
+import type { ReceivedCardData } from '@/readers/cardData';
+import { driverValue, fuzz } from '@/testing/fuzz';
+import { isEmvCard, isSwipedCard } from '@/testing/readerRecords';
 import { silentDriver } from '@/testing/silentReaderDriver';
 
 import {
@@ -389,7 +392,7 @@ describe('subscriptions', () => {
   });
 });
 
-test("a command's result is a value whatever the driver sends, and it never rejects", async () => {
+test("a command's result is a value whatever the driver sends, and it never rejects", () => {
   const events: ReaderEventName[] = [
     'onError',
     'onNoAudioDeviceDetected',
@@ -399,27 +402,63 @@ test("a command's result is a value whatever the driver sends, and it never reje
     'onAudioAutoConfigCompleted',
     'onAudioAutoConfigError',
     'onReturnDeviceInfo',
+    'onRequestOnlineProcess',
+    'onReturnTransactionResult',
   ];
+  const delivered: ReceivedCardData[] = [];
   const makers: Make[] = [
     (d) => new CheckCardCommand(false, { driver: d }),
     (d) => new ScanBTCommand('CHB', { driver: d }),
     (d) => new AutoConfigCommand({ driver: d, notice: noCard }),
     (d) => new DeviceInfoCommand(undefined, { driver: d }),
+    (d) =>
+      new StartEMVCommand(
+        { isTapCardMode: true, amount: 1, onReceivedCardData: (data) => delivered.push(data) },
+        { driver: d },
+      ),
   ];
-  await fc.assert(
-    fc.asyncProperty(
-      fc.integer({ min: 0, max: makers.length - 1 }),
-      fc.array(fc.tuple(fc.constantFrom(...events), fc.anything()), { maxLength: 4 }),
-      async (which, sent) => {
-        const driver = silentDriver();
-        const answer = new CommandQueue().push((makers[which] as Make)(driver));
-        for (const [name, payload] of sent) emitReaderEvent(name, payload as never);
-        jest.advanceTimersByTime(120000);
-        const result = await answer;
-        expect(typeof result.ok).toBe('boolean');
-        if (!result.ok) expect(['string', 'undefined']).toContain(typeof result.error);
+  // Payloads of any value, and records with the members the commands read holding any value.
+  const payload = fc.oneof(
+    driverValue,
+    fc.record(
+      {
+        checkCardResult: fc.oneof(fc.constantFrom('MSR', 'INSERTED_CARD'), driverValue),
+        data: driverValue,
+        error: driverValue,
+        result: driverValue,
       },
+      { requiredKeys: [] },
     ),
-    { numRuns: 200 },
+  );
+  return fuzz(
+    'reader commands given driver events',
+    fc.tuple(
+      fc.integer({ min: 0, max: makers.length - 1 }),
+      fc.array(fc.tuple(fc.constantFrom(...events), payload), { maxLength: 4 }),
+    ),
+    async ([which, sent]) => {
+      delivered.length = 0;
+      const driver = silentDriver();
+      const answer = new CommandQueue().push((makers[which] as Make)(driver));
+      for (const [name, value] of sent) emitReaderEvent(name, value as never);
+      jest.advanceTimersByTime(120000);
+      return { result: await answer, cards: [...delivered] };
+    },
+    (outcome) => {
+      const { result, cards } = outcome as {
+        result: CommandResult<unknown>;
+        cards: ReceivedCardData[];
+      };
+      if (typeof result.ok !== 'boolean') return false;
+      if (!result.ok && !['string', 'undefined'].includes(typeof result.error)) return false;
+      const value = result.ok ? result.value : undefined;
+      const swiped = (value as { magneticCard?: unknown } | undefined)?.magneticCard;
+      return (
+        (swiped === undefined || isSwipedCard(swiped)) &&
+        cards.every((data) =>
+          data.card ? isEmvCard(data.card) : ['string', 'undefined'].includes(typeof data.error),
+        )
+      );
+    },
   );
 });
