@@ -38,6 +38,7 @@ const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.i
 // Money text that reads back as a finite number.
 const isAmountText = (value: unknown) => isText(value) && Number.isFinite(Number(value));
 const DIGITS = /^\d*$/;
+const isIdOrCode = (value: unknown) => isText(value) || typeof value === 'number';
 
 const isCardValidation = (value: unknown) =>
   isRecord(value) &&
@@ -103,6 +104,11 @@ describe('card form input', () => {
 });
 
 const jsonRecord = fc.dictionary(fc.string(), fc.jsonValue());
+// A gateway record whose named members hold any JSON value, each present or not.
+const recordWith = (...members: string[]) =>
+  fc.record(Object.fromEntries(members.map((member) => [member, fc.jsonValue()])), {
+    requiredKeys: [],
+  });
 
 const keyedInput: fc.Arbitrary<KeyedPaymentInput> = fc.record({
   selectedMerchantId: fc.oneof(fc.constant(undefined), fc.string(), fc.nat()),
@@ -119,10 +125,13 @@ const keyedInput: fc.Arbitrary<KeyedPaymentInput> = fc.record({
   cardAddress: anyText,
   cardExpirationDate: anyText,
   customerVault: fc.option(
-    fc.record({ cardAccount: fc.option(jsonRecord, { nil: undefined }) }, { requiredKeys: [] }),
+    fc.record(
+      { cardAccount: fc.option(recordWith('token'), { nil: undefined }) },
+      { requiredKeys: [] },
+    ),
     { nil: undefined },
   ),
-  customer: fc.option(jsonRecord, { nil: undefined }),
+  customer: fc.option(recordWith('id', 'name', 'number'), { nil: undefined }),
 }) as fc.Arbitrary<KeyedPaymentInput>;
 
 describe('payment bodies', () => {
@@ -138,6 +147,9 @@ describe('payment bodies', () => {
         ['string', 'number'].includes(typeof body.merchantId) &&
         isRecord(body.cardAccount) &&
         Object.values(body.cardAccount).every(isText) &&
+        isOptional(isIdOrCode)(body.customerId) &&
+        isOptional(isIdOrCode)(body.customerCode) &&
+        isOptional(isText)(body.customerName) &&
         (body.paymentType === 'Sale' || body.paymentType === 'Refund'),
     ));
 
@@ -152,7 +164,10 @@ describe('payment bodies', () => {
   test('a tip adjustment carries text members whatever the payment record holds', () =>
     fuzz(
       'totalWithTip, tipAdjustmentBody',
-      fc.tuple(jsonRecord, fc.double({ min: 0, max: 1e6, noNaN: true })),
+      fc.tuple(
+        fc.oneof(jsonRecord, recordWith('amount', 'merchantId', 'paymentToken')),
+        fc.double({ min: 0, max: 1e6, noNaN: true }),
+      ),
       ([record, tip]) => {
         const payment = record as Payment;
         const amount = totalWithTip(payment, tipText(tip));
