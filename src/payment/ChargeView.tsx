@@ -1,13 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  AlertCardPresentView,
-  ButtonView,
-  ErrorDialogView,
-  Text,
-  ToolbarView,
-} from '@/components';
+import { AlertCardPresentView, ButtonView, ErrorDialogView, Text, ToolbarView } from '@/components';
 import { makeApiCall, readLossPrevention } from '@/gateway';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { NativeToast } from '@/readers/bridge/NativeToast';

@@ -51,7 +51,12 @@ describe('the signature and tip panel', () => {
     }
     press('signature-continue');
     page(`data:image/png;base64,${PNG}`);
-    expect(alert).toHaveBeenCalledWith('', 'Please write your signature.', [{ text: 'OK' }], undefined);
+    expect(alert).toHaveBeenCalledWith(
+      '',
+      'Please write your signature.',
+      [{ text: 'OK' }],
+      undefined,
+    );
     expect(okAction).not.toHaveBeenCalled();
   });
 

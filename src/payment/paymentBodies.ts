@@ -65,10 +65,19 @@ export type KeyedPaymentBody = {
   includeCustomerMatches?: true;
 };
 
+// Records come from the gateway unchecked: a member of another type goes as if it were absent.
+function idOrCode(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** The body of a keyed, scanned or stored-card payment, members in the gateway's order. */
 export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
   const [month = '', year = ''] = input.cardExpirationDate.split('/');
-  const token = input.customerVault?.cardAccount?.token;
+  const token = textOrNothing(input.customerVault?.cardAccount?.token);
   const cardAccount = input.customerVault
     ? { token: token ?? '' }
     : {
@@ -80,7 +89,9 @@ export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
         expiryYear: `20${year}`,
       };
   const customer = input.customer;
-  const customerCode = customer?.id ?? customer?.number;
+  const customerId = idOrCode(customer?.id);
+  const customerName = textOrNothing(customer?.name);
+  const customerCode = customerId ?? idOrCode(customer?.number);
   const body: KeyedPaymentBody = {
     merchantId: input.selectedMerchantId ?? 0,
     amount: amountText(input.isRefund ? -input.amount : input.amount),
@@ -95,8 +106,9 @@ export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
     meta: input.notes,
     cardAccount,
   };
-  if (customer?.id !== undefined) body.customerId = customer.id;
-  if (customer?.name !== undefined) body.customerName = customer.name;
+  // The id goes as the gateway gave it, number or text.
+  if (customerId !== undefined) body.customerId = customerId as number;
+  if (customerName !== undefined) body.customerName = customerName;
   if (customerCode !== undefined) body.customerCode = customerCode;
   body.invoice = input.invoice;
   if (input.customerVault) body.includeCustomerMatches = true;
@@ -105,16 +117,21 @@ export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
 
 /** The payment's new total with the tip: both read as doubles, written in the shortest form. */
 export function totalWithTip(payment: Pick<Payment, 'amount'>, tip: string): string {
-  return amountText(Number(payment.amount) + Number(tip));
+  // Number() throws on a record whose valueOf and toString are not functions; such an amount
+  // reads as no number, so the gateway refuses the "NaN" total as it refuses any unreadable one.
+  const amount: unknown = payment.amount;
+  const dollars = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
+  return amountText(dollars + Number(tip));
 }
 
 export function tipAdjustmentBody(payment: Payment, amount: string, tip: string): TipAdjustment {
   return {
-    merchantId: payment.merchantId ?? 0,
+    // Typed a number, but a text id the gateway gave goes back as it came.
+    merchantId: (idOrCode(payment.merchantId) ?? 0) as number,
     tenderType: 'Card',
     amount,
     tip: Number(tip).toFixed(2),
-    paymentToken: payment.paymentToken ?? '',
+    paymentToken: textOrNothing(payment.paymentToken) ?? '',
   };
 }
 

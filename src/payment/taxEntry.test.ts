@@ -16,6 +16,8 @@ describe('tax entry: digits shift in as cents', () => {
     ['-5', ''],
     ['$1,234.565', '$12345.65'], // only the first "." and "," go
     ['$12.34.5', '$12.35'], // only the first point goes: 1234.5 cents
+    ['9'.repeat(300), ''], // no exponent form ("$5.79e+300")
+    ['1e-5', ''], // rounds to no cents at all
   ])('%p gives %p', (typed, shown) => {
     expect(taxEntry(typed)).toBe(shown);
   });

@@ -7,8 +7,11 @@ export function taxEntry(text: string): string {
   const digits = text.replace('$', '').replace('.', '').replace(',', '');
   if (digits === '') return '';
   const value = Number(digits);
-  if (!Number.isFinite(value) || value <= 0) return '';
-  return `$${(value / 100).toFixed(2)}`;
+  // From 1e21 dollars on toFixed writes an exponent, which is no amount the field can show.
+  if (!Number.isFinite(value) || value <= 0 || value >= 1e23) return '';
+  const dollars = (value / 100).toFixed(2);
+  // A reading below half a cent ("1e-5") shows as nothing, as zero does.
+  return Number(dollars) > 0 ? `$${dollars}` : '';
 }
 
 /** The tax-exempt switch's on colour: the accent, but white would vanish on the white track. */

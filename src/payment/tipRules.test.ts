@@ -36,6 +36,16 @@ describe('the tip table for a subtotal', () => {
       { percentageTipAmount: true, percentageTipAmount1: '7.5', percentageTipAmount2: '30abc' },
       ['no tip', '7%', '30%', '25%', 'other'],
     ],
+    // Held to 100, more digits than a number holds included.
+    [
+      '50',
+      {
+        percentageTipAmount: true,
+        percentageTipAmount1: '150',
+        percentageTipAmount2: '9'.repeat(400),
+      },
+      ['no tip', '100%', '100%', '25%', 'other'],
+    ],
     // Percentages stored but not switched on.
     ['50', { percentageTipAmount1: '18' }, ['no tip', '15%', '20%', '25%', 'other']],
   ] as const)('%s with %j: %j', (subtotal, changes, expected) => {

@@ -43,10 +43,14 @@ function percentageTable(percentages: readonly number[]): TipTab[] {
 
 export const standardTipTable: readonly TipTab[] = percentageTable(FALLBACK_PERCENTAGES);
 
-/** A stored percentage read as a whole number: its digits up to the first other character. */
+/**
+ * A stored percentage read as a whole number: its digits up to the first other character, held
+ * to 100 as the settings field stores it, so a damaged text of many digits cannot make the tab
+ * "4.6e+307%" or the tip Infinity.
+ */
 export function readTipPercentage(stored: string | undefined, fallback: number): number {
   const digits = /^\d+/.exec(stored ?? '');
-  return digits ? Number(digits[0]) : fallback;
+  return digits ? Math.min(100, Number(digits[0])) : fallback;
 }
 
 /** A money text or number as dollars; unreadable is 0. */

@@ -62,6 +62,24 @@ export function swipedCardData(
   };
 }
 
+/**
+ * A chip read from the driver's online-process request. The payload comes from native code, so
+ * a member that is not text reads as "" rather than reaching the payment body as something else.
+ */
+export function emvCardData(request: unknown): EmvCardData {
+  const read: Record<string, unknown> =
+    typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
+  return {
+    emvData: text(read.emvData),
+    emvDataKsn: text(read.emvDataKsn),
+    track2: text(read.encTrack2),
+    track2Ksn: text(read.track2Ksn),
+    pinKsn: text(read.pinKsn),
+    entryMode: 'Swiped',
+    ...(read.isNfcEmv === true ? { isNfcEmv: true as const } : {}),
+  };
+}
+
 export function isEmvCardData(card: SwipedCardData | EmvCardData): card is EmvCardData {
   return 'emvData' in card;
 }

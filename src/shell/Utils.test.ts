@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { PixelRatio } from 'react-native';
 
 import { cardImages } from '@/images/cards/cardImages';
+import { anyText, fuzz, isBoolean, isText } from '@/testing/fuzz';
 
 import type { RootStackParamList } from './routes';
 import {
@@ -423,22 +424,70 @@ describe('gotoView', () => {
 
 // Amounts and brands come from gateway records, which the app does not check on the way in.
 describe('readers of gateway values give their documented type for any JSON value', () => {
-  test('parseAmount writes any number, however large, as money text', () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true }), (amount) => {
-        expect(parseAmount(amount)).toMatch(/^-?\$\d+\.\d{2}$/);
-      }),
+  test('parseAmount writes any number, however large, as money text', async () => {
+    await fuzz(
+      'parseAmount',
+      fc.tuple(fc.double(), fc.constantFrom(undefined, 'USD', 'EUR')),
+      ([amount, currency]) => parseAmount(amount, currency),
+      (text) => isText(text) && /^-?[$€]\d+\.\d{2}$/.test(text),
     );
     expect(parseAmount(1e21)).toBe('$1000000000000000000000.00');
     expect(parseAmount('-2e21')).toBe('-$2000000000000000000000.00');
   });
 
   test('getCardImageNameByType gives a picture name for any brand value', () => {
-    const names = Object.keys(cardImages);
-    fc.assert(
-      fc.property(fc.jsonValue(), (brand) => {
-        expect(names).toContain(getCardImageNameByType(brand));
-      }),
+    const names: unknown[] = Object.keys(cardImages);
+    return fuzz(
+      'getCardImageNameByType',
+      fc.oneof(fc.jsonValue(), fc.constantFrom('constructor', '__proto__', 'AMEX', 'Dinners')),
+      (brand) => getCardImageNameByType(brand),
+      (name) => names.includes(name),
     );
   });
+});
+
+// Typed and pasted text reaches these from the card, customer and receipt forms.
+describe('formatters and checks of typed text keep their types for any text', () => {
+  const names: unknown[] = Object.keys(cardImages);
+  const optionalText = fc.oneof(anyText, fc.constant(null), fc.constant(undefined));
+
+  test('the card picture, Luhn and expiry checks', () =>
+    fuzz(
+      'getCardTypeName, validCreditCard, isExpireValid, creditCardSpaces',
+      fc.tuple(optionalText, fc.boolean(), fc.boolean(), anyText),
+      ([number, focused, fourDigits, text]) => [
+        getCardTypeName(number, focused, fourDigits),
+        validCreditCard(text),
+        isExpireValid(text),
+        creditCardSpaces(text),
+      ],
+      (result) => {
+        const [name, luhn, expiry, spaced] = result as unknown[];
+        return names.includes(name) && isBoolean(luhn) && isBoolean(expiry) && isText(spaced);
+      },
+    ));
+
+  test('e-mail and phone checks, phone and address lines, grouped amounts', () =>
+    fuzz(
+      'validateEmail, validatePhone, phoneNumber, local, numberWithCommas',
+      fc.tuple(optionalText, optionalText, optionalText, fc.oneof(anyText, fc.double())),
+      ([a, b, c, amount]) => [
+        validateEmail(a),
+        validatePhone(a),
+        phoneNumber(a ?? ''),
+        local(a, b, c),
+        numberWithCommas(amount),
+      ],
+      (result) => {
+        const [email, phone, typed, line, grouped] = result as unknown[];
+        return (
+          isBoolean(email) &&
+          isBoolean(phone) &&
+          isText(typed) &&
+          /^[\d()\- ]*$/.test(typed) &&
+          isText(line) &&
+          isText(grouped)
+        );
+      },
+    ));
 });

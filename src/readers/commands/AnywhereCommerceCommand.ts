@@ -7,6 +7,7 @@ import {
 } from '@/readers/bridge/readerEvents';
 
 import { ANYWHERE_COMMERCE_ERRORS } from './anywhereCommerceErrors';
+import { driverText } from './CommandResult';
 import { ReaderCommand, type ReaderCommandOptions, type Reject } from './ReaderCommand';
 
 export type AnywhereCommerceCommandOptions = ReaderCommandOptions & {
@@ -55,9 +56,15 @@ export class AnywhereCommerceCommand<T = unknown> extends ReaderCommand<T> {
     super.start();
   }
 
-  /** Fails this command with the driver's code, through its class's table. */
-  protected handleError(code: string | undefined): void {
-    this.classOf().errorHandler(code, this.reject);
+  /**
+   * Fails this command with the driver's code, through its class's table. The code is made text
+   * first, so a payload carrying something else never ends a command with a non-text error.
+   */
+  protected handleError(code: unknown): void {
+    this.classOf().errorHandler(
+      code === undefined || code === null ? undefined : driverText(code),
+      this.reject,
+    );
   }
 
   /** Subscribes for as long as the command runs. */

@@ -18,6 +18,28 @@ export function errorText(error: unknown): string {
   try {
     return JSON.stringify(error) ?? String(error);
   } catch {
-    return String(error);
+    return stringOrTag(error);
+  }
+}
+
+/**
+ * A driver's code or result as text, as `String` writes it. Driver payloads are whatever native
+ * code sent; a value `String` cannot convert (an object without a prototype) reads as its JSON.
+ */
+export function driverText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return errorText(value);
+  }
+}
+
+// Neither JSON nor String can write an object without a prototype holding a BigInt.
+function stringOrTag(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }

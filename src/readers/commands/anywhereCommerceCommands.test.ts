@@ -3,6 +3,9 @@ import * as fc from 'fast-check';
 import { deviceEvents } from '@/platform/deviceEvents';
 import type { AnywhereCommerceDriver } from '@/readers/bridge/AnywhereCommerceReader/types';
 import { emitReaderEvent, type ReaderEventName } from '@/readers/bridge/readerEvents';
+import type { ReceivedCardData } from '@/readers/cardData';
+import { driverValue, fuzz } from '@/testing/fuzz';
+import { isEmvCard, isSwipedCard } from '@/testing/readerRecords';
 import { silentDriver } from '@/testing/silentReaderDriver';
 
 import {
@@ -101,7 +104,7 @@ describe('time-outs with a driver that never answers', () => {
 });
 
 describe('driver errors', () => {
-  test.each<[string, ReaderEventName, unknown, string]>([
+  test.each<[string, ReaderEventName, unknown, string | undefined]>([
     [
       'onError COMM_LINK_UNINITIALIZED',
       'onError',
@@ -121,6 +124,16 @@ describe('driver errors', () => {
     ],
     ['driver code TIMEOUT', 'onError', { error: 'TIMEOUT' }, 'TIMEOUT'],
     ['a code that is only a prototype key', 'onError', { error: 'toString' }, 'toString'],
+    // Payloads the driver does not document still end with a text or no text.
+    ['a code that is a record', 'onError', { error: { code: 7 } }, '[object Object]'],
+    ['a code that is a number', 'onError', { error: 7 }, '7'],
+    ['a code of null', 'onError', { error: null }, undefined],
+    [
+      'a result String cannot write',
+      'onReturnCheckCardResult',
+      { checkCardResult: Object.create(null) as unknown },
+      '{}',
+    ],
     [
       'COMM_ERROR with its line breaks',
       'onError',
@@ -138,6 +151,30 @@ describe('driver errors', () => {
     emitReaderEvent(event, payload as never);
     await Promise.resolve();
     expect(result()).toEqual({ ok: false, error: text });
+  });
+
+  test('a chip read with no payload delivers a card of empty texts rather than throwing', () => {
+    const delivered: unknown[] = [];
+    run(
+      (d) =>
+        new StartEMVCommand(
+          { isTapCardMode: true, amount: 1, onReceivedCardData: (data) => delivered.push(data) },
+          { driver: d },
+        ),
+    );
+    expect(() => emitReaderEvent('onRequestOnlineProcess', null as never)).not.toThrow();
+    expect(delivered).toEqual([
+      {
+        card: {
+          emvData: '',
+          emvDataKsn: '',
+          track2: '',
+          track2Ksn: '',
+          pinKsn: '',
+          entryMode: 'Swiped',
+        },
+      },
+    ]);
   });
 
   test('no audio device is reported without ending the command; its later answer still counts', async () => {
@@ -355,7 +392,7 @@ describe('subscriptions', () => {
   });
 });
 
-test("a command's result is a value whatever the driver sends, and it never rejects", async () => {
+test("a command's result is a value whatever the driver sends, and it never rejects", () => {
   const events: ReaderEventName[] = [
     'onError',
     'onNoAudioDeviceDetected',
@@ -365,27 +402,63 @@ test("a command's result is a value whatever the driver sends, and it never reje
     'onAudioAutoConfigCompleted',
     'onAudioAutoConfigError',
     'onReturnDeviceInfo',
+    'onRequestOnlineProcess',
+    'onReturnTransactionResult',
   ];
+  const delivered: ReceivedCardData[] = [];
   const makers: Make[] = [
     (d) => new CheckCardCommand(false, { driver: d }),
     (d) => new ScanBTCommand('CHB', { driver: d }),
     (d) => new AutoConfigCommand({ driver: d, notice: noCard }),
     (d) => new DeviceInfoCommand(undefined, { driver: d }),
+    (d) =>
+      new StartEMVCommand(
+        { isTapCardMode: true, amount: 1, onReceivedCardData: (data) => delivered.push(data) },
+        { driver: d },
+      ),
   ];
-  await fc.assert(
-    fc.asyncProperty(
-      fc.integer({ min: 0, max: makers.length - 1 }),
-      fc.array(fc.tuple(fc.constantFrom(...events), fc.anything()), { maxLength: 4 }),
-      async (which, sent) => {
-        const driver = silentDriver();
-        const answer = new CommandQueue().push((makers[which] as Make)(driver));
-        for (const [name, payload] of sent) emitReaderEvent(name, payload as never);
-        jest.advanceTimersByTime(120000);
-        const result = await answer;
-        expect(typeof result.ok).toBe('boolean');
-        if (!result.ok) expect(['string', 'undefined']).toContain(typeof result.error);
+  // Payloads of any value, and records with the members the commands read holding any value.
+  const payload = fc.oneof(
+    driverValue,
+    fc.record(
+      {
+        checkCardResult: fc.oneof(fc.constantFrom('MSR', 'INSERTED_CARD'), driverValue),
+        data: driverValue,
+        error: driverValue,
+        result: driverValue,
       },
+      { requiredKeys: [] },
     ),
-    { numRuns: 200 },
+  );
+  return fuzz(
+    'reader commands given driver events',
+    fc.tuple(
+      fc.integer({ min: 0, max: makers.length - 1 }),
+      fc.array(fc.tuple(fc.constantFrom(...events), payload), { maxLength: 4 }),
+    ),
+    async ([which, sent]) => {
+      delivered.length = 0;
+      const driver = silentDriver();
+      const answer = new CommandQueue().push((makers[which] as Make)(driver));
+      for (const [name, value] of sent) emitReaderEvent(name, value as never);
+      jest.advanceTimersByTime(120000);
+      return { result: await answer, cards: [...delivered] };
+    },
+    (outcome) => {
+      const { result, cards } = outcome as {
+        result: CommandResult<unknown>;
+        cards: ReceivedCardData[];
+      };
+      if (typeof result.ok !== 'boolean') return false;
+      if (!result.ok && !['string', 'undefined'].includes(typeof result.error)) return false;
+      const value = result.ok ? result.value : undefined;
+      const swiped = (value as { magneticCard?: unknown } | undefined)?.magneticCard;
+      return (
+        (swiped === undefined || isSwipedCard(swiped)) &&
+        cards.every((data) =>
+          data.card ? isEmvCard(data.card) : ['string', 'undefined'].includes(typeof data.error),
+        )
+      );
+    },
   );
 });

@@ -2,11 +2,10 @@ import { NativeToast } from '@/readers/bridge/NativeToast';
 import type {
   BluetoothDevice,
   CheckCardOptions,
-  OnlineProcessRequest,
 } from '@/readers/bridge/AnywhereCommerceReader/types';
 import {
+  emvCardData,
   swipedCardData,
-  type EmvCardData,
   type ReceivedCardData,
   type SwipedCardData,
 } from '@/readers/cardData';
@@ -17,6 +16,7 @@ import {
   type AnywhereCommerceCommandOptions,
 } from './AnywhereCommerceCommand';
 import { CHECK_CARD_ERRORS, CHECK_CARD_RESULT } from './anywhereCommerceErrors';
+import { driverText } from './CommandResult';
 import { ReaderCommand } from './ReaderCommand';
 
 type Options = Omit<AnywhereCommerceCommandOptions, 'timeout' | 'timeoutIsSuccess'>;
@@ -225,7 +225,7 @@ export class CheckCardCommand extends AnywhereCommerceCommand<CheckCardResult> {
       } else if (code === 'INSERTED_CARD' || code === 'TAP_CARD_DETECTED') {
         this.resolve({ isEMVCard: true, magneticCard: undefined });
       } else {
-        this.handleError(typeof code === 'string' ? code : String(code));
+        this.handleError(driverText(code));
       }
     });
     this.driver.checkCard(generateEMVCardData(this.isTapCardMode));
@@ -240,18 +240,6 @@ export type StartEMVOptions = {
   amount: number;
   onReceivedCardData: (data: ReceivedCardData) => void;
 };
-
-function emvCardData(request: OnlineProcessRequest): EmvCardData {
-  return {
-    emvData: request.emvData,
-    emvDataKsn: request.emvDataKsn,
-    track2: request.encTrack2,
-    track2Ksn: request.track2Ksn,
-    pinKsn: request.pinKsn,
-    entryMode: 'Swiped',
-    ...(request.isNfcEmv ? { isNfcEmv: true as const } : {}),
-  };
-}
 
 /**
  * The chip (or contactless) transaction for the amount: the card's data goes to the callback
@@ -277,7 +265,7 @@ export class StartEMVCommand extends AnywhereCommerceCommand<string> {
       if (!this.delivered) this.deliver({ card: emvCardData(payload) });
     });
     this.listen('onReturnTransactionResult', (payload) => {
-      const result = String(payload?.result);
+      const result = driverText(payload?.result);
       if (result === 'APPROVED' || result === 'DECLINED') this.resolve(result);
       else this.handleError(result);
     });

@@ -1,0 +1,77 @@
+import type { Payment } from '@/gateway';
+
+import {
+  keyedPaymentBody,
+  tipAdjustmentBody,
+  totalWithTip,
+  type KeyedPaymentInput,
+} from './paymentBodies';
+
+// Customer, vault and payment records come from the gateway unchecked.
+const keyed = (changes: Partial<KeyedPaymentInput>): KeyedPaymentInput => ({
+  selectedMerchantId: 7,
+  amount: 10,
+  isRefund: false,
+  cardPresent: false,
+  taxExempt: false,
+  taxAmount: '',
+  notes: '',
+  invoice: '',
+  cardNumber: '4111111111111111',
+  cardCode: '123',
+  cardZip: '30004',
+  cardAddress: '',
+  cardExpirationDate: '12/30',
+  customerVault: undefined,
+  customer: undefined,
+  ...changes,
+});
+
+describe('record members of another type go as if absent', () => {
+  test.each<[string, Partial<KeyedPaymentInput>, Record<string, unknown>]>([
+    [
+      'an id given as text still goes',
+      { customer: { id: '501' as never } },
+      { customerId: '501', customerCode: '501' },
+    ],
+    [
+      'an id that is a record',
+      { customer: { id: { n: 1 } as never, number: 'C-77' } },
+      { customerId: undefined, customerCode: 'C-77' },
+    ],
+    [
+      'a name that is a number',
+      { customer: { id: 5, name: 42 as never } },
+      { customerName: undefined, customerId: 5 },
+    ],
+    [
+      'a vault token that is not text',
+      { customerVault: { id: 3, cardAccount: { token: false as never } } },
+      { cardAccount: { token: '' } },
+    ],
+  ])('a keyed body with %s', (_name, changes, expected) => {
+    const body = keyedPaymentBody(keyed(changes)) as unknown as Record<string, unknown>;
+    for (const [member, value] of Object.entries(expected)) expect(body[member]).toEqual(value);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a token that is a record',
+      { amount: '10', merchantId: 7, paymentToken: { t: 1 } },
+      { paymentToken: '', merchantId: 7 },
+    ],
+    [
+      'a merchant id that is a list',
+      { amount: '10', merchantId: [7], paymentToken: 'p' },
+      { merchantId: 0, paymentToken: 'p' },
+    ],
+  ])('a tip adjustment with %s', (_name, payment, expected) => {
+    expect(tipAdjustmentBody(payment as Payment, '12', '2')).toMatchObject(expected);
+  });
+
+  test('an amount Number() cannot read gives the unreadable total rather than throwing', () => {
+    const amount = { valueOf: null, toString: null };
+    expect(totalWithTip({ amount } as unknown as Payment, '1')).toBe('NaN');
+    expect(totalWithTip({ amount: '10.5' } as Payment, '1.25')).toBe('11.75');
+  });
+});

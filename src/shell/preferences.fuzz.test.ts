@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
+
+import { anyText, fuzz, isBoolean, isOptional, isRecord, isText } from '@/testing/fuzz';
+
+import { preferenceNames, preferenceTable, type PreferenceName } from './preferenceTable';
+import { Values } from './preferenceValues';
+import { UserStore } from './UserStore';
+
+/*
+ * Any text may sit under a key: an older version's, a damaged store's, or one written by hand
+ * in a debug build. Reading it must give the key's type or nothing, never an exception.
+ */
+const isCode = (codes: Readonly<Record<string, string>>) => (value: unknown) =>
+  Object.values(codes).includes(value as string);
+const DECIMAL = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/;
+
+// Typed by name, so a key added to the table without a row here does not compile.
+const valueType: Record<PreferenceName, (value: unknown) => boolean> = {
+  welcomeViewed: isBoolean,
+  keepSignedIn: isBoolean,
+  lastLogin: isText,
+  username: isText,
+  merchants: Array.isArray,
+  selectedMerchantId: (value) => isText(value) && /^[0-9]{1,16}$/.test(value),
+  userColor: isText,
+  digitalSignature: isBoolean,
+  signature: isCode(Values.signature),
+  collectTips: isBoolean,
+  smartTips: isBoolean,
+  defaultTips: isCode(Values.defaultTips),
+  percentageTipAmount: isBoolean,
+  percentageTipAmount1: (value) => isText(value) && DECIMAL.test(value),
+  percentageTipAmount2: (value) => isText(value) && DECIMAL.test(value),
+  percentageTipAmount3: (value) => isText(value) && DECIMAL.test(value),
+  cardPresent: isCode(Values.cardPresent),
+  advancedData: isBoolean,
+  lastConnectedCardReader: isRecord,
+  failedCachedStartAttempts: Number.isSafeInteger,
+  printers: Array.isArray,
+};
+
+// Texts near the ones each key's writers produce, besides anything at all.
+const storedText = fc.oneof(
+  anyText,
+  fc.constantFrom('true', 'false', 'True', '1', '0', '2', '99', '-1', '1e3', '', ' ', 'null'),
+  fc.constantFrom('[]', '{}', '[{"id":1}]', '{"id":"x"}', '9'.repeat(17), '007'),
+);
+
+test.each(preferenceNames)('%s read from any stored text has its type or no value', (name) =>
+  fuzz(
+    `readPreference(${name})`,
+    storedText,
+    async (text) => {
+      await AsyncStorage.setItem(preferenceTable[name].key, text);
+      const marker = Symbol('default');
+      return [await UserStore.readPreference(name), await UserStore.readPreference(name, marker)];
+    },
+    (result) => {
+      const [value, withDefault] = result as [unknown, unknown];
+      return value === undefined
+        ? typeof withDefault === 'symbol'
+        : valueType[name](value) && fc.stringify(withDefault) === fc.stringify(value);
+    },
+  ),
+);
+
+const chargeKeys = [
+  'cardPresent',
+  'advancedData',
+  'selectedMerchantId',
+  'digitalSignature',
+  'signature',
+  'collectTips',
+  'defaultTips',
+  'smartTips',
+  'percentageTipAmount',
+  'percentageTipAmount1',
+  'percentageTipAmount2',
+  'percentageTipAmount3',
+  'userColor',
+] as const satisfies readonly PreferenceName[];
+
+const storedSettings = fc.record(
+  Object.fromEntries(chargeKeys.map((name) => [name, storedText])) as Record<
+    (typeof chargeKeys)[number],
+    fc.Arbitrary<string>
+  >,
+  { requiredKeys: [] },
+);
+
+const isChargeViewPreferences = (value: unknown) => {
+  if (!isRecord(value) || !isRecord(value.settings)) return false;
+  const { settings } = value;
+  return (
+    isOptional(valueType.selectedMerchantId)(value.selectedMerchantId) &&
+    isText(value.userColor) &&
+    valueType.cardPresent(settings.cardPresent) &&
+    valueType.signature(settings.signature) &&
+    valueType.defaultTips(settings.defaultTips) &&
+    [
+      settings.advancedData,
+      settings.digitalSignature,
+      settings.collectTips,
+      settings.smartTips,
+      settings.percentageTipAmount,
+    ].every(isBoolean) &&
+    [
+      settings.percentageTipAmount1,
+      settings.percentageTipAmount2,
+      settings.percentageTipAmount3,
+    ].every(isOptional(isText)) &&
+    isRecord(settings.lossPrevention)
+  );
+};
+
+test('the charge screen reads its settings and the cached merchant whatever is stored', () =>
+  fuzz(
+    'getChargeViewPreferences',
+    fc.tuple(storedSettings, fc.option(storedText, { nil: undefined })),
+    async ([stored, merchant]) => {
+      await AsyncStorage.clear();
+      for (const [name, text] of Object.entries(stored))
+        await AsyncStorage.setItem(preferenceTable[name as PreferenceName].key, text);
+      // The cached record sits under the stored id itself, when that id is one.
+      if (merchant !== undefined && stored.selectedMerchantId !== undefined)
+        await AsyncStorage.setItem(stored.selectedMerchantId, merchant);
+      return UserStore.getChargeViewPreferences();
+    },
+    isChargeViewPreferences,
+  ));
