@@ -8,15 +8,17 @@
  * before the first run are not measured: they warm up the code of both sides.
  *
  *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
- *     [--grow 50000] [--processes 4] [--cpu-prof DIR]
+ *     [--grow 50000] [--processes 4] [--cpu-prof DIR] [--default-heap]
  *
  * `--cpu-prof DIR` writes a CPU profile of the sandbox process to DIR when it stops, to see
  * where its time goes (open it in Chrome's DevTools or any viewer of .cpuprofile files).
+ * `--default-heap` starts the sandbox without its heap flags (sandbox/heapFlags.ts).
  */
 import { fork, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { SANDBOX_HEAP_FLAGS } from '../../sandbox/heapFlags';
 import type { PhaseOrder, PhaseResult } from './clients';
 import { LOAD_LOGINS } from './requestMix';
 
@@ -28,6 +30,8 @@ const { values } = parseArgs({
     grow: { type: 'string', default: '50000' },
     processes: { type: 'string', default: '4' },
     'cpu-prof': { type: 'string' },
+    // Runs the sandbox with V8's own heap limits, to see what the heap flags are for.
+    'default-heap': { type: 'boolean', default: false },
   },
 });
 const CLIENTS = Number(values.clients);
@@ -43,6 +47,7 @@ async function main() {
   const sandbox = spawn(
     process.execPath,
     [
+      ...(values['default-heap'] ? [] : SANDBOX_HEAP_FLAGS),
       ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
       '--import',
       'tsx',
@@ -83,6 +88,7 @@ async function main() {
       budget: MAX_REQUESTS / 10,
       seed: 1,
     });
+    const firstRss = residentMb(sandbox.pid);
     const firstCpu = cpuSeconds(sandbox.pid);
     const first = await phase({
       base,
@@ -92,7 +98,7 @@ async function main() {
       seed: 2,
     });
     report('1 client (baseline)', baseline);
-    report(`${CLIENTS} clients, first run`, first, cpuSeconds(sandbox.pid) - firstCpu);
+    report(`${CLIENTS} clients, first run`, first, cpuSeconds(sandbox.pid) - firstCpu, firstRss);
     console.log(
       `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
         `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
@@ -113,6 +119,7 @@ async function main() {
       `grew by ${grown.created.length} payments in ${((performance.now() - started) / 1000).toFixed(1)} s ` +
         `(${grown.failures} failures)`,
     );
+    const secondRss = residentMb(sandbox.pid);
     const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({
       base,
@@ -121,7 +128,12 @@ async function main() {
       budget: MAX_REQUESTS,
       seed: 2,
     });
-    report(`${CLIENTS} clients, second run`, second, cpuSeconds(sandbox.pid) - secondCpu);
+    report(
+      `${CLIENTS} clients, second run`,
+      second,
+      cpuSeconds(sandbox.pid) - secondCpu,
+      secondRss,
+    );
     await check('second run', grownFrom, [...grown.created, ...second.created]);
 
     const drift = (a: number, b: number) => Math.abs(b - a) / a;
@@ -229,14 +241,15 @@ function checkWrites(before: number[], after: number[], created: number[]): stri
   return problems;
 }
 
-function report(label: string, result: PhaseResult, cpu = NaN) {
+function report(label: string, result: PhaseResult, cpu = NaN, rssMb = NaN) {
   const seconds = result.elapsedMs / 1000;
   // The sandbox's own processor time per request depends far less than the rate on what else
   // the machine is running, so it tells a change in the sandbox from a busy neighbour.
   const cost = Number.isNaN(cpu)
     ? ''
     : `; sandbox CPU ${((1e6 * cpu) / result.latencies.length).toFixed(0)} µs per request ` +
-      `(${((100 * cpu) / seconds).toFixed(0)} % of one core)`;
+      `(${((100 * cpu) / seconds).toFixed(0)} % of one core)` +
+      (Number.isNaN(rssMb) ? '' : `; sandbox RSS ${rssMb.toFixed(0)} MB before the run`);
   console.log(
     `${label}: ${result.latencies.length} requests in ${seconds.toFixed(1)} s = ` +
       `${(result.latencies.length / seconds).toFixed(0)} req/s; latency p50 ` +
@@ -252,6 +265,16 @@ function cpuSeconds(pid: number | undefined): number {
     // Fields after the command name, which is in parentheses and may hold spaces.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+/** Resident memory of a process in MB, from Linux's process table; NaN elsewhere. */
+function residentMb(pid: number | undefined): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
   } catch {
     return NaN;
   }
