@@ -9,6 +9,7 @@ import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
 import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
 import { MainView } from '@/payment/MainView';
+import { CardReadersView } from '@/readers/CardReadersView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
 import { AdvancedView } from '@/settings/AdvancedView';
@@ -36,6 +37,7 @@ const registered = {
   LocationView,
   MainView,
   ChargeView,
+  CardReadersView,
   SettingsView,
   AppearanceView,
   SupportView,
