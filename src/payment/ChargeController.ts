@@ -37,7 +37,7 @@ export type ChargeReader = {
   readonly isEmvSupported: boolean;
   readonly isNfcSupported: boolean;
   delegate(callbacks: CardReaderDelegate): void;
-  clearDelegateMethods(): void;
+  clearDelegateMethods(owner?: CardReaderDelegate): void;
   startCached(): Promise<void>;
   restartListener(isTapCardMode: boolean): Promise<void>;
   stopListening(): void;
@@ -124,6 +124,8 @@ export class ChargeController {
   /** Set from the first synchronous step of a money-moving request to its end. */
   private busy = false;
   private disposed = false;
+  /** What this screen handed the reader manager on its last focus. */
+  private callbacks: CardReaderDelegate | undefined;
   /** Counts focus and blur events, so that a focus step resumed after a blur stops there. */
   private focusCount = 0;
 
@@ -201,14 +203,15 @@ export class ChargeController {
 
   didFocusCardReader = async (): Promise<void> => {
     const { reader } = this.deps;
-    reader.delegate({
+    this.callbacks = {
       getAmount: () => this.current.amount,
       getTapCardMode: () => this.current.isTapCardMode,
       onIsConnectedDidChange: (connected) => this.onIsConnectedDidChange(connected),
       onReceivedCardData: (payload) => void this.onReceivedCardData(payload),
       onProcessing: () => this.set({ loading: true }),
       onProcessingComplete: () => this.set({ loading: false }),
-    });
+    };
+    reader.delegate(this.callbacks);
     const focus = ++this.focusCount;
     if (this.current.state === ChargeStates.STATE_AWAITING_PAYMENT) {
       if (!reader.isConnected) await reader.startCached().catch(() => undefined);
@@ -221,7 +224,7 @@ export class ChargeController {
 
   didBlurCardReader = (): void => {
     this.focusCount += 1;
-    this.deps.reader.clearDelegateMethods();
+    this.deps.reader.clearDelegateMethods(this.callbacks);
     this.deps.reader.stopListening();
   };
 

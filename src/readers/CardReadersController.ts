@@ -13,7 +13,7 @@ export type CardReadersManager = {
     ): Promise<CommandResult<void>>;
   };
   delegate(callbacks: CardReaderDelegate): void;
-  clearDelegateMethods(): void;
+  clearDelegateMethods(owner?: CardReaderDelegate): void;
   stopListening(): void;
   startCached(): Promise<void>;
   startMagtekAudioReader(): Promise<CommandResult<void>>;
@@ -69,6 +69,7 @@ export class CardReadersController {
   private current: CardReadersState = initialState;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private callbacks: CardReaderDelegate | undefined;
 
   constructor(private readonly deps: CardReadersDependencies) {}
 
@@ -95,7 +96,7 @@ export class CardReadersController {
 
   didFocus = (): void => {
     const { manager } = this.deps;
-    manager.delegate({
+    this.callbacks = {
       getAmount: () => '1',
       getTapCardMode: () => false,
       onIsConnectedDidChange: this.onIsConnectedDidChange,
@@ -103,7 +104,8 @@ export class CardReadersController {
       onReceivedCardData: this.onReceivedCardData,
       onProcessing: () => this.set({ loading: true }),
       onProcessingComplete: () => this.set({ loading: false }),
-    });
+    };
+    manager.delegate(this.callbacks);
     const info = manager.deviceInfo;
     if (!info) {
       this.set({ loading: false });
@@ -114,7 +116,7 @@ export class CardReadersController {
   };
 
   didBlur = (): void => {
-    this.deps.manager.clearDelegateMethods();
+    this.deps.manager.clearDelegateMethods(this.callbacks);
     this.deps.manager.stopListening();
   };
 
