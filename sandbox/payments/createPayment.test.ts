@@ -335,6 +335,46 @@ describe('card read by a reader', () => {
     });
   });
 
+  test.each<[string, string, string, 'Approved' | 'Declined', string]>([
+    ['a chip approved', '4111111111111111', 'Chip', 'Approved', '8A023030'],
+    ['a contactless chip declined', '4000000000000002', 'ContactlessChip', 'Declined', '8A023035'],
+  ])(
+    '%s with no number in its chip data is read from its encrypted track 2',
+    async (_case, number, capture, status, emvData) => {
+      const ksn = 'FFFF9876543210E00007';
+      const card = {
+        emvData: '4F07A0000000031010' + '9F2608' + '1122334455667788',
+        emvDataKsn: ksn,
+        track2: encryptReaderData(`${number}D${nextYear.slice(2)}12201`, ksn),
+        track2Ksn: ksn,
+        pinKsn: '',
+        entryMode: 'Swiped',
+        ...(capture === 'ContactlessChip' ? { isNfcEmv: true } : {}),
+      };
+      const answer = await pay(readerSale(card, capture));
+      expect(answer.json).toMatchObject({
+        status,
+        cardAccount: { last4: number.slice(-4), entryMode: 'Swiped', emvData },
+        posData: { cardholderPresence: 'Present', cardPresent: true, panCaptureMethod: capture },
+      });
+      expect(answer.text).not.toContain(number);
+    },
+  );
+
+  test('a swiped sale while tips are collected is an authorisation only', async () => {
+    const track2 = encryptReaderData(`;5555555555554444=${nextYear.slice(2)}12101?`, 'FFFF9876543210E00001');
+    const answer = await pay({ ...readerSale(swiped(track2)), authOnly: true });
+    expect(answer.json).toMatchObject({ status: 'Approved', authOnly: true });
+    expect(answer.json.posData.panCaptureMethod).toBeUndefined();
+    const refund = await pay({
+      ...readerSale(swiped(track2)),
+      amount: '-1',
+      paymentType: 'Refund',
+      authOnly: true,
+    });
+    expect(refund.json.authOnly).toBe(false);
+  });
+
   test('a read with nothing to identify the card is refused', async () => {
     const answer = await pay(readerSale({ track2: 'garbage', entryMode: 'Swiped' }));
     expect(argumentReason(answer)).toBe('Unable to read the card data.');

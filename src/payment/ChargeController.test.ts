@@ -1,4 +1,6 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
+import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
+import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -37,6 +39,8 @@ function setUp(
     startCached: jest.fn(async () => {}),
     restartListener: jest.fn(async () => {}),
     stopListening: jest.fn(),
+    merchantAuthorizationApproved: jest.fn(),
+    merchantAuthorizationFailed: jest.fn(),
   };
   const answerFor = jest.fn(async (options: CallOptions): Promise<ApiResult> => {
     calls.push(options);
@@ -49,6 +53,7 @@ function setUp(
     reader,
     printer: { isConnected: false as boolean },
     notice: jest.fn(),
+    alert: jest.fn(),
     dismissKeyboard: jest.fn(),
     scanCard: jest.fn(),
     openReceiptView: jest.fn(),
@@ -755,5 +760,306 @@ describe('who hears of a change', () => {
     const heard = listen(controller, calls);
     controller.update(changes);
     expect(heard.map((line) => line.split(' ')[0])).toEqual(expected);
+  });
+});
+
+describe('reader payment', () => {
+  const swiped: SwipedCardData = {
+    expiryMonth: '12',
+    expiryYear: '30',
+    last4: '1111',
+    serviceCode: '101',
+    track1: 'ENC1',
+    track1Ksn: 'FFFF0001',
+    track2: 'ENC2',
+    track2Ksn: 'FFFF0001',
+  };
+  const chip: EmvCardData = {
+    emvData: '4F07A0000000031010',
+    emvDataKsn: 'FFFF0002',
+    track2: 'ENC2',
+    track2Ksn: 'FFFF0002',
+    pinKsn: '',
+    entryMode: 'Swiped',
+  };
+
+  /** A controller whose reader is connected and reads chips unless told otherwise. */
+  function readerSetUp(
+    params: { amount?: number; refund?: boolean } = { amount: 12.34 },
+    settings: Partial<Settings> = {},
+    answers: Record<string, Answer[]> = {},
+  ) {
+    const set = setUp(params, settings, answers);
+    set.reader.isConnected = true;
+    set.reader.isEmvSupported = true;
+    return set;
+  }
+
+  test('a swipe sends the reader body, its members in order, with no capture method', async () => {
+    const { controller, calls } = readerSetUp();
+    controller.update({ notes: 'table 4' });
+    await controller.onReceivedCardData({ card: swiped });
+    expect(JSON.stringify(calls[0]?.body)).toBe(
+      JSON.stringify({
+        amount: '12.34',
+        taxExempt: false,
+        cardAccount: swiped,
+        source: 'TessalyQuiro',
+        merchantId: '7',
+        meta: 'table 4',
+        cardPresent: true,
+        posData: { cardholderPresence: 'Present', cardPresent: true },
+        tenderType: 'Card',
+        authOnly: false,
+        paymentType: 'Sale',
+        cardPresentType: 'CardPresentSwiped',
+      }),
+    );
+  });
+
+  test.each<[string, SwipedCardData | EmvCardData, boolean, string | undefined]>([
+    ['a chip read gives Chip', chip, false, 'Chip'],
+    [
+      'a contactless chip tap gives ContactlessChip',
+      { ...chip, isNfcEmv: true },
+      true,
+      'ContactlessChip',
+    ],
+    ['a tap read as a stripe gives ContactlessSwipe', chip, true, 'ContactlessSwipe'],
+    ['a swipe in tap mode gives ContactlessSwipe', swiped, true, 'ContactlessSwipe'],
+  ])('%s', async (_name, card, tap, method) => {
+    const { controller, calls } = readerSetUp();
+    controller.update({ isTapCardMode: tap });
+    await controller.onReceivedCardData({ card });
+    const body = calls[0]?.body as { posData: Record<string, unknown>; cardAccount: unknown };
+    expect(body.posData.panCaptureMethod).toBe(method);
+    expect(body.cardAccount).toEqual(card);
+  });
+
+  test.each<[string, { amount: number; refund?: boolean }, Record<string, unknown>, object]>([
+    [
+      'a sale while tips are collected',
+      { amount: 30 },
+      { collectTips: true, signature: '1' },
+      {
+        amount: '30',
+        authOnly: true,
+        paymentType: 'Sale',
+      },
+    ],
+    [
+      'a refund while tips are collected',
+      { amount: 0.5, refund: true },
+      {
+        collectTips: true,
+        signature: '1',
+      },
+      { amount: '-0.5', authOnly: false, paymentType: 'Refund' },
+    ],
+    [
+      'a sale under "2" at 25',
+      { amount: 25 },
+      { collectTips: true, signature: '2' },
+      {
+        authOnly: false,
+      },
+    ],
+  ])('%s', async (_name, params, lossPrevention, expected) => {
+    const { controller, calls } = readerSetUp(params, { lossPrevention });
+    await controller.onReceivedCardData({ card: chip });
+    expect(calls[0]?.body).toMatchObject(expected);
+  });
+
+  test.each([
+    ['timeout'],
+    ['Reader command cancelled'],
+    [ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED],
+    [ANYWHERE_COMMERCE_ERRORS.DEVICE_BUSY],
+    ['NO_CARD'],
+  ])('the error %j is passed over quietly', async (error) => {
+    const { controller, deps, calls, reader } = readerSetUp();
+    await controller.onReceivedCardData({ error });
+    expect(deps.notice).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(0);
+    expect(reader.stopListening).not.toHaveBeenCalled();
+  });
+
+  test.each([['Bad Swipe'], ['Bad swipe.'], [ANYWHERE_COMMERCE_ERRORS.NO_AUDIO_DEVICE]])(
+    'the error %j is shown as a notice and nothing else happens',
+    async (error) => {
+      const { controller, deps, calls, state } = readerSetUp();
+      await controller.onReceivedCardData({ error });
+      expect(deps.notice).toHaveBeenCalledWith(`Card processing failed: ${error}`);
+      expect(calls).toHaveLength(0);
+      expect(state()).toMatchObject({ state: ChargeStates.STATE_AWAITING_PAYMENT, loading: false });
+    },
+  );
+
+  test.each<[string, string, boolean, boolean]>([
+    ['service code 201 on a chip reader', '201', true, true],
+    ['service code 601 on a chip reader', '601', true, true],
+    ['service code 101 on a chip reader', '101', true, false],
+    ['service code 201 on a stripe-only reader', '201', false, false],
+  ])('a swipe with %s', async (_name, serviceCode, emv, refused) => {
+    const { controller, deps, calls, reader } = readerSetUp();
+    reader.isEmvSupported = emv;
+    await controller.onReceivedCardData({ card: { ...swiped, serviceCode } });
+    if (refused) {
+      expect(deps.alert).toHaveBeenCalledWith('Swipe not allowed', 'Please insert chip');
+      expect(calls).toHaveLength(0);
+      expect(reader.stopListening).not.toHaveBeenCalled();
+    } else {
+      expect(deps.alert).not.toHaveBeenCalled();
+      expect(calls).toHaveLength(1);
+    }
+  });
+
+  test('approval: loading and listening stopped before the request, the chip told before the dialog', async () => {
+    let told: () => void = () => {};
+    const { controller, reader, deps, state, answerFor } = readerSetUp();
+    const order: string[] = [];
+    reader.stopListening.mockImplementation(() => order.push(`stop loading=${state().loading}`));
+    deps.dismissKeyboard.mockImplementation(() => order.push('keyboard'));
+    answerFor.mockImplementationOnce(async () => {
+      order.push('makePayment');
+      return { success: true, data: approved };
+    });
+    reader.merchantAuthorizationApproved.mockImplementation(
+      () => new Promise<void>((resolve) => (told = resolve)),
+    );
+    const paying = controller.onReceivedCardData({ card: chip });
+    expect(order).toEqual(['stop loading=true', 'keyboard', 'makePayment']);
+    await flush();
+    expect(reader.merchantAuthorizationApproved).toHaveBeenCalledTimes(1);
+    expect(state().state).toBe(ChargeStates.STATE_AWAITING_PAYMENT);
+    told();
+    await paying;
+    expect(state()).toMatchObject({
+      state: ChargeStates.STATE_APPROVED,
+      loading: false,
+      paymentResult: approved,
+    });
+    expect(reader.merchantAuthorizationFailed).not.toHaveBeenCalled();
+    expect(reader.restartListener).not.toHaveBeenCalled();
+    expect(answerFor).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ApiResult, string, string, boolean]>([
+    [
+      'a decline with its message',
+      {
+        success: true,
+        data: { ...approved, status: 'Declined', authMessage: 'Insufficient funds' },
+      },
+      'Declined',
+      'Insufficient funds',
+      true,
+    ],
+    [
+      'a decline without one',
+      { success: true, data: { ...approved, status: 'Declined', authMessage: '' } },
+      'Declined',
+      'Something went wrong.',
+      true,
+    ],
+    [
+      'a failed request',
+      { success: false, data: [], message: 'Got unexpected status code response from server' },
+      'Error',
+      'Got unexpected status code response from server',
+      false,
+    ],
+    [
+      'a failure without a message',
+      { success: false, data: [] },
+      'Error',
+      'Something went wrong.',
+      false,
+    ],
+  ])('%s', async (_name, answer, title, message, chipTold) => {
+    const { controller, reader, state } = readerSetUp(undefined, {}, { makePayment: [answer] });
+    await controller.onReceivedCardData({ card: chip });
+    expect(state()).toMatchObject({
+      state: ChargeStates.STATE_AWAITING_PAYMENT,
+      loading: false,
+      error: { title, message },
+    });
+    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(chipTold ? 1 : 0);
+    expect(reader.merchantAuthorizationApproved).not.toHaveBeenCalled();
+    expect(reader.restartListener).not.toHaveBeenCalled();
+  });
+
+  test('an exception ends loading, tells the chip it failed and listens again in the same mode', async () => {
+    const { controller, reader, state } = readerSetUp(
+      undefined,
+      {},
+      {
+        makePayment: [
+          () => {
+            throw new Error('boom');
+          },
+        ],
+      },
+    );
+    controller.update({ isTapCardMode: true });
+    await controller.onReceivedCardData({ card: chip });
+    expect(state()).toMatchObject({ loading: false, error: { title: undefined } });
+    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(1);
+    expect(reader.restartListener).toHaveBeenCalledWith(true);
+    const order = [
+      reader.merchantAuthorizationFailed.mock.invocationCallOrder[0],
+      reader.restartListener.mock.invocationCallOrder[0],
+    ];
+    expect(order[0]).toBeLessThan(order[1] ?? 0);
+    // The screen is usable again: the next card pays.
+    await controller.onReceivedCardData({ card: chip });
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+  });
+
+  test('a card delivered twice, or again after approval, makes one payment', async () => {
+    let release: (answer: ApiResult) => void = () => {};
+    const { controller, answerFor, state } = readerSetUp(
+      undefined,
+      {},
+      {
+        makePayment: [() => new Promise<ApiResult>((resolve) => (release = resolve))],
+      },
+    );
+    const first = controller.onReceivedCardData({ card: chip });
+    const second = controller.onReceivedCardData({ card: chip });
+    release({ success: true, data: approved });
+    await Promise.all([first, second]);
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+    await controller.onReceivedCardData({ card: chip });
+    expect(answerFor).toHaveBeenCalledTimes(1);
+  });
+
+  test('a keyed charge under way takes no card; a card after a failed keyed charge pays', async () => {
+    let release: (answer: ApiResult) => void = () => {};
+    const { controller, answerFor, state } = readerSetUp(
+      undefined,
+      {},
+      {
+        makePayment: [() => new Promise<ApiResult>((resolve) => (release = resolve))],
+      },
+    );
+    keyCard(controller);
+    controller.chargeButtonPressed();
+    await controller.onReceivedCardData({ card: swiped });
+    expect(answerFor).toHaveBeenCalledTimes(1);
+    release({ success: true, data: { id: 1, status: 'Declined' } });
+    await flush();
+    expect(state().state).toBeUndefined();
+    await controller.onReceivedCardData({ card: swiped });
+    expect(answerFor).toHaveBeenCalledTimes(2);
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+  });
+
+  test('the delegate hands card data to the screen', async () => {
+    const { controller, reader, answerFor } = readerSetUp();
+    await controller.didFocusCardReader();
+    reader.delegate.mock.calls[0]?.[0].onReceivedCardData?.({ card: swiped });
+    await flush();
+    expect(answerFor).toHaveBeenCalledTimes(1);
   });
 });

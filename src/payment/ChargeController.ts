@@ -7,7 +7,9 @@ import {
   type LossPreventionFlags,
   type Payment,
 } from '@/gateway';
-import type { CardReaderDelegate } from '@/readers/CardReaderManager';
+import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderManager';
+import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
+import { ReaderCommand } from '@/readers/commands/ReaderCommand';
 import type { RootStackParamList } from '@/shell/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
@@ -21,6 +23,7 @@ import {
 } from './ChargeState';
 import {
   keyedPaymentBody,
+  readerPaymentBody,
   readTax,
   signatureBody,
   tipAdjustmentBody,
@@ -34,10 +37,12 @@ export type ChargeReader = {
   readonly isEmvSupported: boolean;
   readonly isNfcSupported: boolean;
   delegate(callbacks: CardReaderDelegate): void;
-  clearDelegateMethods(): void;
+  clearDelegateMethods(owner?: CardReaderDelegate): void;
   startCached(): Promise<void>;
   restartListener(isTapCardMode: boolean): Promise<void>;
   stopListening(): void;
+  merchantAuthorizationApproved(): void | Promise<void>;
+  merchantAuthorizationFailed(): void | Promise<void>;
 };
 
 /** The scanner's answer: number (may hold spaces), an unused value, expiry, card type, code. */
@@ -56,6 +61,8 @@ export type ChargeDependencies = {
   reader: ChargeReader;
   printer: { readonly isConnected: boolean };
   notice: (text: string) => void;
+  /** The phone's alert with a single acknowledge button. */
+  alert: (title: string, message: string) => void;
   dismissKeyboard: () => void;
   scanCard: (onResult: CardScanResult) => void;
   openReceiptView: (params: RootStackParamList['HistorySendReceiptView']) => void;
@@ -70,6 +77,21 @@ const TAX_LIMIT = 0.3;
 const CUSTOM_THRESHOLD = 25;
 
 type Listener = () => void;
+
+/**
+ * Reader errors that mean only "no card this turn" (a check that timed out or was cancelled, a
+ * link or reader not ready yet); the listening loop goes on and the user is not bothered.
+ */
+const QUIET_READER_ERRORS: ReadonlySet<string | undefined> = new Set([
+  ReaderCommand.ERRORS.TIMEOUT,
+  ReaderCommand.ERRORS.CANCELLED,
+  ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED,
+  ANYWHERE_COMMERCE_ERRORS.DEVICE_BUSY,
+  'NO_CARD',
+]);
+
+/** Service codes of cards that carry a chip, whose stripe a chip reader must not take. */
+const CHIP_SERVICE_CODE = /^[26]/;
 
 const NO_CARD = {
   cardNumber: '',
@@ -102,6 +124,8 @@ export class ChargeController {
   /** Set from the first synchronous step of a money-moving request to its end. */
   private busy = false;
   private disposed = false;
+  /** What this screen handed the reader manager on its last focus. */
+  private callbacks: CardReaderDelegate | undefined;
   /** Counts focus and blur events, so that a focus step resumed after a blur stops there. */
   private focusCount = 0;
 
@@ -179,13 +203,15 @@ export class ChargeController {
 
   didFocusCardReader = async (): Promise<void> => {
     const { reader } = this.deps;
-    reader.delegate({
+    this.callbacks = {
       getAmount: () => this.current.amount,
       getTapCardMode: () => this.current.isTapCardMode,
       onIsConnectedDidChange: (connected) => this.onIsConnectedDidChange(connected),
+      onReceivedCardData: (payload) => void this.onReceivedCardData(payload),
       onProcessing: () => this.set({ loading: true }),
       onProcessingComplete: () => this.set({ loading: false }),
-    });
+    };
+    reader.delegate(this.callbacks);
     const focus = ++this.focusCount;
     if (this.current.state === ChargeStates.STATE_AWAITING_PAYMENT) {
       if (!reader.isConnected) await reader.startCached().catch(() => undefined);
@@ -198,7 +224,7 @@ export class ChargeController {
 
   didBlurCardReader = (): void => {
     this.focusCount += 1;
-    this.deps.reader.clearDelegateMethods();
+    this.deps.reader.clearDelegateMethods(this.callbacks);
     this.deps.reader.stopListening();
   };
 
@@ -376,6 +402,78 @@ export class ChargeController {
     const customer = result.success ? answerRecord(result.data) : undefined;
     return { ...payment, customer };
   }
+
+  /** States with the card entry showing; a card read in any other comes after a payment. */
+  private acceptsCard(): boolean {
+    return this.acceptsCharge() || this.current.state === ChargeStates.STATE_CARD_PRESENT;
+  }
+
+  /**
+   * A card, or an error, from the reader. The money-moving part is guarded synchronously: a
+   * card delivered twice (a driver repeating its event, a swipe during the request) finds the
+   * screen busy and makes no second payment.
+   */
+  onReceivedCardData = async (payload: ReceivedCardData): Promise<void> => {
+    const { card } = payload;
+    if (!card) {
+      if (QUIET_READER_ERRORS.has(payload.error)) return;
+      this.deps.notice(`${ChargeMessages.cardProcessingFailed}${payload.error ?? ''}`);
+      return;
+    }
+    if (this.busy || this.disposed || !this.acceptsCard()) return;
+    const { reader } = this.deps;
+    if (
+      reader.isEmvSupported &&
+      'serviceCode' in card &&
+      CHIP_SERVICE_CODE.test(card.serviceCode ?? '')
+    ) {
+      this.deps.alert(ChargeMessages.swipeNotAllowed, ChargeMessages.insertChip);
+      return;
+    }
+    this.busy = true;
+    try {
+      this.set({ loading: true }, true);
+      reader.stopListening();
+      this.deps.dismissKeyboard();
+      const s = this.current;
+      const body = readerPaymentBody({
+        card,
+        amount: s.amount,
+        isRefund: s.isRefund,
+        isTapCardMode: s.isTapCardMode,
+        isCollectingTips: this.isCollectingTips(),
+        selectedMerchantId: s.selectedMerchantId,
+        notes: s.notes,
+      });
+      const result = await this.deps.api({ endpoint: 'makePayment', body });
+      const payment = result.success ? answerRecord(result.data) : undefined;
+      if (payment && payment.status === ChargeMessages.declined) {
+        await reader.merchantAuthorizationFailed();
+        this.setError(
+          ChargeMessages.declined,
+          nonEmpty(payment.authMessage) ?? ChargeMessages.readerFallback,
+        );
+      } else if (payment) {
+        await reader.merchantAuthorizationApproved();
+        this.set({ paymentResult: payment, state: ChargeStates.STATE_APPROVED, loading: false });
+      } else {
+        this.setError(
+          ChargeMessages.errorTitle,
+          nonEmpty(result.message) ?? ChargeMessages.readerFallback,
+        );
+      }
+    } catch {
+      this.set({ loading: false });
+      await Promise.resolve()
+        .then(() => reader.merchantAuthorizationFailed())
+        .catch(() => undefined);
+      this.busy = false;
+      // The loop lives as long as the screen listens; this path only starts it again.
+      reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
+    } finally {
+      this.busy = false;
+    }
+  };
 
   setError = (title?: string, message?: string): void => {
     this.set({ error: { title, message }, loading: false });

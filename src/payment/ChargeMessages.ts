@@ -6,4 +6,9 @@ export const ChargeMessages = {
   errorTitle: 'Error',
   keyedFallback: 'Something went worng.',
   declined: 'Declined',
+  /** The reader path spells it right, unlike the keyed one. */
+  readerFallback: 'Something went wrong.',
+  cardProcessingFailed: 'Card processing failed: ',
+  swipeNotAllowed: 'Swipe not allowed',
+  insertChip: 'Please insert chip',
 } as const;

@@ -4,6 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { AlertCardPresentView, ButtonView, ErrorDialogView, Text, ToolbarView } from '@/components';
 import { makeApiCall, readLossPrevention } from '@/gateway';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
+import { alert } from '@/platform/alert';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
@@ -40,6 +41,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         reader: cardReader,
         printer,
         notice: (text) => NativeToast.show(text, NativeToast.LONG),
+        alert: (title, message) => alert.show(title, message, [{ text: 'OK' }]),
         dismissKeyboard: () => Keyboard.dismiss(),
         scanCard: (onResult) => CardIOModule.show(true, onResult),
         openReceiptView: (params) => navigation.navigate('HistorySendReceiptView', params),

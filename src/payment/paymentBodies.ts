@@ -6,6 +6,7 @@ import type {
   TipAdjustment,
   VaultEntry,
 } from '@/gateway';
+import { isEmvCardData, type EmvCardData, type SwipedCardData } from '@/readers/cardData';
 
 /**
  * Dollars as the gateway takes them: the shortest decimal text that reads back as the same
@@ -138,4 +139,70 @@ export function tipAdjustmentBody(payment: Payment, amount: string, tip: string)
 /** The signature goes as a JSON string of its Base64 PNG, exactly as built here. */
 export function signatureBody(signature: string): string {
   return JSON.stringify(signature);
+}
+
+export type PanCaptureMethod = 'ContactlessChip' | 'ContactlessSwipe' | 'Chip';
+
+/** A read card's body; the card goes exactly as the reader delivered it. */
+export type ReaderPaymentBody = {
+  amount: string;
+  taxExempt: false;
+  cardAccount: SwipedCardData | EmvCardData;
+  source: string;
+  merchantId: string | number;
+  meta: string;
+  cardPresent: true;
+  posData: {
+    cardholderPresence: 'Present';
+    cardPresent: true;
+    panCaptureMethod?: PanCaptureMethod;
+  };
+  tenderType: 'Card';
+  authOnly: boolean;
+  paymentType: 'Sale' | 'Refund';
+  cardPresentType: 'CardPresentSwiped';
+};
+
+export type ReaderPaymentInput = {
+  card: SwipedCardData | EmvCardData;
+  amount: number;
+  isRefund: boolean;
+  isTapCardMode: boolean;
+  /** Tips follow a reader sale, so the sale only authorises. */
+  isCollectingTips: boolean;
+  selectedMerchantId: string | number | undefined;
+  notes: string | undefined;
+};
+
+/** How the card number was captured; a stripe read in swipe mode names none. */
+export function panCaptureMethod(
+  card: SwipedCardData | EmvCardData,
+  isTapCardMode: boolean,
+): PanCaptureMethod | undefined {
+  const emv = isEmvCardData(card);
+  if (isTapCardMode) return emv && card.isNfcEmv ? 'ContactlessChip' : 'ContactlessSwipe';
+  return emv ? 'Chip' : undefined;
+}
+
+/** The body of a payment by a card read on a reader, members in the gateway's order. */
+export function readerPaymentBody(input: ReaderPaymentInput): ReaderPaymentBody {
+  const capture = panCaptureMethod(input.card, input.isTapCardMode);
+  return {
+    amount: amountText(input.isRefund ? -input.amount : input.amount),
+    taxExempt: false,
+    cardAccount: input.card,
+    source: PAYMENT_SOURCE,
+    merchantId: input.selectedMerchantId ?? 0,
+    meta: input.notes ?? '',
+    cardPresent: true,
+    posData: {
+      cardholderPresence: 'Present',
+      cardPresent: true,
+      ...(capture ? { panCaptureMethod: capture } : {}),
+    },
+    tenderType: 'Card',
+    authOnly: !input.isRefund && input.isCollectingTips,
+    paymentType: input.isRefund ? 'Refund' : 'Sale',
+    cardPresentType: 'CardPresentSwiped',
+  };
 }

@@ -133,7 +133,13 @@ export class AnywhereCommerceService implements ReaderService {
     await this.commandQueue.push(new CancelCheckCardCommand(this.options));
     const checked = await this.commandQueue.push(new CheckCardCommand(isTapCardMode, this.options));
     if (checked.ok) {
-      if (checked.value?.isEMVCard) return this.startEmv(isTapCardMode, this.onReceivedCardData);
+      if (checked.value?.isEMVCard) {
+        const transaction = await this.startEmv(isTapCardMode, this.onReceivedCardData);
+        // The screen went busy when the transaction began; one that ends in failure (a card
+        // taken out, a reader that stopped answering) must not leave it busy for good.
+        if (!transaction.ok) this.onProcessingComplete();
+        return transaction;
+      }
       const card = checked.value?.magneticCard;
       if (card) this.onReceivedCardData({ card });
       return succeeded();

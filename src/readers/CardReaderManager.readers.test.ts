@@ -286,19 +286,45 @@ describe('card listening and chip answers', () => {
     manager: CardReaderManager;
     cards: ReceivedCardData[];
     processing: jest.Mock;
+    processingComplete: jest.Mock;
   }> {
     walker.powerBluetooth(true);
     const manager = await newManager();
     await Promise.all([manager.startAnywhereCommerceBluetoothReader(), pass(10000)]);
     const cards: ReceivedCardData[] = [];
     const processing = jest.fn();
+    const processingComplete = jest.fn();
     manager.delegate({
       getAmount: () => 12.34,
       onReceivedCardData: (data) => cards.push(data),
       onProcessing: processing,
+      onProcessingComplete: processingComplete,
     });
-    return { manager, cards, processing };
+    return { manager, cards, processing, processingComplete };
   }
+
+  test('a chip transaction that ends without a card, or never answers, ends the busy state', async () => {
+    const { manager, cards, processing, processingComplete } = await connectedWalker();
+    void manager.restartListener(false);
+    await pass(500);
+    walker.insert('1111');
+    await pass(300);
+    expect(processing).toHaveBeenCalledTimes(1);
+    walker.removeCard();
+    await pass(10);
+    expect(processingComplete).toHaveBeenCalledTimes(1);
+    await pass(500);
+    walker.setHanging(true);
+    walker.insert('1111');
+    await pass(500);
+    expect(processing).toHaveBeenCalledTimes(2);
+    await pass(59000);
+    expect(processingComplete).toHaveBeenCalledTimes(1);
+    await pass(1500);
+    expect(processingComplete).toHaveBeenCalledTimes(2);
+    manager.stopListening();
+    expect(cards.filter((c) => c.card)).toEqual([]);
+  });
 
   test('a swipe reaches the delegate as encrypted tracks and the last four; no card number in the clear', async () => {
     const { manager, cards } = await connectedWalker();

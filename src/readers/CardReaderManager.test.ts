@@ -39,6 +39,21 @@ describe('CardReaderManager at start-up', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  test("a screen's late blur leaves the callbacks of the screen pushed above it", () => {
+    const manager = new CardReaderManager();
+    const below = { onIsConnectedDidChange: jest.fn() };
+    const above = { onIsConnectedDidChange: jest.fn() };
+    manager.delegate(below);
+    manager.delegate(above);
+    manager.clearDelegateMethods(below);
+    manager.onIsConnectedDidChange(true);
+    expect(above.onIsConnectedDidChange).toHaveBeenCalledTimes(1);
+    manager.clearDelegateMethods(above);
+    manager.onIsConnectedDidChange(false);
+    expect(above.onIsConnectedDidChange).toHaveBeenCalledTimes(1);
+    expect(below.onIsConnectedDidChange).not.toHaveBeenCalled();
+  });
 });
 
 describe('CardReaderManager as a screen sees it', () => {

@@ -74,6 +74,7 @@ export class CardReaderManager {
   readonly ready: Promise<void>;
   /** Settles when the start-up chain (cache read, then the cached start) has ended. */
   readonly started: Promise<void>;
+  private currentDelegate: CardReaderDelegate = {};
   /** Counts starts, so that an older start that a newer one overtook changes nothing more. */
   private startGeneration = 0;
   private readonly subscriptions: Subscription[];
@@ -122,6 +123,7 @@ export class CardReaderManager {
 
   /** Each call replaces all seven callbacks: only the screen that called last is served. */
   delegate(callbacks: CardReaderDelegate): void {
+    this.currentDelegate = callbacks;
     this.getAmount = callbacks.getAmount ?? (() => 0);
     this.getTapCardMode = callbacks.getTapCardMode ?? (() => false);
     this.onReceivedDeviceInfo = callbacks.onReceivedDeviceInfo ?? nothing;
@@ -139,7 +141,13 @@ export class CardReaderManager {
     }
   }
 
-  clearDelegateMethods(): void {
+  /**
+   * Given the record a screen handed over, clears only while that screen is still the one
+   * served: a screen pushed on top takes the callbacks on mounting, before the screen below
+   * hears of its blur, and that blur must not take them away again.
+   */
+  clearDelegateMethods(owner?: CardReaderDelegate): void {
+    if (owner && owner !== this.currentDelegate) return;
     this.delegate({});
   }
 

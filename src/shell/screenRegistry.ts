@@ -12,6 +12,7 @@ import { ReceiptContactView } from '@/history/ReceiptContactView';
 import { ChargeView } from '@/payment/ChargeView';
 import { CustomTipAmountView } from '@/payment/CustomTipAmountView';
 import { MainView } from '@/payment/MainView';
+import { CardReadersView } from '@/readers/CardReadersView';
 import { PrintersView } from '@/printing/PrintersView';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
@@ -40,6 +41,7 @@ const registered = {
   LocationView,
   MainView,
   ChargeView,
+  CardReadersView,
   SettingsView,
   AppearanceView,
   SupportView,
