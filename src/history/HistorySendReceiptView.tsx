@@ -7,7 +7,7 @@ import { alert } from '@/platform/alert';
 import { ERRORS } from '@/printing/PrinterManager';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { RouteName, ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/shell/routes';
 import { fontSize } from '@/shell/Utils';
 
 import type { ReceiptChannel } from './receiptContacts';
@@ -45,10 +45,6 @@ export function HistorySendReceiptView({
     },
   });
 
-  // The printers and customer screens land with their own issues; until their routes are
-  // registered, the buttons that lead there open nothing.
-  const registered = (name: RouteName) => navigation.getState().routeNames.includes(name);
-
   const printAction = async () => {
     if (printing.current) return;
     printing.current = true;
@@ -65,7 +61,7 @@ export function HistorySendReceiptView({
           {
             text: 'Configure',
             onPress: () => {
-              if (registered('PrintersView')) navigation.navigate('PrintersView');
+              navigation.navigate('PrintersView');
             },
           },
           { text: 'Cancel', style: 'cancel' },
@@ -118,7 +114,6 @@ export function HistorySendReceiptView({
     });
 
   const openCustomerScreen = (name: 'CreateCustomerView' | 'PickCustomerView') => {
-    if (!registered(name)) return;
     navigation.navigate(name, { onResume: (customer) => void shown.onResume(customer) });
   };
 

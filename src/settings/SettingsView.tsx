@@ -32,10 +32,7 @@ const ENTRIES: readonly Entry[] = [
 /** The settings menu: it only leads on to the settings screens, each opened above it. */
 export function SettingsView({ navigation }: ScreenProps<'SettingsView'>) {
   const open = (route: Entry['route']) => {
-    // A route whose screen has not landed yet is not opened: navigating to a name the stack
-    // does not know only logs an error. Opened without parameters, the location screen is in
-    // its settings mode.
-    if (!navigation.getState().routeNames.includes(route)) return;
+    // Opened without parameters, the location screen is in its settings mode.
     navigation.navigate(route);
   };
   return (

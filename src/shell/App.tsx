@@ -28,7 +28,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 // Generic over the route, so each screen is handed the props of its own route.
 function stackScreen<R extends RouteName>(name: R) {
   const Screen = screenRegistry[name];
-  if (!Screen) return null;
   return (
     <Stack.Screen key={name} name={name}>
       {(props) => {

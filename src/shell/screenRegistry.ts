@@ -27,12 +27,15 @@ import type { RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { WelcomeView } from './WelcomeView';
 
-/** For each route, a screen that takes that route's own props and no other's. */
-export type ScreenRegistry = { readonly [R in RouteName]?: ComponentType<ScreenProps<R>> };
+/**
+ * For each route, a screen that takes that route's own props and no other's. Every route has
+ * one, so no navigation can name a route the stack does not know.
+ */
+export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 /**
- * The screens that exist, by route. A route is registered when its screen lands; the stack
- * is built from this table in this order, so `SplashScreen` stays first (the initial route).
+ * The screens by route. The stack is built from this table in this order, so `SplashScreen`
+ * stays first (the initial route).
  */
 const registered = {
   SplashScreen,

@@ -16,17 +16,20 @@ export const registeredRightly = {
   WelcomeView,
   MainView,
   ChargeView,
-} satisfies ScreenRegistry;
+} satisfies Partial<ScreenRegistry>;
+
+// @ts-expect-error a route left without its screen
+export const routeLeftOut = { SplashScreen, WelcomeView } satisfies ScreenRegistry;
 
 export const registeredUnderAnotherRoute = {
   // @ts-expect-error a screen whose route takes other parameters
   MainView: ChargeView,
   // @ts-expect-error a screen of another route even where both take no parameters
   WelcomeView: SplashScreen,
-} satisfies ScreenRegistry;
+} satisfies Partial<ScreenRegistry>;
 
 // @ts-expect-error a route the stack does not have
-export const registeredUnderNoRoute = { PaymentView: ChargeView } satisfies ScreenRegistry;
+export const registeredUnderNoRoute = { PaymentView: ChargeView } satisfies Partial<ScreenRegistry>;
 
 export async function preferenceKeys() {
   // @ts-expect-error a preference that does not exist
