@@ -30,9 +30,13 @@ const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts
 
 function webDir() {
   if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
-  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), '--force', '--quiet'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts/build-web.mjs'), '--force', '--quiet'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   return path.join(root, 'dist');
 }
@@ -170,7 +174,11 @@ try {
       `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
   );
   if (loaded < PAYMENTS)
-    console.log(`  note: the sandbox listed only ${loaded} payments for the demo merchant`);
+    console.log(
+      short
+        ? `  note: the sandbox listed only ${loaded} payments for the demo merchant`
+        : `  note: the list stopped asking for pages at ${loaded} payments: this run does not count`,
+    );
 } finally {
   await browser.close();
   await sandbox.close();
