@@ -5,7 +5,9 @@
 // read to the frame after it was handled.
 //
 //   node bench/history/run.mjs
-// KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
+// KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt). dist/ is
+// always built afresh: the build's own freshness check does not see every file the bundle takes
+// in (the simulators' sandbox modules), and a stale build would measure old code.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -28,9 +30,13 @@ const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts
 
 function webDir() {
   if (process.env.KELM_WEB_DIR) return path.resolve(process.env.KELM_WEB_DIR);
-  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts/build-web.mjs'), '--force', '--quiet'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   return path.join(root, 'dist');
 }
@@ -114,8 +120,10 @@ try {
     const url = new URL(response.url());
     if (!/\/Payment$/.test(url.pathname) || !url.searchParams.has('offset')) return;
     offset = Math.max(offset, Number(url.searchParams.get('offset')));
-    const body = await response.json().catch(() => ({}));
-    if ((body.records?.length ?? 0) < 40) short = true;
+    // Only a page read in full and holding fewer than 40 is the last; a body the browser could
+    // not hand over (while busy, or an error answer) says nothing about the list's end.
+    const body = await response.json().catch(() => undefined);
+    if (response.ok() && Array.isArray(body?.records) && body.records.length < 40) short = true;
   });
   await app.goto(`${sandbox.url}/app.html`);
   await app.getByTestId('login-username').fill('demo');
@@ -166,7 +174,11 @@ try {
       `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
   );
   if (loaded < PAYMENTS)
-    console.log(`  note: the sandbox listed only ${loaded} payments for the demo merchant`);
+    console.log(
+      short
+        ? `  note: the sandbox listed only ${loaded} payments for the demo merchant`
+        : `  note: the list stopped asking for pages at ${loaded} payments: this run does not count`,
+    );
 } finally {
   await browser.close();
   await sandbox.close();

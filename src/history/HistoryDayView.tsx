@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import { LoaderView } from '@/components';
@@ -7,27 +7,34 @@ import { Colors } from '@/shell/Colors';
 import { UserStore } from '@/shell/UserStore';
 
 import {
+  appendDaySections,
+  dayListLayout,
   daySections,
-  mergePage,
   PAYMENT_PAGE,
   replacePayment,
-  replaceRaw,
   sectionCount,
   withDateTime,
+  withoutDuplicates,
   type DaySection,
   type HistoryPayment,
 } from './historyPages';
-import { HistoryDayHeader, HistoryPaymentRow } from './HistoryRows';
-import { PullRefresh } from './PullRefresh';
+import {
+  DAY_HEADER_HEIGHT,
+  HistoryDayHeader,
+  HistoryPaymentRow,
+  PAYMENT_ROW_HEIGHT,
+} from './HistoryRows';
+import { FlagRefresh, RefreshFlag } from './RefreshFlag';
 
 export type PaymentBackHook = (payment?: Payment) => void;
 
 type Props = { onPress: (payment: HistoryPayment, onBack: PaymentBackHook) => void };
 
+// The refresh indicator (`pullToRefresh`) is a flag of its own, so that asking for a page does
+// not draw the whole list once more before the page arrives.
 type State = {
   data: DaySection[];
   showLoader: boolean;
-  pullToRefresh: boolean;
   limitReached: boolean;
 };
 
@@ -36,15 +43,16 @@ export function HistoryDayView({ onPress }: Props) {
   const [state, setState] = useState<State>({
     data: [],
     showLoader: true,
-    pullToRefresh: false,
     limitReached: false,
   });
+  const [pullToRefresh] = useState(() => new RefreshFlag());
   // Read by the scroll handler between renders: a second end-of-list event before the first
   // load's state lands must not ask for the same page again.
-  const rawData = useRef<HistoryPayment[]>([]);
   const loading = useRef(true);
   const limitReached = useRef(false);
   const shown = useRef<DaySection[]>([]);
+  // Days whose rows a detail changed: the next page's merge sums them again.
+  const retotal = useRef(new Set<string>());
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -53,29 +61,33 @@ export function HistoryDayView({ onPress }: Props) {
     [],
   );
 
-  const getData = useCallback(async (offset = 0) => {
-    const merchantId = await UserStore.readPreference('selectedMerchantId');
-    const result = await makeApiCall({
-      endpoint: 'getPaymentList',
-      urlOptions: { merchantId, limit: PAYMENT_PAGE, offset },
-    });
-    if (!live.current) return;
-    loading.current = false;
-    if (!result.success) {
-      setState((s) => ({ ...s, showLoader: false, pullToRefresh: false }));
-      return;
-    }
-    const page = listRecords(result.data).map(withDateTime);
-    rawData.current = mergePage(rawData.current, page, offset);
-    shown.current = daySections(rawData.current);
-    limitReached.current = page.length < PAYMENT_PAGE;
-    setState({
-      data: shown.current,
-      showLoader: false,
-      pullToRefresh: false,
-      limitReached: limitReached.current,
-    });
-  }, []);
+  const getData = useCallback(
+    async (offset = 0) => {
+      const merchantId = await UserStore.readPreference('selectedMerchantId');
+      const result = await makeApiCall({
+        endpoint: 'getPaymentList',
+        urlOptions: { merchantId, limit: PAYMENT_PAGE, offset },
+      });
+      if (!live.current) return;
+      loading.current = false;
+      pullToRefresh.set(false);
+      if (!result.success) {
+        setState((s) => (s.showLoader ? { ...s, showLoader: false } : s));
+        return;
+      }
+      const page = listRecords(result.data).map(withDateTime);
+      // From offset 0 the page replaces what was loaded; a further page is merged into the days
+      // it touches, which gives the same sections as a rebuild from every loaded payment.
+      shown.current =
+        offset === 0
+          ? daySections(withoutDuplicates(page))
+          : appendDaySections(shown.current, page, retotal.current);
+      retotal.current = new Set();
+      limitReached.current = page.length < PAYMENT_PAGE;
+      setState({ data: shown.current, showLoader: false, limitReached: limitReached.current });
+    },
+    [pullToRefresh],
+  );
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state lands after the request
@@ -86,20 +98,23 @@ export function HistoryDayView({ onPress }: Props) {
     const count = sectionCount(shown.current);
     if (count < PAYMENT_PAGE || limitReached.current || loading.current) return;
     loading.current = true;
-    setState((s) => ({ ...s, pullToRefresh: true }));
+    pullToRefresh.set(true);
     void getData(count);
-  }, [getData]);
+  }, [getData, pullToRefresh]);
 
   const refresh = useCallback(() => {
     loading.current = true;
     limitReached.current = false;
-    setState((s) => ({ ...s, pullToRefresh: true, limitReached: false }));
+    pullToRefresh.set(true);
+    setState((s) => (s.limitReached ? { ...s, limitReached: false } : s));
     void getData(0);
-  }, [getData]);
+  }, [getData, pullToRefresh]);
 
   const changed = useCallback<PaymentBackHook>((payment) => {
     if (!payment || !live.current) return;
-    rawData.current = replaceRaw(rawData.current, payment);
+    for (const section of shown.current) {
+      if (section.data.some((row) => row.id === payment.id)) retotal.current.add(section.title);
+    }
     shown.current = replacePayment(shown.current, payment);
     setState((s) => ({ ...s, data: shown.current }));
   }, []);
@@ -120,6 +135,15 @@ export function HistoryDayView({ onPress }: Props) {
     [],
   );
 
+  const getItemLayout = useMemo(
+    () => dayListLayout(state.data, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
+    [state.data],
+  );
+  const refreshControl = useMemo(
+    () => <FlagRefresh flag={pullToRefresh} onRefresh={refresh} testID="history-day-pull" />,
+    [pullToRefresh, refresh],
+  );
+
   return (
     <View style={styles.tab} testID="history-day">
       <SectionList
@@ -130,13 +154,11 @@ export function HistoryDayView({ onPress }: Props) {
         stickySectionHeadersEnabled
         onEndReached={more}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <PullRefresh
-            refreshing={state.pullToRefresh}
-            onRefresh={refresh}
-            testID="history-day-pull"
-          />
-        }
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={11}
+        refreshControl={refreshControl}
         testID="history-day-list"
       />
       <LoaderView visible={state.showLoader} />

@@ -26,6 +26,7 @@ import type { DaySection, HistoryPayment } from './historyPages';
 import { StatusBadge } from './StatusBadge';
 
 export const PAYMENT_ROW_HEIGHT = 80;
+export const DAY_HEADER_HEIGHT = 36;
 export const BATCH_ROW_HEIGHT = 180;
 
 const cardTypeOf = (payment: HistoryPayment): unknown =>
@@ -152,7 +153,7 @@ export const HistoryBatchRow = memo(function HistoryBatchRow({
 
 const styles = StyleSheet.create({
   header: {
-    height: 36,
+    height: DAY_HEADER_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -76,5 +76,16 @@ export function PullRefresh({
 const styles = StyleSheet.create({
   // The list scrolls inside the space it is given instead of growing to its content.
   wrapper: { flexDirection: 'column', flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
-  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Drawn over the top of the list rather than above it: a list that shrank and grew back with
+  // every page asked for would lay out and draw its rows again each time.
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -1,6 +1,8 @@
 import type { Batch, Payment } from '@/gateway';
 
 import {
+  appendDaySections,
+  dayListLayout,
   daySections,
   mergePage,
   PAYMENT_PAGE,
@@ -9,6 +11,7 @@ import {
   sectionCount,
   sortBatchPage,
   withDateTime,
+  withoutDuplicates,
   type HistoryPayment,
 } from './historyPages';
 
@@ -122,6 +125,104 @@ describe('pages', () => {
     const loaded = [pay(7, '2018-05-30T10:00', '7.00')];
     const fresh = [pay(1, '2018-05-30T10:00', '1.00'), pay(1, '2018-05-30T10:00', '1.00')];
     expect(mergePage(loaded, fresh, 0).map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('a further page merged into the shown days', () => {
+  const shown = [
+    pay(1, '2018-05-30T17:00', '3.00'),
+    pay(2, '2018-05-30T09:00', '2.00', 'Approved', '0.50'),
+    pay(3, '2018-05-29T10:00', '1.00'),
+    pay(4, '2018-05-27T12:00', '4.00'),
+  ];
+  test.each<[string, HistoryPayment[], string[]]>([
+    [
+      'joining a shown day, between its rows',
+      [pay(5, '2018-05-30T12:00', '5.00'), pay(6, '2018-05-30T08:00', '6.00', 'Voided')],
+      ['2018-05-30'],
+    ],
+    [
+      'new days before, between and after the shown ones',
+      [
+        pay(7, '2018-05-31T08:00', '1.00'),
+        pay(8, '2018-05-28T08:00', '1.00'),
+        pay(9, '2018-05-20T08:00', '1.00'),
+      ],
+      ['2018-05-31', '2018-05-28', '2018-05-20'],
+    ],
+    [
+      'a payment that moved onto this page, shown once where it was first',
+      [pay(3, '2018-05-29T10:00', '1.00'), pay(10, '2018-05-27T11:00', '2.00')],
+      ['2018-05-27'],
+    ],
+    [
+      'the same time as a shown row, after it as in a rebuild',
+      [pay(11, '2018-05-29T10:00', '9.00'), pay(12, '2018-05-29T10:00', '8.00')],
+      ['2018-05-29'],
+    ],
+    [
+      'duplicates within the page, and a record without a time',
+      [
+        pay(13, '2018-05-29T11:00', '1.00'),
+        pay(13, '2018-05-29T11:00', '1.00'),
+        pay(14, 'n/a', '1.00'),
+      ],
+      ['2018-05-29', ''],
+    ],
+    ['an empty page', [], []],
+  ])('%s: as a rebuild, and only the touched days are new', (_name, page, touched) => {
+    const before = daySections(shown);
+    const after = appendDaySections(before, page);
+    expect(after).toEqual(daySections(withoutDuplicates([...shown, ...page])));
+    for (const section of after) {
+      const old = before.find((s) => s.title === section.title);
+      if (touched.includes(section.title)) expect(section).not.toBe(old);
+      else expect(section).toBe(old);
+      // Rows already shown are the same objects, in touched days too.
+      for (const row of old?.data ?? []) expect(section.data).toContain(row);
+    }
+  });
+
+  test('a day changed by a detail is summed again at the next page, untouched days are not', () => {
+    const before = replacePayment(daySections(shown), {
+      id: 2,
+      status: 'Voided',
+      amount: '2.00',
+      tip: '0.50',
+    });
+    expect(before[0]).toMatchObject({ amount: 5, tip: 0.5 });
+    const after = appendDaySections(
+      before,
+      [pay(15, '2018-05-20T08:00', '1.00')],
+      new Set(['2018-05-30']),
+    );
+    expect(after[0]).toMatchObject({ title: '2018-05-30', amount: 3, tip: 0 });
+    expect(after[0]?.data).toBe(before[0]?.data);
+    expect(after[1]).toBe(before[1]);
+  });
+});
+
+describe("the day list's layout without measuring", () => {
+  // Two days: a header of 10 and rows of 100; each section also counts an empty footer.
+  const layout = dayListLayout(
+    daySections([
+      pay(1, '2018-05-30T10:00', '1.00'),
+      pay(2, '2018-05-30T09:00', '1.00'),
+      pay(3, '2018-05-29T10:00', '1.00'),
+    ]),
+    10,
+    100,
+  );
+  test.each([
+    ['the first header', 0, 10, 0],
+    ['the first row', 1, 100, 10],
+    ["the first day's last row", 2, 100, 110],
+    ["the first day's footer", 3, 0, 210],
+    ['the second header', 4, 10, 210],
+    ["the second day's row", 5, 100, 220],
+    ["the second day's footer", 6, 0, 320],
+  ])('%s', (_name, index, length, offset) => {
+    expect(layout(undefined, index)).toEqual({ index, length, offset });
   });
 });
 

@@ -69,40 +69,129 @@ const timeOf = (value: unknown) => {
 // Sums in whole cents, so 20.00 and -5.00 make 15 and not 14.999999.
 const cents = (value: unknown) => Math.round((parseMoney(value) ?? 0) * 100);
 
+const newestDayFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
+/** One day's section: its payments newest first (ties in the order given) and its totals. */
+function daySection(title: string, payments: readonly HistoryPayment[]): DaySection {
+  // Each time is read once, not once per comparison.
+  const data = payments
+    .map((payment) => ({ payment, time: timeOf(payment.created) }))
+    .sort((a, b) => b.time - a.time)
+    .map(({ payment }) => payment);
+  return { title, data, ...totalsOf(data) };
+}
+
+function totalsOf(data: readonly HistoryPayment[]): Pick<DaySection, 'amount' | 'tip'> {
+  let amount = 0;
+  let tip = 0;
+  for (const payment of data) {
+    if (!COUNTED.has(text(payment.status))) continue;
+    amount += cents(payment.amount);
+    if (payment.tip !== undefined && payment.tip !== null) tip += cents(payment.tip);
+  }
+  return { amount: amount / 100, tip: tip / 100 };
+}
+
+function byDay(payments: Iterable<HistoryPayment>): Map<string, HistoryPayment[]> {
+  const days = new Map<string, HistoryPayment[]>();
+  for (const payment of payments) {
+    const day = text(payment.date);
+    const list = days.get(day);
+    if (list) list.push(payment);
+    else days.set(day, [payment]);
+  }
+  return days;
+}
+
 /**
  * Day sections, newest day first, each day's payments newest first. A day's amount counts
  * only its settled and approved payments (refunds are negative), its tip only those of them
  * that have one.
  */
 export function daySections(payments: readonly HistoryPayment[]): DaySection[] {
-  const byDay = new Map<string, HistoryPayment[]>();
-  for (const payment of payments) {
-    const day = text(payment.date);
-    const list = byDay.get(day);
-    if (list) list.push(payment);
-    else byDay.set(day, [payment]);
+  const days = byDay(payments);
+  return [...days.keys()].sort(newestDayFirst).map((title) => daySection(title, days.get(title)!));
+}
+
+/**
+ * The sections with a further page merged in: the same sections a rebuild from every loaded
+ * payment would give, but only the days the page adds to, and the days named in `retotal`
+ * (whose rows changed since the last load), become new objects. The other sections and every
+ * row already shown keep their identity, so the list draws only what the page changed. A
+ * payment already shown (one that moved onto the next page) is dropped from the page.
+ */
+export function appendDaySections(
+  sections: readonly DaySection[],
+  page: readonly HistoryPayment[],
+  retotal: ReadonlySet<string> = new Set(),
+): DaySection[] {
+  const seen = new Set<unknown>();
+  for (const section of sections) for (const payment of section.data) seen.add(payment.id);
+  const fresh: HistoryPayment[] = [];
+  for (const payment of page) {
+    if (seen.has(payment.id)) continue;
+    seen.add(payment.id);
+    fresh.push(payment);
   }
-  const days = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return days.map((title) => {
-    // Each time is read once, not once per comparison: a day is rebuilt with every page.
-    const data = (byDay.get(title) ?? [])
-      .map((payment) => ({ payment, time: timeOf(payment.created) }))
-      .sort((a, b) => b.time - a.time)
-      .map(({ payment }) => payment);
-    let amount = 0;
-    let tip = 0;
-    for (const payment of data) {
-      if (!COUNTED.has(text(payment.status))) continue;
-      amount += cents(payment.amount);
-      if (payment.tip !== undefined && payment.tip !== null) tip += cents(payment.tip);
+  const added = byDay(fresh);
+  const merged = sections.map((section) => {
+    const more = added.get(section.title);
+    if (more) {
+      added.delete(section.title);
+      // Shown rows come first, so rows of the same time keep the order a rebuild gives them.
+      return daySection(section.title, [...section.data, ...more]);
     }
-    return { title, data, amount: amount / 100, tip: tip / 100 };
+    return retotal.has(section.title) ? { ...section, ...totalsOf(section.data) } : section;
   });
+  if (added.size === 0) return merged;
+  for (const [title, payments] of added) merged.push(daySection(title, payments));
+  return merged.sort((a, b) => newestDayFirst(a.title, b.title));
 }
 
 /** The number of payments shown, which is the offset of the next page. */
 export function sectionCount(sections: readonly DaySection[]): number {
   return sections.reduce((count, section) => count + section.data.length, 0);
+}
+
+type Layout = { length: number; offset: number; index: number };
+
+/**
+ * Where each entry of the section list sits, without measuring: the list counts, for every
+ * section, its header, its rows and a footer (drawn empty, so of no height), and every header
+ * and row has a fixed height.
+ */
+export function dayListLayout(
+  sections: readonly DaySection[],
+  headerHeight: number,
+  rowHeight: number,
+) {
+  // The flat index and the offset at which each section's header starts.
+  const starts: number[] = [];
+  const offsets: number[] = [];
+  let index = 0;
+  let offset = 0;
+  for (const section of sections) {
+    starts.push(index);
+    offsets.push(offset);
+    index += section.data.length + 2;
+    offset += headerHeight + section.data.length * rowHeight;
+  }
+  return (_data: unknown, at: number): Layout => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle]! <= at) low = middle;
+      else high = middle - 1;
+    }
+    const within = at - (starts[low] ?? 0);
+    const rows = sections[low]?.data.length ?? 0;
+    const top = offsets[low] ?? 0;
+    if (within === 0) return { length: headerHeight, offset: top, index: at };
+    const row = Math.min(within - 1, rows);
+    const length = within - 1 < rows ? rowHeight : 0;
+    return { length, offset: top + headerHeight + row * rowHeight, index: at };
+  };
 }
 
 /**
@@ -122,15 +211,6 @@ export function replacePayment(sections: readonly DaySection[], changed: Payment
       ),
     };
   });
-}
-
-/** The same change in the loaded payments, so the next page's sections keep it. */
-export function replaceRaw(raw: readonly HistoryPayment[], changed: Payment): HistoryPayment[] {
-  return raw.map((row) =>
-    row.id === changed.id
-      ? { ...row, status: changed.status, amount: changed.amount, tip: changed.tip }
-      : row,
-  );
 }
 
 /** A page of batches, newest first by their closing time, else their opening time. */
