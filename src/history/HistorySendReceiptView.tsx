@@ -95,8 +95,7 @@ export function HistorySendReceiptView({
       cancelled = true;
       live.current = false;
     };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the automatic print runs once, when the screen opens
   }, []);
 
   const contactHook = (contact?: string) => {

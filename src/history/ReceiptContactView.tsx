@@ -34,7 +34,7 @@ export function ReceiptContactView({ navigation, route }: ScreenProps<'ReceiptCo
     return () => {
       live.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the contacts are read once, when the screen opens
   }, []);
 
   const senReceiptRequest = async (to: string) => {
