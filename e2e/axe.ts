@@ -52,7 +52,11 @@ function describe(violation: Result): string[] {
  * `await expectAccessible(page, 'sign-in')`.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // A toast is the phone's own notice, drawn by the simulator, and it fades in and out: caught
+  // mid-fade its text and box blend into colours no screen of the app uses.
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-testid="simulator-toast"]')
+    .analyze();
   const findings = results.violations
     .filter((violation) => SERIOUS.has(violation.impact ?? ''))
     .map((violation) =>
