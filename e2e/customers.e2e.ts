@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
+
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import {
@@ -16,8 +18,8 @@ import { ReceiptPage } from './pages/ReceiptPage';
 import { screenshotPath } from './screenshotPath';
 
 const VISA = '4111111111111111';
-const DEMO = { username: 'demo', password: 'demo1234' };
-const MULTI = { username: 'multi', password: 'multi1234' };
+const DEMO = DEMO_LOGINS.one;
+const MULTI = DEMO_LOGINS.three;
 /** Night Owl Bar & Grill of the "multi" login: no loss-prevention checks on keyed cards. */
 const NIGHT_OWL = 2;
 /** No signature, so "Okay" on the approval goes straight to the receipt screen. */

@@ -2,6 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { controlHeaders } from '../sandbox/http/controlHeader';
 import { expectAccessible } from './axe';
+import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
+
 import { expect, test } from './fixtures';
 import { CustomTipPage } from './pages/CustomTipPage';
 import { HistoryPage } from './pages/HistoryPage';
@@ -21,7 +23,7 @@ type Payment = Record & {
   cardAccount?: Record;
 };
 
-const DEMO = 'demo:demo1234';
+const DEMO = `${DEMO_LOGINS.one.username}:${DEMO_LOGINS.one.password}`;
 const MERCHANT = 7;
 
 /** Signs in as the one-location demo and opens the history from the side menu. */
@@ -34,7 +36,7 @@ async function openHistory(page: Page, preferences: { [key: string]: string } = 
   await page.goto('/app.html');
   const signIn = new LoginPage(page);
   await expect(signIn.screen).toBeVisible({ timeout: 5_000 });
-  await signIn.signIn('demo', 'demo1234');
+  await signIn.signIn(DEMO_LOGINS.one.username, DEMO_LOGINS.one.password);
   const main = new MainPage(page);
   await expect(main.screen).toBeVisible();
   await main.menuButton.click();

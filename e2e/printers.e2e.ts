@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
+
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
@@ -33,15 +35,10 @@ async function printersInReach(host: Page) {
   return frame;
 }
 
-/**
- * A keyed sale with tips collected where the cardholder gives no tip: the receipt goes to the
- * printer by itself, and with none saved the alert leads to the printers screen.
- */
-async function saleThenConfigure(host: Page): Promise<PrintersPage> {
+/** A keyed sale of 20.00 at Night Owl, signed on the panel with "no tip" chosen. */
+async function signedSaleWithoutTip(host: Page) {
   const app = new HostPage(host).app;
-  const signIn = new LoginPage(app);
-  await expect(signIn.screen).toBeVisible({ timeout: 10_000 });
-  await signIn.signIn('multi', 'multi1234');
+  await new LoginPage(app).signIn(DEMO_LOGINS.three.username, DEMO_LOGINS.three.password);
   await new LocationPage(app).choose(2);
   const main = new MainPage(app);
   await main.press('2', '0', '0', '0');
@@ -54,6 +51,17 @@ async function saleThenConfigure(host: Page): Promise<PrintersPage> {
   await panel.tab('no tip').click();
   await panel.sign(host);
   await panel.continueButton.click();
+}
+
+/**
+ * A keyed sale with tips collected where the cardholder gives no tip: the receipt goes to the
+ * printer by itself, and with none saved the alert leads to the printers screen.
+ */
+async function saleThenConfigure(host: Page): Promise<PrintersPage> {
+  const app = new HostPage(host).app;
+  const signIn = new LoginPage(app);
+  await expect(signIn.screen).toBeVisible({ timeout: 10_000 });
+  await signedSaleWithoutTip(host);
   const alert = new PhoneAlert(app);
   await expect(alert.title).toHaveText('No Printers Configured');
   await alert.button('Configure').click();
@@ -172,20 +180,7 @@ test('after a sale with tips collected and no tip, the receipt prints by itself 
   await expect(new LoginPage(app).screen).toBeVisible({ timeout: 10_000 });
   await printersInReach(host);
 
-  const signIn = new LoginPage(app);
-  await signIn.signIn('multi', 'multi1234');
-  await new LocationPage(app).choose(2);
-  const main = new MainPage(app);
-  await main.press('2', '0', '0', '0');
-  await main.chargeButton.click();
-  const charge = new ChargePage(app);
-  await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
-  await charge.chargeButton.click();
-  await charge.approvedOkay.click();
-  const panel = new SignaturePanelPage(app);
-  await panel.tab('no tip').click();
-  await panel.sign(host);
-  await panel.continueButton.click();
+  await signedSaleWithoutTip(host);
 
   const roll = host.getByTestId('lab-roll').first();
   await expect(roll).toHaveAttribute('data-address', STAR.address);

@@ -2,6 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { controlHeaders } from '../sandbox/http/controlHeader';
 import { keyedSale } from '../sandbox/testing/keyedSale';
+import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
+
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { CustomTipPage } from './pages/CustomTipPage';
@@ -17,7 +19,8 @@ import { screenshotPath } from './screenshotPath';
 const VISA = '4111111111111111';
 /** Night Owl Bar & Grill of the "multi" login: no loss-prevention checks on keyed cards. */
 const NIGHT_OWL = 2;
-const MULTI = { username: 'multi', password: 'multi1234' };
+const MULTI = DEMO_LOGINS.three;
+const MULTI_BASIC = `${MULTI.username}:${MULTI.password}`;
 /** Tips on, signature "Always"; the default tip is the second tab ("1"). */
 const TIPS_ALWAYS = { collectTips: 'true', signature: '1' };
 
@@ -49,11 +52,7 @@ async function approvedSale(page: Page, sale: Sale): Promise<ChargePage> {
 const basic = (login: string) => `Basic ${Buffer.from(login).toString('base64')}`;
 
 /** The newest payment of the login, as the gateway now holds it. */
-async function latestPayment(
-  request: APIRequestContext,
-  gatewayBase: string,
-  login = 'multi:multi1234',
-) {
+async function latestPayment(request: APIRequestContext, gatewayBase: string, login = MULTI_BASIC) {
   const answer = await request.get(`${gatewayBase}Payment?limit=1`, {
     headers: { Authorization: basic(login) },
   });
@@ -98,7 +97,7 @@ test('12.34 with tips: "15%", signed, e-mailed; the gateway holds 14.19, tip 1.8
   const signature = await request.get(
     `${sandbox.gatewayBase}Payment/${payment.id}/Signature?echo=true`,
     {
-      headers: { Authorization: basic('multi:multi1234') },
+      headers: { Authorization: basic(MULTI_BASIC) },
     },
   );
   const png = Buffer.from((await signature.json()) as string, 'base64');
@@ -223,7 +222,7 @@ test('a text receipt to a previous contact of the matched customer, and the auto
   // Avery Johnson's vault holds this Visa, so the sale finds her; no tip leaves the tip to paper.
   await approvedSale(page, {
     keys: ['9', '0', '0'],
-    login: { username: 'demo', password: 'demo1234' },
+    login: DEMO_LOGINS.one,
     card: { number: VISA, expiry: '1230', code: '123', zip: '30301' },
   });
   const panel = new SignaturePanelPage(page);
@@ -280,7 +279,7 @@ test('the Device Lab shows each receipt of the outbox as the customer gets it', 
   request,
   sandbox,
 }) => {
-  const auth = { Authorization: basic('multi:multi1234') };
+  const auth = { Authorization: basic(MULTI_BASIC) };
   // A sale of 12.34 at Night Owl with a tip of 1.85, as the app leaves it after the panel.
   const sale = await request.post(
     `${sandbox.gatewayBase}Payment?echo=true&includeCustomerMatches=true`,

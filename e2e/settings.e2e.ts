@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
+
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { ChargeDetailsPage } from './pages/CustomerPages';
@@ -23,7 +25,7 @@ const color = (locator: import('@playwright/test').Locator) =>
 async function signIn(surface: Surface, location = 0): Promise<MainPage> {
   const login = new LoginPage(surface);
   await expect(login.screen).toBeVisible({ timeout: 5_000 });
-  await login.signIn('multi', 'multi1234');
+  await login.signIn(DEMO_LOGINS.three.username, DEMO_LOGINS.three.password);
   await new LocationPage(surface).choose(location);
   const main = new MainPage(surface);
   await expect(main.screen).toBeVisible();

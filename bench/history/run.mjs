@@ -26,6 +26,7 @@ const root = path.resolve(here, '../..');
 register();
 const require = createRequire(import.meta.url);
 const { startSandbox } = require(path.join(root, 'sandbox/server.ts'));
+const { DEMO } = require(path.join(root, 'sandbox/demoLogins.ts'));
 const { CHROMIUM_ARGS, chromiumPath } = require(path.join(root, 'e2e/chromium.ts'));
 
 function webDir() {
@@ -126,8 +127,8 @@ try {
     if (response.ok() && Array.isArray(body?.records) && body.records.length < 40) short = true;
   });
   await app.goto(`${sandbox.url}/app.html`);
-  await app.getByTestId('login-username').fill('demo');
-  await app.getByTestId('login-password').fill('demo1234');
+  await app.getByTestId('login-username').fill(DEMO.one.username);
+  await app.getByTestId('login-password').fill(DEMO.one.password);
   await app.getByTestId('login-signin').click();
   await app.getByTestId('main-menu').click();
   await app.getByTestId('drawer-history').click();

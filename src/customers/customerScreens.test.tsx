@@ -6,7 +6,7 @@ import { storeCredentialsHeader } from '@/gateway';
 import { navigationRef } from '@/shell/navigationRef';
 import type { RootStackParamList } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
-import { withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 import { SEARCH_WAIT_MS } from './FindCustomerView';
@@ -33,7 +33,7 @@ const asked = (path: string) => requests.filter((line) => line.includes(path));
 async function open<R extends keyof RootStackParamList>(
   name: R,
   params: RootStackParamList[R],
-  login: [string, string] = ['demo', 'demo1234'],
+  login: [string, string] = [DEMO.one.username, DEMO.one.password],
   preferences: Record<string, string> = {},
 ) {
   await storeCredentialsHeader(...login);
@@ -195,7 +195,10 @@ describe('customer pick', () => {
   });
 
   test('a short first page never asks for a second', async () => {
-    await open('PickCustomerView', { onResume: jest.fn() }, ['multi', 'multi1234']);
+    await open('PickCustomerView', { onResume: jest.fn() }, [
+      DEMO.three.username,
+      DEMO.three.password,
+    ]);
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(rowTexts('pick-customer-row')[0]).toBe(' No Customer');
     fireEvent(screen.getByTestId('pick-customer-list'), 'onEndReached');

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { makeApiCall, storeCredentialsHeader, type CallOptions, type Contact } from '@/gateway';
-import { withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { controlHeaders } from '../../sandbox/http/controlHeader';
 import { keyedSale } from '../../sandbox/testing/keyedSale';
@@ -20,7 +20,7 @@ const api = (options: CallOptions) => {
 
 beforeEach(async () => {
   calls.length = 0;
-  await storeCredentialsHeader('demo', 'demo1234');
+  await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
   const sale = await makeApiCall({ endpoint: 'makePayment', body: keyedSale() });
   paymentId = (sale.data as { id: number }).id;
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { storeCredentialsHeader } from '@/gateway';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
-import { withGatewaySandbox } from '@/testing/gatewaySandbox';
+import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 const { Keys } = UserStore;
@@ -31,9 +31,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 type Merchant = { login: readonly [string, string]; merchantId: string };
-const KELM_COFFEE: Merchant = { login: ['demo', 'demo1234'], merchantId: '7' };
+const KELM_COFFEE: Merchant = { login: [DEMO.one.username, DEMO.one.password], merchantId: '7' };
 // Checks nothing on keyed cards, so a number and an expiry are a whole card.
-const NIGHT_OWL: Merchant = { login: ['multi', 'multi1234'], merchantId: '23' };
+const NIGHT_OWL: Merchant = { login: [DEMO.three.username, DEMO.three.password], merchantId: '23' };
 
 async function openCharge(preferences: Record<string, string> = {}, merchant = NIGHT_OWL) {
   await storeCredentialsHeader(...merchant.login);
