@@ -11,6 +11,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
+// A sandbox on files builds its seeded history on disk, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 const KEYED_NUMBER = '6011000990139424';
 const TRACK_NUMBER = '5555555555554444';
 
