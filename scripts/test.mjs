@@ -2,7 +2,7 @@
 // browser tests, then one summary line. Runs the same from any folder. `--workers=N` caps the
 // parallel jest workers and browser-test workers on a shared machine.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_STEPS } from './android.mjs';
@@ -10,6 +10,8 @@ import { findChromium } from './findChromium.mjs';
 import { ROOT, runTool } from './project.mjs';
 
 const RESULTS = join(ROOT, 'test-results');
+// Written by `src/testing/figures.ts` from jest and the browser tests alike.
+const FIGURES = join(RESULTS, 'figures.jsonl');
 const workers = /^--workers=(\d+)$/.exec(
   process.argv.find((arg) => arg.startsWith('--workers=')) ?? '',
 )?.[1];
@@ -50,6 +52,7 @@ function ensureChromium() {
 }
 
 mkdirSync(RESULTS, { recursive: true });
+rmSync(FIGURES, { force: true });
 
 for (const project of ['tsconfig.android.json', 'tsconfig.web.json']) {
   recordStep(`typecheck ${project}`, runTool('tsc', ['-p', project]) === 0);
@@ -101,6 +104,20 @@ if (ensureChromium()) {
   record('browser', 0, 1);
 }
 
+function printFigures() {
+  if (!existsSync(FIGURES)) return;
+  const figures = readFileSync(FIGURES, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  console.log('\nReliability figures:');
+  for (const f of figures) {
+    console.log(`  ${f.met ? 'met   ' : 'MISSED'} ${f.name}: ${f.value} (goal ${f.goal})`);
+  }
+  console.log('');
+}
+
+printFigures();
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { recordFigure } from './figures';
+
 /**
  * Inputs tried per target. `KELM_FUZZ_RUNS` raises it for a soak (`npm run test:soak`); a value
  * that is not a positive whole number keeps the default.
@@ -55,6 +57,12 @@ export async function fuzz<T>(
     }
   }
   figures.push(figure);
+  recordFigure({
+    name: `fuzz ${target}: exceptions and wrong types in ${figure.runs} runs`,
+    value: String(figure.exceptions + figure.wrongTypes),
+    goal: '0',
+    met: first === undefined,
+  });
   if (first !== undefined) {
     throw new Error(
       `${target}: ${figure.exceptions} exceptions, ${figure.wrongTypes} wrong types in ` +
