@@ -16,18 +16,7 @@ function runsFrom(value: string | undefined): number | undefined {
 // A soak's runs take longer than jest's 5 s; about 0.35 ms a run is the slowest target here.
 jest.setTimeout(Math.max(60_000, FUZZ_RUNS * 5));
 
-type Figure = { target: string; runs: number; exceptions: number; wrongTypes: number };
-
-const figures: Figure[] = [];
-
-// One line per file, written past jest's console capture so it carries no stack location.
-afterAll(() => {
-  if (figures.length === 0) return;
-  const parts = figures.map(
-    (f) => `${f.target} ${f.runs} runs, ${f.exceptions} exceptions, ${f.wrongTypes} wrong types`,
-  );
-  process.stdout.write(`fuzz: ${parts.join('; ')}\n`);
-});
+type FuzzFigure = { target: string; runs: number; exceptions: number; wrongTypes: number };
 
 /**
  * Feeds `FUZZ_RUNS` generated inputs to a target and records its figure. Every input is tried,
@@ -41,7 +30,7 @@ export async function fuzz<T>(
   isRightType: (result: unknown, input: T) => boolean,
 ): Promise<void> {
   const seed = Date.now() ^ (Math.random() * 0x100000000);
-  const figure: Figure = { target, runs: 0, exceptions: 0, wrongTypes: 0 };
+  const figure: FuzzFigure = { target, runs: 0, exceptions: 0, wrongTypes: 0 };
   let first: string | undefined;
   for (const input of fc.sample(inputs, { numRuns: FUZZ_RUNS, seed })) {
     figure.runs += 1;
@@ -56,7 +45,6 @@ export async function fuzz<T>(
       first ??= `${String(error)} for ${fc.stringify(input)}`;
     }
   }
-  figures.push(figure);
   recordFigure({
     name: `fuzz ${target}: exceptions and wrong types in ${figure.runs} runs`,
     value: String(figure.exceptions + figure.wrongTypes),
