@@ -5,6 +5,8 @@ import { DEMO } from '../sandbox/demoLogins';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
+import { DeviceLabPage } from './pages/DeviceLabPage';
+import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
@@ -297,4 +299,139 @@ test('a Bluetooth reader found by scan, connected, remembered after a reload, th
   expect(
     await page.evaluate(() => localStorage.getItem('@KelmUserStore:lastConnectedCardReader')),
   ).toBeNull();
+});
+
+test.describe("from the Device Lab's reader panel", () => {
+  const LAB_VIEWPORT = { width: 1000, height: 1060 };
+
+  /** Signed in at Night Owl inside the phone frame, the charge screen open for 12.34. */
+  async function chargeInFrame(host: Page): Promise<ChargePage> {
+    await host.setViewportSize(LAB_VIEWPORT);
+    await host.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+    await host.reload();
+    const app = new HostPage(host).app;
+    const login = new LoginPage(app);
+    await expect(login.screen).toBeVisible({ timeout: 10_000 });
+    await login.signIn(DEMO.three.username, DEMO.three.password);
+    await new LocationPage(app).choose(NIGHT_OWL.location);
+    const main = new MainPage(app);
+    await main.press('1', '2', '3', '4');
+    await main.chargeButton.click();
+    const charge = new ChargePage(app);
+    await expect(charge.cardNumber).toBeVisible();
+    return charge;
+  }
+
+  /** From the charge screen's "Connect Card Reader" to the start of the Walker in the jack. */
+  async function startAudioWalker(host: Page, charge: ChargePage): Promise<void> {
+    const app = new HostPage(host).app;
+    await charge.tapButton.click();
+    await app.getByTestId('card-readers-screen').getByTestId('toolbar-right').click();
+    await app.getByTestId('card-readers-anywhere-commerce').click();
+    await app.getByTestId('card-readers-audio').click();
+  }
+
+  test('a Walker plugged in and a card swiped from the panel make an approved sale', async ({
+    host,
+    request,
+    sandbox,
+  }) => {
+    test.setTimeout(60_000);
+    const charge = await chargeInFrame(host);
+    const app = new HostPage(host).app;
+    const lab = new DeviceLabPage(host);
+    await expect(lab.readerFact('link')).toHaveText('none');
+    await expect(lab.readerFact('jack')).toHaveText('empty');
+
+    // The keyboard alone works the panel.
+    await lab.readerControl('Plug in Walker').focus();
+    await host.keyboard.press('Enter');
+    await expect(lab.readerFact('jack')).toHaveText('Walker reader');
+    await expect(charge.tapButton).toHaveText('Connect Card Reader');
+
+    await startAudioWalker(host, charge);
+    await expect(app.getByTestId('card-readers-connected')).toHaveText('Connected: True', {
+      timeout: 15_000,
+    });
+    await expect(lab.readerFact('link')).toHaveText('Audio (Walker)');
+    await expect(lab.readerFact('connected')).toHaveText('yes');
+    // The README's picture: the card readers screen beside the reader panel.
+    const phone = (await host.locator('.phone').boundingBox())!;
+    const panel = (await lab.readers.boundingBox())!;
+    await host.screenshot({
+      path: screenshotPath('card-readers-lab.png'),
+      clip: {
+        x: phone.x - 8,
+        y: Math.min(phone.y, panel.y) - 8,
+        width: panel.x + panel.width - phone.x + 16,
+        height:
+          Math.max(phone.y + phone.height, panel.y + panel.height) -
+          Math.min(phone.y, panel.y) +
+          16,
+      },
+    });
+    await app.getByTestId('card-readers-screen').getByTestId('toolbar-back').click();
+
+    await expect(charge.readerPrompt).toHaveText('Swipe or Dip Your Card');
+    await expect(lab.readerFact('listening')).toHaveText('for a swipe or chip');
+    // The card check's time-out counts down while it waits for a card.
+    const command = lab.readerFact('command');
+    await expect(command).toHaveText(/^CheckCardCommand, time-out in \d+\.\d s$/);
+    const first = Number((await command.textContent())!.match(/in ([\d.]+) s/)![1]);
+    await expect
+      .poll(async () => Number((await command.textContent())!.match(/in ([\d.]+) s/)?.[1]))
+      .toBeLessThan(first);
+    await expectAccessible(host, "the Device Lab's reader panel with a reader listening");
+
+    const before = (await payments(request, sandbox.gatewayBase)).count;
+    await lab.readerCard.selectOption('1111');
+    await lab.readerControl('Swipe').click();
+    await expect(lab.readerOutcome).toHaveText('Swiped •••• 1111: read by the reader.');
+    await expect(charge.approved).toBeVisible();
+    const after = await payments(request, sandbox.gatewayBase);
+    expect(after.count).toBe(before + 1);
+    expect(after.records[0]).toMatchObject({
+      status: 'Approved',
+      amount: '12.34',
+      cardAccount: { last4: '1111', entryMode: 'Swiped' },
+    });
+    // No full card number anywhere on the host page, the panel and its log included.
+    expect(await host.locator('html').evaluate((html) => html.outerHTML)).not.toContain(
+      '4111111111111111',
+    );
+  });
+
+  test('a microphone permission the phone denies, set in the panel, fails the reader start', async ({
+    host,
+  }) => {
+    const charge = await chargeInFrame(host);
+    const app = new HostPage(host).app;
+    const lab = new DeviceLabPage(host);
+    const microphone = lab.permission('RECORD_AUDIO');
+    await expect(microphone.granted).toBeChecked();
+    await microphone.granted.uncheck();
+    await microphone.answer.selectOption('deny');
+    await lab.readerControl('Plug in Walker').click();
+
+    await startAudioWalker(host, charge);
+    const alert = new PhoneAlert(app);
+    await expect(alert.title).toHaveText('Tessaly Record Audio Permission');
+    await alert.button('OK').click();
+    await expect(alert.title).toHaveText('Connection Failed');
+    await expect(alert.message).toHaveText('Permissions request declined');
+    await expect(microphone.granted).not.toBeChecked();
+    await expect(lab.logEntry('Permissions call request')).toContainText('answer: "deny"');
+    await expect(lab.readerFact('link')).toHaveText('none');
+    await alert.button('Dismiss').click();
+    await expect(app.getByTestId('card-readers-empty')).toHaveText('No Card Readers Connected');
+
+    // Granted again from the panel, the same start goes through without asking.
+    await microphone.granted.check();
+    await app.getByTestId('card-readers-screen').getByTestId('toolbar-right').click();
+    await app.getByTestId('card-readers-anywhere-commerce').click();
+    await app.getByTestId('card-readers-audio').click();
+    await expect(app.getByTestId('card-readers-connected')).toHaveText('Connected: True', {
+      timeout: 15_000,
+    });
+  });
 });

@@ -57,6 +57,9 @@ const HOST_FILES = [
   ['lab-printers.css', 'lab-printers.css'],
   ['lab-printers.js', 'lab-printers.js'],
   ['../node_modules/jsbarcode/dist/JsBarcode.all.min.js', 'jsbarcode.min.js'],
+  // Card readers
+  ['lab-readers.css', 'lab-readers.css'],
+  ['lab-readers.js', 'lab-readers.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915

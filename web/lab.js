@@ -126,12 +126,15 @@
     const stopCamera = simulators.camera.subscribe(showScanState);
     // Printers (lab-printers.js)
     const stopPrinters = window.KelmLabPrinters.attach(simulators);
+    // Card readers (lab-readers.js)
+    const stopReaders = window.KelmLabReaders.attach(simulators);
     stopWatching = () => {
       // The page that held these may be gone already; nothing is left to stop then.
       try {
         stopLog();
         stopCamera();
         stopPrinters();
+        stopReaders();
       } catch {
         /* a page that has been replaced */
       }

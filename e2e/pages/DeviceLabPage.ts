@@ -13,8 +13,12 @@ export class DeviceLabPage {
   readonly sandboxProblem: Locator;
   readonly payment: Locator;
   readonly outbox: Locator;
+  readonly readers: Locator;
+  readonly readerCard: Locator;
+  readonly readerOutcome: Locator;
+  readonly errorCode: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.panel = page.getByTestId('device-lab');
     this.scanState = page.getByTestId('lab-scan-state');
     this.scanCard = page.getByTestId('lab-scan-card');
@@ -26,6 +30,31 @@ export class DeviceLabPage {
     this.sandboxProblem = page.getByTestId('lab-sandbox-problem');
     this.payment = page.getByTestId('lab-payment');
     this.outbox = page.getByTestId('lab-outbox');
+    this.readers = page.getByTestId('lab-readers');
+    this.readerCard = page.getByTestId('lab-reader-card-choice');
+    this.readerOutcome = page.getByTestId('lab-reader-outcome');
+    this.errorCode = page.getByTestId('lab-error-code');
+  }
+
+  /**
+   * One fact of the reader panel: 'link', 'connected', 'listening', 'command', 'jack',
+   * 'bluetooth', 'card', 'battery', 'driver'.
+   */
+  readerFact(key: string): Locator {
+    return this.readers.getByTestId(`lab-reader-${key}`);
+  }
+
+  /** A control of the reader panel by its label ("Plug in Walker", "Swipe", "Driver hangs"). */
+  readerControl(name: string): Locator {
+    return this.readers.getByRole('button', { name, exact: true });
+  }
+
+  /** The "Granted" box and the dialog's answer of a phone permission. */
+  permission(permission: 'RECORD_AUDIO' | 'ACCESS_COARSE_LOCATION') {
+    return {
+      granted: this.page.getByTestId(`lab-permission-${permission}-granted`),
+      answer: this.page.getByTestId(`lab-permission-${permission}-answer`),
+    };
   }
 
   /** One fact of the last payment: 'status', 'amount', 'card', 'card-present', 'message', ... */

@@ -11,6 +11,7 @@ import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
 import { readerClock } from './commands/readerClock';
 import { ReaderCommand } from './commands/ReaderCommand';
+import { showQueueInDeviceLab } from './commands/showQueueInDeviceLab';
 import { MagtekService } from './MagtekService';
 import { PermissionRequests } from './PermissionRequests';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
@@ -87,6 +88,7 @@ export class CardReaderManager {
       deps.anywhereCommerce,
     );
     this.services = [this.anywhereCommerceService, this.magtekService];
+    showQueueInDeviceLab(this.commandQueue);
     this.permissionRequests = deps.permissionRequests ?? new PermissionRequests();
     this.subscriptions = [
       addReaderListener('onAudioDevicePlugged', () => this.audioDevicePlugged()),

@@ -7,22 +7,34 @@ export type JackDevice = 'anywhereCommerce' | 'magtek' | 'headphones';
  */
 export class AudioJackSimulator {
   private plugged: JackDevice | undefined;
+  private changes = 0;
   private readonly listeners = new Set<(device: JackDevice | undefined) => void>();
 
   get device(): JackDevice | undefined {
     return this.plugged;
   }
 
+  /** Moves whenever something is plugged in or pulled out. */
+  get version(): number {
+    return this.changes;
+  }
+
+  state(): { device: JackDevice | undefined } {
+    return { device: this.plugged };
+  }
+
   plug(device: JackDevice): void {
     if (this.plugged === device) return;
     if (this.plugged) this.unplug();
     this.plugged = device;
+    this.changes += 1;
     this.listeners.forEach((listener) => listener(device));
   }
 
   unplug(): void {
     if (!this.plugged) return;
     this.plugged = undefined;
+    this.changes += 1;
     this.listeners.forEach((listener) => listener(undefined));
   }
 

@@ -8,6 +8,7 @@ import { epsonPrinterSimulator } from './EpsonPrinterSimulator';
 import { magtekSimulator } from './MagtekSimulator';
 import { nativeToastSimulator } from './NativeToastSimulator';
 import { permissionSimulator } from './PermissionSimulator';
+import { readerCommandMonitor } from './ReaderCommandMonitor';
 import { starPrinterSimulator } from './StarPrinterSimulator';
 import { simulatorLog } from './SimulatorLog';
 import { utilitiesSimulator } from './UtilitiesSimulator';
@@ -20,6 +21,7 @@ export {
   magtekSimulator,
   nativeToastSimulator,
   permissionSimulator,
+  readerCommandMonitor,
   simulatorLog,
   utilitiesSimulator,
 };
@@ -33,7 +35,9 @@ export { paperText } from './paperText';
 export { AlertSimulator } from './AlertSimulator';
 export type { SimulatedAlert } from './AlertSimulator';
 export { PermissionSimulator } from './PermissionSimulator';
-export type { PermissionAnswer } from './PermissionSimulator';
+export type { PermissionAnswer, PermissionState } from './PermissionSimulator';
+export { ReaderCommandMonitor } from './ReaderCommandMonitor';
+export type { ReaderCommandState, WatchedQueue } from './ReaderCommandMonitor';
 export {
   AC_TIMING,
   AnywhereCommerceSimulator,

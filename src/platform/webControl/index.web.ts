@@ -19,6 +19,8 @@ import {
   type NativeToastSimulator,
   permissionSimulator,
   type PermissionSimulator,
+  readerCommandMonitor,
+  type ReaderCommandMonitor,
   SimulatorLayer,
   simulatorLog,
   type SimulatorLogEntry,
@@ -37,6 +39,8 @@ export type SimulatorControl = {
   magtek: MagtekSimulator;
   /** What the phone's permission dialog answers, and what is granted. */
   permissions: PermissionSimulator;
+  /** The reader command running in the app, with its time-out. */
+  readerCommands: ReaderCommandMonitor;
   // Printers
   epsonPrinter: EpsonPrinterSimulator;
   starPrinter: StarPrinterSimulator;
@@ -127,6 +131,7 @@ export function installWebControl(navigation: BackNavigation): void {
       anywhereCommerce: anywhereCommerceSimulator,
       magtek: magtekSimulator,
       permissions: permissionSimulator,
+      readerCommands: readerCommandMonitor,
       // Printers
       epsonPrinter: epsonPrinterSimulator,
       starPrinter: starPrinterSimulator,

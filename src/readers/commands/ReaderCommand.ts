@@ -33,6 +33,11 @@ const BASE_ERRORS = {
  */
 export class ReaderCommand<T = unknown> {
   static readonly ERRORS: Readonly<Record<string, string>> = BASE_ERRORS;
+  /**
+   * The name the Device Lab shows; set on each command class, since a minified build renames
+   * the classes themselves.
+   */
+  static readonly commandName: string = 'ReaderCommand';
 
   /** Ends the command whose `reject` is given with the error; without one, nothing ends. */
   static errorHandler(error: string | undefined, reject?: Reject): void {
@@ -80,7 +85,9 @@ export class ReaderCommand<T = unknown> {
 
   /** The command's name as the Device Lab shows it. */
   get name(): string {
-    return this.constructor.name;
+    const own = this.constructor as typeof ReaderCommand;
+    // A command made in a test without a name of its own is known by its class.
+    return Object.hasOwn(own, 'commandName') ? own.commandName : own.name;
   }
 
   /**

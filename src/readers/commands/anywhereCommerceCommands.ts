@@ -23,6 +23,7 @@ type Options = Omit<AnywhereCommerceCommandOptions, 'timeout' | 'timeoutIsSucces
 
 /** Opens the audio link; the driver does not answer, so the time-out is its success. */
 export class StartAudioCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'StartAudioCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -32,6 +33,7 @@ export class StartAudioCommand extends AnywhereCommerceCommand<void> {
 }
 
 export class StopAudioCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'StopAudioCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -42,6 +44,7 @@ export class StopAudioCommand extends AnywhereCommerceCommand<void> {
 
 /** Applies the audio settings; "default" (or none) needs no call at all. */
 export class ConfigureAudioCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'ConfigureAudioCommand';
   constructor(
     private readonly settings: string | undefined,
     options: Options = {},
@@ -78,6 +81,7 @@ function percent(progress: unknown): string {
 
 /** Lets the driver find the settings that suit this phone's audio jack (up to two minutes). */
 export class AutoConfigCommand extends AnywhereCommerceCommand<string> {
+  static override readonly commandName: string = 'AutoConfigCommand';
   private readonly notice: Notice;
   constructor(options: Options & { notice?: Notice } = {}) {
     super({ ...options, timeout: 120000, timeoutIsSuccess: false });
@@ -98,6 +102,7 @@ export class AutoConfigCommand extends AnywhereCommerceCommand<string> {
 
 /** Which link the reader is on; a driver that does not answer gives no value after 500 ms. */
 export class ConnectionModeCommand extends AnywhereCommerceCommand<string> {
+  static override readonly commandName: string = 'ConnectionModeCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -107,6 +112,7 @@ export class ConnectionModeCommand extends AnywhereCommerceCommand<string> {
 }
 
 export class DeviceInfoCommand extends AnywhereCommerceCommand<ReaderDeviceInfo> {
+  static override readonly commandName: string = 'DeviceInfoCommand';
   constructor(
     private readonly connection: string | undefined,
     options: Options = {},
@@ -133,6 +139,7 @@ export class DeviceInfoCommand extends AnywhereCommerceCommand<ReaderDeviceInfo>
 export const BT_SCAN_MS = 30000;
 
 export class ScanBTCommand extends AnywhereCommerceCommand<BluetoothDevice[]> {
+  static override readonly commandName: string = 'ScanBTCommand';
   constructor(
     private readonly namePrefix: string,
     options: Options = {},
@@ -150,6 +157,7 @@ export class ScanBTCommand extends AnywhereCommerceCommand<BluetoothDevice[]> {
 }
 
 export class ConnectBTCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'ConnectBTCommand';
   constructor(
     private readonly device: BluetoothDevice,
     options: Options = {},
@@ -165,6 +173,7 @@ export class ConnectBTCommand extends AnywhereCommerceCommand<void> {
 
 /** Created without a time-out: the command base's default one ends it if the driver is silent. */
 export class DisconnectBTCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'DisconnectBTCommand';
   constructor(options: Options = {}) {
     super(options);
   }
@@ -175,6 +184,7 @@ export class DisconnectBTCommand extends AnywhereCommerceCommand<void> {
 }
 
 export class CancelCheckCardCommand extends AnywhereCommerceCommand<unknown> {
+  static override readonly commandName: string = 'CancelCheckCardCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 10000, timeoutIsSuccess: false });
   }
@@ -193,6 +203,7 @@ export function generateEMVCardData(isTapCardMode: boolean): CheckCardOptions {
 
 /** Waits up to 15 s for a card to be swiped, inserted or (in tap mode) tapped. */
 export class CheckCardCommand extends AnywhereCommerceCommand<CheckCardResult> {
+  static override readonly commandName: string = 'CheckCardCommand';
   static override readonly ERRORS: Readonly<Record<string, string>> = {
     ...AnywhereCommerceCommand.ERRORS,
     ...CHECK_CARD_ERRORS,
@@ -247,6 +258,7 @@ export type StartEMVOptions = {
  * after the app has sent the gateway's answer with `sendOnlineProcessResult`.
  */
 export class StartEMVCommand extends AnywhereCommerceCommand<string> {
+  static override readonly commandName: string = 'StartEMVCommand';
   private delivered = false;
 
   constructor(

@@ -10,6 +10,7 @@ type Options = Omit<ReaderCommandOptions, 'timeout' | 'timeoutIsSuccess'> & {
 
 /** A command of the Magtek driver, which reports no errors by event. */
 export class MagtekCommand<T = unknown> extends ReaderCommand<T> {
+  static override readonly commandName: string = 'MagtekCommand';
   protected readonly driver: MagtekDriver;
   constructor(options: ReaderCommandOptions & { driver?: MagtekDriver } = {}) {
     super(options);
@@ -18,6 +19,7 @@ export class MagtekCommand<T = unknown> extends ReaderCommand<T> {
 }
 
 export class MaxVolumeCommand extends MagtekCommand<void> {
+  static override readonly commandName: string = 'MaxVolumeCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -27,6 +29,7 @@ export class MaxVolumeCommand extends MagtekCommand<void> {
 }
 
 export class StartMagtekAudioCommand extends MagtekCommand<void> {
+  static override readonly commandName: string = 'StartMagtekAudioCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -36,6 +39,7 @@ export class StartMagtekAudioCommand extends MagtekCommand<void> {
 }
 
 export class StopMagtekAudioCommand extends MagtekCommand<void> {
+  static override readonly commandName: string = 'StopMagtekAudioCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -45,6 +49,7 @@ export class StopMagtekAudioCommand extends MagtekCommand<void> {
 }
 
 export class IsMagtekDeviceConnectedCommand extends MagtekCommand<boolean> {
+  static override readonly commandName: string = 'IsMagtekDeviceConnectedCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 500, timeoutIsSuccess: true });
   }
@@ -55,6 +60,7 @@ export class IsMagtekDeviceConnectedCommand extends MagtekCommand<boolean> {
 
 /** The device's details; when they take over a second the command ends with none. */
 export class MagtekDeviceInfoCommand extends MagtekCommand<ReaderDeviceInfo> {
+  static override readonly commandName: string = 'MagtekDeviceInfoCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: 1000, timeoutIsSuccess: true });
   }
@@ -78,6 +84,7 @@ export class MagtekDeviceInfoCommand extends MagtekCommand<ReaderDeviceInfo> {
 export const FETCH_CONFIG_TIMEOUT_MS = 15000;
 
 export class FetchConfigCommand extends MagtekCommand<string> {
+  static override readonly commandName: string = 'FetchConfigCommand';
   constructor(options: Options = {}) {
     super({ ...options, timeout: FETCH_CONFIG_TIMEOUT_MS, timeoutIsSuccess: false });
   }
@@ -87,6 +94,7 @@ export class FetchConfigCommand extends MagtekCommand<string> {
 }
 
 export class SetConfigCommand extends MagtekCommand<void> {
+  static override readonly commandName: string = 'SetConfigCommand';
   constructor(
     private readonly config: string,
     options: Options = {},
