@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Payment } from '@/gateway';
+import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { managers } from '@/shell/managers';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
@@ -72,6 +73,32 @@ describe('the receipt screen', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(titles(alert)).toEqual(shown);
     if (shown.length > 0) expect(alert.mock.calls[0]?.[1]).toBe(reason);
+  });
+
+  test('a printer that never answers: the overlay goes at the limit, a late failure shows nothing, and PRINT works again', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    let failLate: (reason: unknown) => void = () => {};
+    jest
+      .spyOn(managers.printer, 'print')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (failLate = reject)))
+      .mockRejectedValueOnce('Printer busy. Try again in a few seconds.');
+    await openReceipt({ isHistoricTransaction: true });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('receipt-print'));
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(PRINT_BUSY_LIMIT_MS - 1));
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('loader')).toBeNull();
+      await act(async () => failLate('Printer is offline'));
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(titles(alert)).toEqual(['Print Failed']));
+    expect(managers.printer.print).toHaveBeenCalledTimes(2);
   });
 
   test('"Done" closes the screen, then tells the opener without a contact', async () => {

@@ -33,6 +33,9 @@ const star = {
   connection_interface: 'NETWORK',
 } as const;
 
+const SEPARATOR = '-'.repeat(40);
+const SIGNATURE_LINE = `X${'-'.repeat(38)}`;
+
 let managers: PrinterManager[] = [];
 afterEach(() => {
   managers.forEach((manager) => manager.dispose());
@@ -277,6 +280,41 @@ describe('printing a receipt', () => {
     expect(paper).toEqual(
       expect.arrayContaining(['Amount $27.00', 'Tip $3.00', '[signature image]']),
     );
+  });
+
+  test('a void receipt reprinted on Epson: both copies, the card row marked, the drawn signature on the second', async () => {
+    await UserStore.writePreference('collectTips', true);
+    const manager = await managerWith(JSON.stringify([epson]));
+    const voided: Payment = { ...sale, amount: '33.00', tip: '3.00', status: 'Voided' };
+    await manager.print({
+      paymentResponse: voided,
+      signature: 'iVBORw0KGgo=',
+      isHistoricTransaction: true,
+    });
+    const header = ['Corner Bakery', '1/15/26, 9:41 AM', '', SEPARATOR, ''];
+    const amounts = (tip: string[]) => [
+      'Amount $30.00',
+      'Tax $1.20',
+      'Tip $3.00',
+      '',
+      ...tip,
+      '',
+      'Card (****1111)*VOID* $33.00',
+      'Auth Code: Q7W8E9',
+    ];
+    const footer = ['[barcode 123456789012]', '', 'See you soon', '', '~'.repeat(64)];
+    expect(lines(0, epsonPrinterSimulator)).toEqual([
+      ...header,
+      ...amounts(['Tip ___________', '', 'TOTAL ___________']),
+      ...['', '', '', '', SIGNATURE_LINE, '', ''],
+      'Cardholder agrees to pay according to card issuer agreement',
+      '',
+      ...footer,
+      ...header,
+      ...amounts(['TOTAL $33.00']),
+      ...['[signature image]', SIGNATURE_LINE, '', ''],
+      ...footer,
+    ]);
   });
 
   test('a second print while the Epson printer is released is refused as busy', async () => {
