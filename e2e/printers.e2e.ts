@@ -6,12 +6,14 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { DeviceLabPage } from './pages/DeviceLabPage';
+import { HistoryPage } from './pages/HistoryPage';
 import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { PhoneAlert } from './pages/PhoneAlert';
 import { PrintersPage } from './pages/PrintersPage';
+import { ReceiptPage } from './pages/ReceiptPage';
 import { SignaturePanelPage } from './pages/SignaturePanelPage';
 import { screenshotPath } from './screenshotPath';
 
@@ -231,4 +233,102 @@ test('an offline printer fails its test print with the driver text; a search nob
   await alert.button('OK').click();
   await expect(printers.busy).toBeHidden();
   await expect(printers.rows).toHaveCount(1);
+});
+
+test.describe('printing from the payment detail', () => {
+  /**
+   * Signed in with the Epson saved, the detail of the newest payment open, then its receipt
+   * screen; gives the receipt screen and the frame's simulators.
+   */
+  async function receiptOfPastPayment(host: Page) {
+    await host.addInitScript((epson) => {
+      localStorage.setItem(
+        '@KelmUserStore:printers',
+        JSON.stringify([{ ...epson, connection_interface: 'BLUETOOTH' }]),
+      );
+    }, EPSON);
+    await host.reload();
+    const app = new HostPage(host).app;
+    const login = new LoginPage(app);
+    await expect(login.screen).toBeVisible({ timeout: 10_000 });
+    const frame = await printersInReach(host);
+    await login.signIn(DEMO_LOGINS.one.username, DEMO_LOGINS.one.password);
+    const main = new MainPage(app);
+    await expect(main.screen).toBeVisible();
+    await main.menuButton.click();
+    await app.getByTestId('drawer-history').click();
+    const history = new HistoryPage(app);
+    await expect(history.paymentRows.first()).toBeVisible();
+    await history.paymentRows.first().click();
+    await expect(history.detail).toBeVisible();
+    await history.send.click();
+    const receipt = new ReceiptPage(app);
+    await expect(receipt.screen).toBeVisible();
+    return { receipt, frame, app };
+  }
+
+  /** The phone's clock as a receipt header prints it ("m/d/yy, h:MM TT"). */
+  function printedTime(host: Page): Promise<string> {
+    return host.evaluate(() => {
+      const now = new Date();
+      const hour = now.getHours() % 12 || 12;
+      const minutes = String(now.getMinutes()).padStart(2, '0');
+      const year = String(now.getFullYear()).slice(-2);
+      const half = now.getHours() < 12 ? 'AM' : 'PM';
+      return `${now.getMonth() + 1}/${now.getDate()}/${year}, ${hour}:${minutes} ${half}`;
+    });
+  }
+
+  test('a reprint comes off the roll with the time it was printed', async ({ host }) => {
+    const { receipt } = await receiptOfPastPayment(host);
+    const before = await printedTime(host);
+    await receipt.print.click();
+    const roll = host.getByTestId('lab-roll').first();
+    await expect(roll).toHaveAttribute('data-address', EPSON.address);
+    const after = await printedTime(host);
+    const lines = (await roll.locator('.lab-paper-line').allInnerTexts()).map((line) =>
+      line.replace(/[ \u00a0]+/g, ' ').trim(),
+    );
+    // A minute may turn while it prints.
+    expect([before, after]).toContain(
+      lines[lines.findIndex((line) => /^\d+\/\d+\/\d\d, /.test(line))],
+    );
+    // A past payment always gets the copy to sign, then the cardholder's.
+    await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(2);
+    expect(lines).toContain('Cardholder agrees to pay according to card issuer agreement');
+    expect(lines.filter((line) => line.startsWith('Card (****'))).toHaveLength(2);
+    await expect(receipt.screen).toBeVisible();
+  });
+
+  test('a second print within the Epson release: "Print Failed", "Printer busy. Try again in a few seconds."', async ({
+    host,
+  }) => {
+    const { receipt, frame, app } = await receiptOfPastPayment(host);
+    await frame.evaluate(() => {
+      window.kelm!.simulators.epsonPrinter.releaseDelayMs = 4000;
+    });
+    await receipt.print.click();
+    await expect(host.getByTestId('lab-roll')).toHaveCount(1);
+    await expect(app.getByTestId('loader')).toBeHidden();
+    await receipt.print.click();
+    const alert = new PhoneAlert(app);
+    await expect(alert.title).toHaveText('Print Failed');
+    await expect(alert.message).toHaveText('Printer busy. Try again in a few seconds.');
+    await alert.button('OK').click();
+    await expect(host.getByTestId('lab-roll')).toHaveCount(1);
+  });
+
+  test('a printer that never answers leaves the receipt screen usable', async ({ host }) => {
+    test.slow();
+    const { receipt, frame, app } = await receiptOfPastPayment(host);
+    await frame.evaluate((address) => {
+      window.kelm!.simulators.epsonPrinter.setState(address, 'unresponsive');
+    }, EPSON.address);
+    await receipt.print.click();
+    const busy = app.getByTestId('loader');
+    await expect(busy).toBeVisible();
+    await expect(busy).toBeHidden({ timeout: 45_000 });
+    await receipt.done.click();
+    await expect(new HistoryPage(app).detail).toBeVisible();
+  });
 });
