@@ -163,6 +163,33 @@ describe('the saved printers and the default', () => {
     ]);
   });
 
+  test.each<[string, Record<string, unknown>, (manager: PrinterManager) => unknown, unknown]>([
+    [
+      'a member JSON cannot write does not stop later saves',
+      { serial: 12n },
+      async () => (await stored()).map((printer: { address: string }) => printer.address),
+      [epson.address, star.address],
+    ],
+    [
+      'a found record cannot make itself the default',
+      { isDefault: true },
+      (manager) => manager.defaultPrinter?.address,
+      epson.address,
+    ],
+    [
+      'a name that is not a text is shown as none',
+      { name: { first: 'SM' } },
+      (manager) => manager.printers[1]?.name,
+      '',
+    ],
+  ])('%s', async (_name, members, read, expected) => {
+    const manager = await managerWith(undefined);
+    deviceEvents.emit(PRINTER_EVENTS.EPSON_PRINTER_DISCOVERED, { ...epson });
+    deviceEvents.emit(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, { ...star, ...members });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await read(manager)).toEqual(expected);
+  });
+
   test('a found printer with no delegate set is still saved; the delegate can be cleared', async () => {
     const manager = await managerWith(undefined);
     const { changes } = watch(manager);

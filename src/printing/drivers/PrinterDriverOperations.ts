@@ -32,7 +32,16 @@ export type PrinterDriverOperations = {
 export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
+    return asText((failure as { message: unknown }).message);
   }
-  return String(failure);
+  return asText(failure);
+}
+
+/** `String` of anything; a record without a prototype has no way to say it, so it is named. */
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }

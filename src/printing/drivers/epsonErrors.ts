@@ -61,5 +61,7 @@ const TEXTS: Record<EpsonOperation, Partial<Record<string, string>>> = {
 export type EpsonFailure = string | { code: string };
 
 export function epsonFailure(operation: EpsonOperation, code: string): EpsonFailure {
-  return TEXTS[operation][code] ?? { code };
+  // Only the table's own codes: "constructor" or "__proto__" are no Epson result.
+  const texts = TEXTS[operation];
+  return (Object.hasOwn(texts, code) ? texts[code] : undefined) ?? { code };
 }
