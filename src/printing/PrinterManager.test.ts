@@ -392,6 +392,17 @@ describe('printing a receipt', () => {
     expect(epsonPrinterSimulator.printed()).toEqual([]);
   });
 
+  test("without the merchant's receipt options it fails with a reason that is not a text", async () => {
+    await UserStore.removePreference(UserStore.Keys.selectedMerchantId);
+    const manager = await managerWith(JSON.stringify([star]));
+    const reason = await manager.print({ paymentResponse: sale }).then(
+      () => 'printed',
+      (failure: unknown) => failure,
+    );
+    expect(reason).toBeInstanceOf(Error);
+    expect(starPrinterSimulator.printed()).toEqual([]);
+  });
+
   test('with no saved printer it fails with "no printers discovered"', async () => {
     const manager = await managerWith(undefined);
     await expect(manager.print({ paymentResponse: sale })).rejects.toBe(
