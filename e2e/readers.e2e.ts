@@ -355,21 +355,6 @@ test.describe("from the Device Lab's reader panel", () => {
     });
     await expect(lab.readerFact('link')).toHaveText('Audio (Walker)');
     await expect(lab.readerFact('connected')).toHaveText('yes');
-    // The README's picture: the card readers screen beside the reader panel.
-    const phone = (await host.locator('.phone').boundingBox())!;
-    const panel = (await lab.readers.boundingBox())!;
-    await host.screenshot({
-      path: screenshotPath('card-readers-lab.png'),
-      clip: {
-        x: phone.x - 8,
-        y: Math.min(phone.y, panel.y) - 8,
-        width: panel.x + panel.width - phone.x + 16,
-        height:
-          Math.max(phone.y + phone.height, panel.y + panel.height) -
-          Math.min(phone.y, panel.y) +
-          16,
-      },
-    });
     await app.getByTestId('card-readers-screen').getByTestId('toolbar-back').click();
 
     await expect(charge.readerPrompt).toHaveText('Swipe or Dip Your Card');
@@ -382,6 +367,7 @@ test.describe("from the Device Lab's reader panel", () => {
       .poll(async () => Number((await command.textContent())!.match(/in ([\d.]+) s/)?.[1]))
       .toBeLessThan(first);
     await expectAccessible(host, "the Device Lab's reader panel with a reader listening");
+    await lab.readers.screenshot({ path: screenshotPath('lab-readers.png') });
 
     const before = (await payments(request, sandbox.gatewayBase)).count;
     await lab.readerCard.selectOption('1111');
