@@ -141,3 +141,63 @@ test('after the app is closed and opened again the Device Lab follows the new ap
   await expect(lab.logEntry('NativeToast call show')).toHaveCount(1);
   await expect(lab.logEntry('NativeToast call show')).toContainText('"after"');
 });
+
+test('every control of the reader panel reaches the reader simulators, and the panel shows it', async ({
+  host,
+}) => {
+  const lab = new DeviceLabPage(host);
+  const fact = (key: string) => lab.readerFact(key);
+  const simulators = Simulators.inHost(host);
+  const walker = () => simulators.walkerState();
+
+  await lab.readerControl('Plug in uDynamo').click();
+  await expect(fact('jack')).toHaveText('uDynamo reader');
+  await lab.readerControl('Plug in headphones').click();
+  await expect(fact('jack')).toHaveText('headphones');
+  await lab.readerControl('Unplug').click();
+  await expect(fact('jack')).toHaveText('empty');
+
+  await lab.readerControl('Powered on').click();
+  await lab.readerControl('Paired with the phone').click();
+  await expect(fact('bluetooth')).toHaveText('Walker on, paired');
+  await expect(lab.readerControl('Powered on')).toHaveAttribute('aria-pressed', 'true');
+  expect((await walker()).bluetooth).toMatchObject({ poweredOn: true, paired: true });
+
+  await host.getByTestId('lab-battery').fill('35');
+  await expect(fact('battery')).toHaveText('35%');
+  expect((await walker()).batteryPercentage).toBe(35);
+
+  await lab.readerCard.selectOption('0005');
+  await lab.readerControl('Insert chip').click();
+  await expect(fact('card')).toHaveText('•••• 0005 (in the slot)');
+  await lab.readerControl('Take card away').click();
+  await expect(fact('card')).toHaveText('none');
+  // No card check runs, so neither a swipe nor a tap is read.
+  await lab.readerControl('Tap (stripe)').click();
+  await expect(lab.readerOutcome).toHaveText(
+    'Tapped •••• 0005 (stripe): the reader was not waiting for a tap.',
+  );
+  await lab.readerControl('Bad swipe').click();
+  await expect(lab.readerOutcome).toHaveText(
+    'Badly swiped •••• 0005: no reader was waiting for a card.',
+  );
+
+  await lab.errorCode.fill('DEVICE_BUSY');
+  await lab.errorCode.press('Enter');
+  await expect(lab.logEntry('tester:answerWithError')).toContainText('code: "DEVICE_BUSY"');
+  await lab.readerControl('Driver hangs').click();
+  await expect(fact('driver')).toHaveText('hangs');
+  expect((await walker()).hanging).toBe(true);
+
+  const location = lab.permission('ACCESS_COARSE_LOCATION');
+  await location.granted.uncheck();
+  await location.answer.selectOption('deny');
+  expect(await simulators.permissionState()).toMatchObject({
+    ACCESS_COARSE_LOCATION: { granted: false, answer: 'deny' },
+    RECORD_AUDIO: { granted: true, answer: 'grant' },
+  });
+  await expect(lab.logEntries.filter({ hasText: '0005' }).first()).toBeVisible();
+  expect(await host.locator('html').evaluate((html) => html.outerHTML)).not.toContain(
+    '378282246310005',
+  );
+});

@@ -1,6 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 
-import type { ScanChoice, SimulatedToast, SimulatorLogEntry } from '../../src/simulator';
+import type {
+  AnywhereCommerceState,
+  PermissionState,
+  ScanChoice,
+  SimulatedToast,
+  SimulatorLogEntry,
+} from '../../src/simulator';
 
 /** Where the app's page runs: the app's own page, or the frame inside the host page. */
 export type AppWindow = Page | Frame;
@@ -66,6 +72,15 @@ export class Simulators {
 
   toastsShown(): Promise<SimulatedToast[]> {
     return this.app.evaluate(() => window.kelm!.simulators.toast.shown());
+  }
+
+  /** The AnywhereCommerce reader as its simulator sees it. */
+  walkerState(): Promise<AnywhereCommerceState> {
+    return this.app.evaluate(() => window.kelm!.simulators.anywhereCommerce.state());
+  }
+
+  permissionState(): Promise<PermissionState> {
+    return this.app.evaluate(() => window.kelm!.simulators.permissions.state());
   }
 
   log(): Promise<SimulatorLogEntry[]> {
