@@ -5,6 +5,7 @@ import { ButtonView, LoaderView, Text } from '@/components';
 import { makeApiCall } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { ERRORS } from '@/printing/PrinterManager';
+import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/shell/routes';
@@ -45,10 +46,26 @@ export function HistorySendReceiptView({
     },
   });
 
+  /** Counts prints, so that one that outlived its limit shows nothing when it ends. */
+  const printId = useRef(0);
+  const printLimit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const endPrint = (id: number) => {
+    if (id !== printId.current) return;
+    printId.current += 1;
+    clearTimeout(printLimit.current);
+    printing.current = false;
+    if (live.current) setBusy(false);
+  };
+
   const printAction = async () => {
     if (printing.current) return;
     printing.current = true;
+    const id = ++printId.current;
     setBusy(true);
+    // A printer that never answers must not hold the screen: past the driver's own port
+    // time-out the overlay goes and the screen can print again.
+    printLimit.current = setTimeout(() => endPrint(id), PRINT_BUSY_LIMIT_MS);
     try {
       await printer.print({
         paymentResponse: payment,
@@ -56,6 +73,8 @@ export function HistorySendReceiptView({
         isHistoricTransaction,
       });
     } catch (reason) {
+      // Past its limit a print has ended for the user; its late answer shows nothing.
+      if (id !== printId.current) return;
       if (reason === ERRORS.NO_PRINTERS_DISCOVERED) {
         alert.show(PrintMessages.noPrinterTitle, PrintMessages.noPrinterMessage, [
           {
@@ -70,8 +89,7 @@ export function HistorySendReceiptView({
         alert.show(PrintMessages.failedTitle, reason, [{ text: 'OK' }]);
       }
     } finally {
-      printing.current = false;
-      if (live.current) setBusy(false);
+      endPrint(id);
     }
   };
 
@@ -94,6 +112,7 @@ export function HistorySendReceiptView({
     return () => {
       cancelled = true;
       live.current = false;
+      clearTimeout(printLimit.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the automatic print runs once, when the screen opens
   }, []);
