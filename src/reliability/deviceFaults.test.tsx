@@ -16,6 +16,7 @@ import type { PrinterRecord } from '@/printing/PrinterManager';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { CheckCardCommand } from '@/readers/commands/anywhereCommerceCommands';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
+import type { ReaderDeviceInfo } from '@/readers/ReaderDeviceInfo';
 import {
   anywhereCommerceSimulator as walker,
   audioJackSimulator as jack,
@@ -602,6 +603,74 @@ const forgetCells: Cell[] = [
   forgetCell('disconnect', () => walker.powerBluetooth(false)),
 ];
 
+/** The AnywhereCommerce audio reader as the last launch remembered it. */
+const CACHED_WALKER: ReaderDeviceInfo = {
+  batteryPercentage: 80,
+  firmwareVersion: '1.00.03.35',
+  model: 'Walker',
+  manufacturer: 'AnywhereCommerce',
+  serial: 'WP-AJ-1.4',
+  connection: 'AUDIO',
+  communication_interface: 'Audio',
+};
+
+/**
+ * The remembered reader started again when the screen gains focus. A failure shows nothing:
+ * the panel keeps the reader with "False", and the next focus tries again.
+ */
+function cachedStartCell(
+  fault: Fault,
+  spec: { before?: () => void; during?: () => Promise<void>; ms: number; heal: () => void },
+): Cell {
+  return {
+    screen: 'CardReadersView',
+    operation: 'Remembered reader started on focus',
+    fault,
+    message: SILENT,
+    run: async () => {
+      await storedAudioConfig();
+      await storage.setItem(Keys.lastConnectedCardReader, JSON.stringify(CACHED_WALKER));
+      managers.cardReader.deviceInfo = { ...CACHED_WALKER };
+      spec.before?.();
+      await openReaders();
+      expect(panelShows('AnywhereCommerce', 'False')).toBe(true);
+      if (spec.during) await spec.during();
+      await pass(spec.ms);
+      expectTold(SILENT);
+      expectNothingOver();
+      expect(panelShows('AnywhereCommerce', 'False')).toBe(true);
+      expect(await storage.getItem(Keys.failedCachedStartAttempts)).toBe('0');
+      spec.heal();
+      await expectBackLeaves('CardReadersView');
+      act(() => navigationRef.navigate('CardReadersView'));
+      await passUntil(() => panelShows('AnywhereCommerce', 'True'), 30_000);
+      expectTold(SILENT);
+      expectNothingOver();
+    },
+  };
+}
+
+const cachedStartCells: Cell[] = [
+  cachedStartCell('error code', {
+    before: () => walker.answerWithError('COMM_ERROR', 'requestDeviceInfo'),
+    ms: 3000,
+    heal: () => {},
+  }),
+  cachedStartCell('time-out', {
+    before: () => walker.setHanging(true),
+    ms: 20_000,
+    heal: () => walker.setHanging(false),
+  }),
+  cachedStartCell('disconnect', {
+    during: async () => {
+      await untilCalled('requestDeviceInfo');
+      act(() => jack.unplug());
+    },
+    ms: 2000,
+    heal: () => act(() => jack.plug('anywhereCommerce')),
+  }),
+];
+
 // ---------------------------------------------------------------------------------------------
 // The charge screen's reader path
 
@@ -1112,40 +1181,57 @@ const RECEIPT_MERCHANT = {
   }),
 };
 
-/** "PRINT" of a past payment's receipt on the default Star printer, under a fault. */
+/**
+ * A receipt printed on the default printer under a fault: a past payment's on "PRINT", or the
+ * one that prints by itself on opening after a charge whose tip is left to write on paper.
+ */
 function receiptPrintCell(
   fault: Fault,
   message: Cell['message'],
-  inject: () => void,
-  ms: number,
+  spec: { automatic: boolean; printer: PrinterRecord; inject: () => void; ms: number },
 ): Cell {
+  const simulator = spec.printer === EPSON ? epson : star;
   return {
     screen: 'HistorySendReceiptView',
-    operation: 'Receipt print (payment detail)',
+    operation: spec.automatic
+      ? `Receipt print by itself after a charge (${spec.printer.manufacturer})`
+      : `Receipt print of a past payment (${spec.printer.manufacturer})`,
     fault,
     message,
     run: async () => {
-      placeStar();
-      await managers.printer.addPrinter({ ...STAR });
-      await launchApp({ ...SIGNED_IN, ...RECEIPT_MERCHANT });
+      if (spec.printer === EPSON) placeEpson();
+      else placeStar();
+      await managers.printer.addPrinter({ ...spec.printer });
+      await launchApp({
+        ...SIGNED_IN,
+        ...RECEIPT_MERCHANT,
+        [Keys.collectTips]: 'true',
+        [Keys.signature]: '0',
+      });
       await screen.findByTestId('main-screen');
       fakeTime();
-      act(() =>
+      const open = () =>
         navigationRef.navigate('HistorySendReceiptView', {
           payment: PAST_PAYMENT,
           onBack: () => {},
-          isHistoricTransaction: true,
-        }),
-      );
-      await pass(500);
-      inject();
-      fireEvent.press(screen.getByTestId('receipt-print'));
-      await pass(ms);
+          isHistoricTransaction: !spec.automatic,
+          ...(spec.automatic ? { fromCharge: true, encodedSignature: SIGNATURE } : {}),
+        });
+      if (spec.automatic) {
+        spec.inject();
+        act(open);
+      } else {
+        act(open);
+        await pass(500);
+        spec.inject();
+        fireEvent.press(screen.getByTestId('receipt-print'));
+      }
+      await pass(spec.ms);
       expectTold(message);
       expectNothingOver();
-      star.setState(STAR.address, 'ready');
+      simulator.setState(spec.printer.address, 'ready');
       fireEvent.press(screen.getByTestId('receipt-print'));
-      await passUntil(() => star.printed().length === 1, 10_000);
+      await passUntil(() => simulator.printed().length === 1, 10_000);
       await pass(100);
       expectTold(SILENT);
       expectNothingOver();
@@ -1154,20 +1240,48 @@ function receiptPrintCell(
   };
 }
 
+/** A drawn signature as the charge screen hands it on (a PNG's opening, enough for the driver). */
+const SIGNATURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
 const receiptCells: Cell[] = [
-  receiptPrintCell(
-    'error code',
-    ['Print Failed', 'Printer is out of paper'],
-    () => star.failNext('writePort', 'Printer is out of paper'),
-    1000,
-  ),
-  receiptPrintCell('time-out', SILENT, () => star.hangNext('writePort'), 36_000),
-  receiptPrintCell(
-    'disconnect',
-    ['Print Failed', 'Printer is offline'],
-    () => star.setState(STAR.address, 'offline'),
-    1000,
-  ),
+  receiptPrintCell('error code', ['Print Failed', 'Printer is out of paper'], {
+    automatic: false,
+    printer: STAR,
+    inject: () => star.failNext('writePort', 'Printer is out of paper'),
+    ms: 1000,
+  }),
+  receiptPrintCell('time-out', SILENT, {
+    automatic: false,
+    printer: STAR,
+    inject: () => star.hangNext('writePort'),
+    ms: 36_000,
+  }),
+  receiptPrintCell('disconnect', ['Print Failed', 'Printer is offline'], {
+    automatic: false,
+    printer: STAR,
+    inject: () => star.setState(STAR.address, 'offline'),
+    ms: 1000,
+  }),
+  receiptPrintCell('error code', ['Print Failed', 'Necessary memory could not be allocated.'], {
+    automatic: true,
+    printer: EPSON,
+    inject: () => epson.failNext('sendData', '4'),
+    ms: 1000,
+  }),
+  receiptPrintCell('time-out', SILENT, {
+    automatic: true,
+    printer: EPSON,
+    inject: () => epson.hangNext('sendData'),
+    ms: 36_000,
+  }),
+  // A Bluetooth connect that fails is passed over; the send then finds no printer open.
+  receiptPrintCell('disconnect', ['Print Failed', EPSON_NOT_STARTED], {
+    automatic: true,
+    printer: EPSON,
+    inject: () => epson.setState(EPSON.address, 'offline'),
+    ms: 1000,
+  }),
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -1177,6 +1291,7 @@ const MATRIX: Cell[] = [
   ...readerStartCells,
   ...magtekSwipeCells,
   ...forgetCells,
+  ...cachedStartCells,
   ...chargeCells,
   ...searchCells,
   ...testPrintCells,
