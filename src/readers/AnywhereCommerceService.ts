@@ -95,10 +95,10 @@ export class AnywhereCommerceService implements ReaderService {
     }
   }
 
-  /** Called on the driver directly: it asks the phone, not the reader. */
   /**
-   * Asked of the driver directly, outside the queue and its time-outs, so it gets a limit of its
-   * own: a driver that never answers counts as having no paired reader, and the start scans.
+   * Called on the driver directly (it asks the phone, not the reader), so outside the queue and
+   * its time-outs: a driver that never answers counts as having no paired reader after a limit
+   * of its own, and the start scans instead.
    */
   async getPairedReader(): Promise<CommandResult<BluetoothDevice>> {
     const clock = this.options.clock ?? readerClock;
