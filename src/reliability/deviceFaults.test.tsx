@@ -7,7 +7,7 @@
  * and then that the screen is usable: no busy overlay or picker left, the operation succeeds
  * once the fault is gone, and Back leaves the screen.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { storeCredentialsHeader, type Payment } from '@/gateway';
@@ -78,6 +78,23 @@ async function passUntil(done: () => boolean, ms = 60_000): Promise<void> {
   await act(async () => {
     for (let left = ms; left > 0 && !done(); left -= 50) await jest.advanceTimersByTimeAsync(50);
   });
+  expect(done()).toBe(true);
+}
+
+// Taken before any test fakes the clock: the sandbox answers over real sockets, in real time.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets a little app time pass between short real waits until `done` holds, so an answer from
+ * the sandbox arrives however busy the machine is; at most about `realMs` of real time.
+ */
+async function untilAnswered(done: () => boolean, realMs = 15_000): Promise<void> {
+  for (let waited = 0; waited < realMs && !done(); waited += 5) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
   expect(done()).toBe(true);
 }
 
@@ -706,9 +723,7 @@ async function chargesAfterwards(present: () => void): Promise<void> {
     40_000,
   );
   act(present);
-  await waitFor(() => expect(screen.getByTestId('approved-okay')).toBeTruthy(), {
-    timeout: 10_000,
-  });
+  await untilAnswered(() => screen.queryByTestId('approved-okay') !== null);
   expectTold(SILENT);
 }
 
