@@ -713,7 +713,7 @@ async function chargeListening(): Promise<void> {
 }
 
 /** The reader listens again and a card read now is charged and approved. */
-async function chargesAfterwards(present: () => void): Promise<void> {
+async function listeningAgain(): Promise<void> {
   await passUntil(
     () =>
       managers.cardReader.commandQueue.currentCommand instanceof CheckCardCommand &&
@@ -722,6 +722,10 @@ async function chargesAfterwards(present: () => void): Promise<void> {
       !screen.queryByTestId('loader'),
     40_000,
   );
+}
+
+async function chargesAfterwards(present: () => void): Promise<void> {
+  await listeningAgain();
   act(present);
   await untilAnswered(() => screen.queryByTestId('approved-okay') !== null);
   expectTold(SILENT);
@@ -746,6 +750,12 @@ function chargeCell(
     after?: () => void;
     heal: () => void;
     present: () => void;
+    /**
+     * Once listening again, Back leaves the screen and the card is read on the screen opened
+     * anew. A chip left in the slot would start a transaction the closed screen then holds,
+     * so the chip rows read it on the same screen.
+     */
+    backBetween?: boolean;
   },
 ): Cell {
   return {
@@ -762,6 +772,16 @@ function chargeCell(
       expectNothingOver();
       spec.after?.();
       spec.heal();
+      if (spec.backBetween) {
+        await listeningAgain();
+        // The signature panel holds the hardware key on this screen; the toolbar's is the way out.
+        expect(route()).toBe('ChargeView');
+        fireEvent.press(screen.getByTestId('toolbar-back'));
+        await pass(1000);
+        expect(route()).toBe('MainView');
+        act(() => navigationRef.navigate('ChargeView', { amount: 20 }));
+        await pass(500);
+      }
       await chargesAfterwards(spec.present);
     },
   };
@@ -780,6 +800,7 @@ const chargeCells: Cell[] = [
     ms: 200,
     heal: () => {},
     present: () => void walker.swipe(VISA),
+    backBetween: true,
   }),
   // A check that times out is the reader's normal idle turn: nothing is shown, it checks again.
   chargeCell('Card check (swipe, insert or tap)', 'time-out', SILENT, {
@@ -787,6 +808,7 @@ const chargeCells: Cell[] = [
     ms: 16_000,
     heal: () => walker.setHanging(false),
     present: () => void walker.swipe(VISA),
+    backBetween: true,
   }),
   chargeCell('Card check (swipe, insert or tap)', 'disconnect', SILENT, {
     inject: () => jack.unplug(),
@@ -795,6 +817,7 @@ const chargeCells: Cell[] = [
     // Plugged back in, the remembered reader reconnects and the screen listens again.
     heal: () => act(() => jack.plug('anywhereCommerce')),
     present: () => void walker.swipe(VISA),
+    backBetween: true,
   }),
   // The card stays in the slot, so the next turn of the loop reads it again once the fault is gone.
   chargeCell('Chip transaction', 'error code', readerFailed(COMM_ERROR), {
