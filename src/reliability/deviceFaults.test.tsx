@@ -60,8 +60,10 @@ const VISA = '4111111111111111';
 // Time, alerts and notices
 
 /** Real HTTP to the sandbox keeps working while the app's and the simulators' clocks are faked. */
+let clockFaked = false;
 function fakeTime(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  clockFaked = true;
 }
 
 /** Lets the clock run in small steps, with every answer in between. */
@@ -1363,15 +1365,17 @@ afterEach(async () => {
   reader.isConnected = false;
   for (const printer of [...managers.printer.printers])
     await managers.printer.forgetPrinter(printer);
-  if (jest.isMockFunction(setTimeout)) await pass(70_000);
+  // What the cell left running (a release retry, a command's time-out) ends before the next.
+  if (clockFaked) await pass(70_000);
+  clockFaked = false;
   jest.useRealTimers();
 });
 
 afterAll(() => {
   recordFigure({
-    name: 'device fault cells passing',
+    name: 'device fault matrix (readers and printers): cells passing / cells',
     value: `${passed.size}/${MATRIX.length} cells`,
-    goal: `${MATRIX.length}/${MATRIX.length}`,
+    goal: `every cell, ${MATRIX.length}/${MATRIX.length}`,
     met: passed.size === MATRIX.length,
   });
 });
