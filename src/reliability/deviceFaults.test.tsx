@@ -796,6 +796,17 @@ const chipReading = async () => {
   expect(screen.getByTestId('loader')).toBeTruthy();
 };
 
+const tapCard = () => void walker.tap(VISA);
+/** "Switch To Tap", then a card tapped and read as a contactless chip. */
+const tapReading = async () => {
+  fireEvent.press(screen.getByTestId('charge-tap'));
+  await passUntil(() => walker.state().checking === 'SWIPE_OR_INSERT_OR_TAP', 20_000);
+  expect(screen.getByTestId('reader-prompt')).toHaveTextContent('Tap Your Payment');
+  act(tapCard);
+  await passUntil(() => walker.state().emv === 'reading', 5000);
+  expect(screen.getByTestId('loader')).toBeTruthy();
+};
+
 const chargeCells: Cell[] = [
   chargeCell('Card check (swipe, insert or tap)', 'error code', readerFailed(COMM_ERROR), {
     inject: () => walker.answerWithError('COMM_ERROR'),
@@ -843,6 +854,29 @@ const chargeCells: Cell[] = [
     after: expectReaderGone,
     heal: () => act(() => jack.plug('anywhereCommerce')),
     present: () => {},
+  }),
+  // Tap mode: a contactless read, tapped again once the fault is gone.
+  chargeCell('Contactless (tap) transaction', 'error code', readerFailed(COMM_ERROR), {
+    before: tapReading,
+    inject: () => walker.answerWithError('COMM_ERROR'),
+    ms: 200,
+    heal: () => {},
+    present: tapCard,
+  }),
+  chargeCell('Contactless (tap) transaction', 'time-out', SILENT, {
+    before: tapReading,
+    inject: () => walker.setHanging(true),
+    ms: 61_000,
+    heal: () => walker.setHanging(false),
+    present: tapCard,
+  }),
+  chargeCell('Contactless (tap) transaction', 'disconnect', SILENT, {
+    before: tapReading,
+    inject: () => jack.unplug(),
+    ms: 1000,
+    after: expectReaderGone,
+    heal: () => act(() => jack.plug('anywhereCommerce')),
+    present: tapCard,
   }),
 ];
 
