@@ -191,16 +191,27 @@ export class PrintersController {
   ): void {
     this.set({ loading: true, showPrintersPicker: false });
     const id = ++this.searchId;
+    const endBusy = () => {
+      if (id === this.searchId && this.state.loading) this.set({ loading: false });
+    };
     this.later(PICKER_DELAY_MS, () => {
       this.requested_connection_interface = connection;
+      let answered = false;
+      // A module that never answers the search call brings no time-out event either.
+      this.later(SEARCH_TIMEOUT_MS, () => {
+        if (!answered) endBusy();
+      });
       discover().then(
         // A search that finds only a printer already saved brings no notice: the busy state
         // ends when the driver's time-out would have passed.
-        () =>
-          this.later(SEARCH_TIMEOUT_MS, () => {
-            if (id === this.searchId && this.state.loading) this.set({ loading: false });
-          }),
-        (reason: unknown) => this.handleError(action, reason),
+        () => {
+          answered = true;
+          this.later(SEARCH_TIMEOUT_MS, endBusy);
+        },
+        (reason: unknown) => {
+          answered = true;
+          this.handleError(action, reason);
+        },
       );
     });
   }

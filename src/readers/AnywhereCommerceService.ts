@@ -24,9 +24,13 @@ import {
 import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
 import type { CommandQueue } from './commands/CommandQueue';
 import { errorText, failed, succeeded, type CommandResult } from './commands/CommandResult';
-import type { ReaderClock } from './commands/readerClock';
+import { readerClock, type ReaderClock } from './commands/readerClock';
+import { DEFAULT_COMMAND_TIMEOUT_MS, ReaderCommand } from './commands/ReaderCommand';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import { nothing, type ReaderService } from './ReaderService';
+
+/** How long the phone's paired-device lookup may take before the start scans instead. */
+export const PAIRED_READER_LIMIT_MS = DEFAULT_COMMAND_TIMEOUT_MS;
 
 export const AMOUNT_OR_MODE_UNAVAILABLE = 'Amount or mode unavailable';
 
@@ -91,12 +95,31 @@ export class AnywhereCommerceService implements ReaderService {
     }
   }
 
-  /** Called on the driver directly: it asks the phone, not the reader. */
+  /**
+   * Called on the driver directly (it asks the phone, not the reader), so outside the queue and
+   * its time-outs: a driver that never answers counts as having no paired reader after a limit
+   * of its own, and the start scans instead.
+   */
   async getPairedReader(): Promise<CommandResult<BluetoothDevice>> {
+    const clock = this.options.clock ?? readerClock;
+    let timer: unknown;
+    const limit = new Promise<CommandResult<BluetoothDevice>>((settle) => {
+      timer = clock.setTimeout(
+        () => settle(failed(ReaderCommand.ERRORS.TIMEOUT)),
+        PAIRED_READER_LIMIT_MS,
+      );
+    });
+    const asked = (async () => {
+      try {
+        return succeeded(await this.driver.getPairedReader(this.bluetoothDeviceNamePrefix));
+      } catch (error) {
+        return failed(errorText(error));
+      }
+    })();
     try {
-      return succeeded(await this.driver.getPairedReader(this.bluetoothDeviceNamePrefix));
-    } catch (error) {
-      return failed(errorText(error));
+      return await Promise.race([asked, limit]);
+    } finally {
+      clock.clearTimeout(timer);
     }
   }
 

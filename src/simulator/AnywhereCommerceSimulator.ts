@@ -50,6 +50,16 @@ export const SIMULATED_BT_READER: BluetoothDevice = {
 };
 
 export type TapKind = 'chip' | 'stripe';
+
+/** The driver calls that an error code can answer. */
+export type AnywhereCommerceOperation =
+  | 'startAudioAutoConfig'
+  | 'requestDeviceInfo'
+  | 'startBTScan'
+  | 'connectBT'
+  | 'disconnectBT'
+  | 'checkCard'
+  | 'startEmv';
 type CardInSlot = { card: ReaderCard; how: 'insert' | 'tap'; tapKind?: TapKind };
 type Emv = { options: StartEmvOptions; card: CardInSlot; answered: boolean; online: boolean };
 
@@ -83,7 +93,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
   private slot: CardInSlot | undefined;
   private emv: Emv | undefined;
   private hanging = false;
-  private nextError: string | undefined;
+  private nextError: { code: string; operation: string | undefined } | undefined;
   private readonly timers: SimulatorTimers;
   private readonly ksn = new KsnCounter();
 
@@ -125,7 +135,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startAudioAutoConfig(): void {
     this.call('startAudioAutoConfig');
-    if (this.failed()) return;
+    if (this.failed('startAudioAutoConfig')) return;
     const answer = this.autoConfigAnswer;
     const steps = 8;
     for (let step = 1; step <= steps; step += 1) {
@@ -156,7 +166,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   requestDeviceInfo(): void {
     this.call('requestDeviceInfo');
-    if (this.failed() || this.linkError()) return;
+    if (this.failed('requestDeviceInfo') || this.linkError()) return;
     this.timers.after(AC_TIMING.deviceInfo, () =>
       this.emit('onReturnDeviceInfo', {
         batteryPercentage: this.battery,
@@ -176,7 +186,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startBTScan(namePrefixes: string[], scanTimeMs: number): void {
     this.call('startBTScan', { namePrefixes, scanTimeMs });
-    if (this.failed()) return;
+    if (this.failed('startBTScan')) return;
     const matches = namePrefixes.some((prefix) => SIMULATED_BT_READER.name.startsWith(prefix));
     if (this.btPoweredOn && matches && AC_TIMING.scanFinds < scanTimeMs) {
       this.timers.after(AC_TIMING.scanFinds, () => {
@@ -190,9 +200,14 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   connectBT(device: BluetoothDevice): void {
     this.call('connectBT', { name: device?.name, address: device?.address });
-    if (this.failed()) return;
+    if (this.failed('connectBT')) return;
     if (this.btPoweredOn && device?.address === SIMULATED_BT_READER.address) {
       this.timers.after(AC_TIMING.connect, () => {
+        // Switched off while the phone was connecting: the attempt runs out.
+        if (!this.btPoweredOn) {
+          this.emit('onBTConnectTimeout', undefined);
+          return;
+        }
         this.btPaired = true;
         this.btConnected = true;
         this.audioStarted = false;
@@ -205,7 +220,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   disconnectBT(): void {
     this.call('disconnectBT');
-    if (this.hanging) return;
+    if (this.failed('disconnectBT')) return;
     const wasConnected = this.btConnected;
     this.btConnected = false;
     if (wasConnected) this.endReading();
@@ -214,7 +229,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   checkCard(options: CheckCardOptions): void {
     this.call('checkCard', options);
-    if (this.failed() || this.linkError()) return;
+    if (this.failed('checkCard') || this.linkError()) return;
     this.checking = options;
     this.notify();
     const inSlot = this.slot;
@@ -237,7 +252,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startEmv(options: StartEmvOptions): void {
     this.call('startEmv', options);
-    if (this.failed() || this.linkError()) return;
+    if (this.failed('startEmv') || this.linkError()) return;
     const card = this.slot;
     if (!card || (card.how === 'tap' && options.checkCardMode !== 'SWIPE_OR_INSERT_OR_TAP')) {
       this.timers.after(AC_TIMING.cardRead, () =>
@@ -362,15 +377,20 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.notify();
   }
 
-  /** Answers the driver's next call (or the waiting card check, at once) with this error code. */
-  answerWithError(code: string): void {
-    this.tester('answerWithError', { code });
-    if (this.checking) {
+  /**
+   * Answers the driver's next call (of `operation`, when named) with this error code; a card
+   * check that waits, or a chip transaction under way, gets it at once.
+   */
+  answerWithError(code: string, operation?: AnywhereCommerceOperation): void {
+    this.tester('answerWithError', { code, operation });
+    if (this.checking || this.emv) {
       this.checking = undefined;
+      this.emv = undefined;
+      this.notify();
       this.emit('onError', { error: code });
       return;
     }
-    this.nextError = code;
+    this.nextError = { code, operation };
   }
 
   /** A driver that hangs answers nothing until told to stop. */
@@ -448,14 +468,17 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
   }
 
   /** True when the call gets no normal answer: the driver hangs or an error was asked for. */
-  private failed(): boolean {
+  private failed(operation: AnywhereCommerceOperation): boolean {
     if (this.hanging) return true;
-    const code = this.nextError;
-    if (code === undefined) return false;
+    const next = this.nextError;
+    if (next === undefined || (next.operation !== undefined && next.operation !== operation)) {
+      return false;
+    }
     this.nextError = undefined;
-    this.timers.after(AC_TIMING.linkError, () => this.emit('onError', { error: code }));
+    this.timers.after(AC_TIMING.linkError, () => this.emit('onError', { error: next.code }));
     return true;
   }
+
 
   private answer<T>(value: () => T): Promise<T> {
     if (this.hanging) return new Promise(() => {});

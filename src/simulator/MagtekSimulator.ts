@@ -15,6 +15,8 @@ export const MAGTEK_TIMING = {
   detail: 150,
 } as const;
 
+type MagtekQuestion = 'isDeviceConnected' | 'getFirmware' | 'getBatteryLevel' | 'getDeviceSerial';
+
 export type MagtekState = {
   jack: string | undefined;
   open: boolean;
@@ -32,6 +34,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
   private battery = 85;
   private hanging = false;
   private detailDelay: number = MAGTEK_TIMING.detail;
+  private readonly failures = new Map<string, string>();
   private readonly timers: SimulatorTimers;
   private readonly ksn = new KsnCounter();
 
@@ -48,6 +51,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
   getConfigFromServer(): Promise<string> {
     this.call('getConfigFromServer');
     return this.later(MAGTEK_TIMING.configFetch, () => {
+      this.failIfAsked('getConfigFromServer');
       if (!this.supported)
         throw new Error('Error: Device not supported by the configuration service');
       return 'uDynamo:audio:44100:swipe-v2';
@@ -76,22 +80,34 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
 
   isDeviceConnected(): Promise<boolean> {
     this.call('isDeviceConnected');
-    return this.later(MAGTEK_TIMING.isConnected, () => this.connected());
+    return this.later(MAGTEK_TIMING.isConnected, () => {
+      this.failIfAsked('isDeviceConnected');
+      return this.connected();
+    });
   }
 
   getFirmware(): Promise<string> {
     this.call('getFirmware');
-    return this.later(this.detailDelay, () => '21042812A');
+    return this.later(this.detailDelay, () => {
+      this.failIfAsked('getFirmware');
+      return '21042812A';
+    });
   }
 
   getBatteryLevel(): Promise<unknown> {
     this.call('getBatteryLevel');
-    return this.later(this.detailDelay, () => this.battery);
+    return this.later(this.detailDelay, () => {
+      this.failIfAsked('getBatteryLevel');
+      return this.battery;
+    });
   }
 
   getDeviceSerial(): Promise<string> {
     this.call('getDeviceSerial');
-    return this.later(this.detailDelay, () => 'B3C5D67');
+    return this.later(this.detailDelay, () => {
+      this.failIfAsked('getDeviceSerial');
+      return 'B3C5D67';
+    });
   }
 
   // --- The tester ----------------------------------------------------------------------
@@ -134,6 +150,11 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
     this.notify();
   }
 
+  /** The next answer of `operation` (a call that answers later) is a failure with `message`. */
+  failNext(operation: 'getConfigFromServer' | MagtekQuestion, message: string): void {
+    this.failures.set(operation, message);
+  }
+
   setHanging(hanging: boolean): void {
     this.hanging = hanging;
     if (hanging) this.timers.clear();
@@ -158,7 +179,15 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
     this.battery = 85;
     this.hanging = false;
     this.detailDelay = MAGTEK_TIMING.detail;
+    this.failures.clear();
     this.notify();
+  }
+
+  private failIfAsked(operation: string): void {
+    const message = this.failures.get(operation);
+    if (message === undefined) return;
+    this.failures.delete(operation);
+    throw new Error(message);
   }
 
   private connected(): boolean {

@@ -43,7 +43,11 @@ export {
   AnywhereCommerceSimulator,
   SIMULATED_BT_READER,
 } from './AnywhereCommerceSimulator';
-export type { AnywhereCommerceState, TapKind } from './AnywhereCommerceSimulator';
+export type {
+  AnywhereCommerceOperation,
+  AnywhereCommerceState,
+  TapKind,
+} from './AnywhereCommerceSimulator';
 export { AudioJackSimulator } from './AudioJackSimulator';
 export type { JackDevice } from './AudioJackSimulator';
 export { MAGTEK_TIMING, MagtekSimulator } from './MagtekSimulator';

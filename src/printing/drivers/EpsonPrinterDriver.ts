@@ -78,7 +78,7 @@ export class EpsonPrinterDriver implements PrinterDriverOperations {
   async disconnect(): Promise<void> {
     this.isDisconnecting = true;
     try {
-      await this.native.disconnect();
+      await this.release();
       this.isDisconnecting = false;
     } catch (failure) {
       const code = failureText(failure);
@@ -87,14 +87,10 @@ export class EpsonPrinterDriver implements PrinterDriverOperations {
         throw code;
       }
       this.timers.setTimeout(() => {
-        this.native.disconnect().then(
-          () => {
-            this.isDisconnecting = false;
-          },
-          () => {
-            this.isDisconnecting = false;
-          },
-        );
+        const done = () => {
+          this.isDisconnecting = false;
+        };
+        this.release().then(done, done);
       }, EPSON_RELEASE_RETRY_MS);
     }
   }
@@ -126,6 +122,18 @@ export class EpsonPrinterDriver implements PrinterDriverOperations {
   addImage = (image: string) => this.native.addImage(image);
   addCut = () => this.native.addCut();
   clearCommandBuffer = () => this.native.clearCommandBuffer();
+
+  /**
+   * The native release, given as long as a busy printer's retry waits: a module that never
+   * answers must not leave the driver disconnecting, refusing every print, for the rest of the
+   * run. Past that the printer counts as released; the next print asks its status anew.
+   */
+  private release(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.timers.setTimeout(resolve, EPSON_RELEASE_RETRY_MS);
+      this.native.disconnect().then(resolve, reject);
+    });
+  }
 
   private async isConnected(): Promise<boolean> {
     try {
