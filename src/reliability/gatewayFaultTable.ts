@@ -1,0 +1,127 @@
+import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
+
+/**
+ * What each gateway caller shows the user when the gateway fails it in each of seven ways. One
+ * row per call as a screen makes it; one column per fault the sandbox can put on the endpoint.
+ * A cell is the dialog or alert the user sees, as its title and message, or null where the
+ * screen shows nothing and carries on. The drivers that make each call from its real screen
+ * are in the gatewayFaults.*.test.tsx files beside this one.
+ */
+
+/** The gateway's own words in the two refusals, so that a cell shows whose text reached the user. */
+export const REFUSED_401 = 'Your session has ended.';
+export const REFUSED_400 = 'The amount is out of range.';
+
+/** The faults, in the order of the table's columns. */
+export const GATEWAY_FAULTS = {
+  '401 with an error record': { kind: 'status', status: 401, message: REFUSED_401 },
+  '400 argument error': { kind: 'argumentError', message: REFUSED_400 },
+  '500 server error': { kind: 'status', status: 500, message: 'Internal trouble.' },
+  'malformed body': { kind: 'malformed' },
+  'empty body': { kind: 'empty' },
+  'hang past the time-out': { kind: 'hang' },
+  'dropped connection': { kind: 'drop' },
+} as const satisfies Record<string, Omit<FaultRequest, 'endpoint'>>;
+
+export type GatewayFault = keyof typeof GATEWAY_FAULTS;
+export const FAULT_COLUMNS = Object.keys(GATEWAY_FAULTS) as GatewayFault[];
+
+/** What the user sees: a dialog's or alert's title and message, or nothing at all. */
+export type Shown = readonly [title: string, message: string] | null;
+type Row = Readonly<Record<GatewayFault, Shown>>;
+
+/** A row in the columns' order, so that the table below reads as a matrix. */
+function row(...cells: [Shown, Shown, Shown, Shown, Shown, Shown, Shown]): Row {
+  return Object.fromEntries(FAULT_COLUMNS.map((fault, index) => [fault, cells[index]])) as Row;
+}
+/** The same for every fault: a call whose failure is never shown. */
+const silent = row(null, null, null, null, null, null, null);
+
+const UNEXPECTED = 'Got unexpected status code response from server';
+const SIGN_IN = [
+  'Error',
+  'Unable to authorize the user. Verify your username and password.',
+] as const;
+const STORE = ['Error', 'Something went wrong.'] as const;
+const CREATE = ['Error', 'Something went worng, please try again!'] as const;
+const error = (message: string) => ['Error', message] as const;
+const APPROVED = ['Approved', 'Amount: $5.00'] as const;
+const notSent = ['Error sending receipt to ', 'ann@example.com'] as const;
+
+export const gatewayFaultTable = {
+  // Sign-in: any failed list is the one sign-in error; a list that cannot be read cannot be kept.
+  'getMerchant: sign-in, merchant list': row(
+    SIGN_IN,
+    SIGN_IN,
+    SIGN_IN,
+    STORE,
+    STORE,
+    SIGN_IN,
+    SIGN_IN,
+  ),
+  // Each merchant's record after sign-in: nothing shown, that merchant simply stays uncached.
+  'getMerchant: sign-in, merchant record': silent,
+  // A keyed sale: the refusal's own text, else the pipeline's. An unreadable answer is no approval.
+  'makePayment: charge screen, keyed sale': row(
+    error(REFUSED_401),
+    error(REFUSED_400),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+  ),
+  // After an approval with a matched customer: the approval shows as usual, without the customer.
+  'getCustomer: charge screen, matched customer': row(
+    APPROVED,
+    APPROVED,
+    APPROVED,
+    APPROVED,
+    APPROVED,
+    APPROVED,
+    APPROVED,
+  ),
+  // History: a failed page shows nothing and the list stays as it was.
+  'getPaymentList: history, day list': silent,
+  'getBatchList: history, batch list': silent,
+  // Payment detail: each load step falls back to its empty outcome without a message.
+  'getMerchant: payment detail, merchant heading': silent,
+  'getPaymentList: payment detail, fresh payment': silent,
+  'getPaymentSignature: payment detail, signature': silent,
+  'getPaymentCustomer: payment detail, customer': silent,
+  // A void: the gateway's message, else "Something went wrong.". Only the status is read.
+  'deletePayment: payment detail, void': row(
+    error(REFUSED_401),
+    error(REFUSED_400),
+    STORE,
+    null,
+    null,
+    STORE,
+    STORE,
+  ),
+  // Batch detail: a failed page is an empty last page; a failed close changes nothing.
+  'getBatchPaymentList: batch detail, payments': silent,
+  'batchSettlement: batch detail, close': silent,
+  // Customers: a failed search keeps the typed row; a failed vault is an empty list.
+  'getCustomers: customer search': silent,
+  'getCustomerVault: customer vault': silent,
+  // Creation shows its own message whatever the gateway said; an answer without a customer too.
+  'createCustomer: customer creation': row(CREATE, CREATE, CREATE, CREATE, CREATE, CREATE, CREATE),
+  // Sending a receipt: the answer's body is not read, so only a refused or missing answer fails.
+  'sendPaymentReceipt: receipt contact, send': row(
+    notSent,
+    notSent,
+    notSent,
+    null,
+    null,
+    notSent,
+    notSent,
+  ),
+  // The customer's earlier contacts, the contact kept for them and the customer attached to the
+  // payment: none of them is reported.
+  'paymentContacts: receipt contact, previous contacts': silent,
+  'createPaymentContacts: receipt contact, keep contact': silent,
+  'associatePaymentCustomer: receipt, attach customer': silent,
+} as const satisfies Record<string, Row>;
+
+export type FaultCallerName = keyof typeof gatewayFaultTable;

@@ -1,0 +1,163 @@
+/** @jest-environment ./src/testing/nodeWebEnvironment.js */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { storeCredentialsHeader } from '@/gateway';
+import { storage } from '@/platform/storage';
+import { navigationRef } from '@/shell/navigationRef';
+import { UserStore } from '@/shell/UserStore';
+import { signOut } from '@/signin/signOut';
+import { DEMO } from '@/testing/gatewaySandbox';
+import { AFTER_WELCOME, launchApp, SIGNED_IN } from '@/testing/launchApp';
+
+import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
+import type { FaultCallerName } from './gatewayFaultTable';
+
+const { Keys } = UserStore;
+const route = () => navigationRef.getCurrentRoute()?.name;
+const MERCHANT = DEMO.one.merchantIds[0] ?? '';
+
+async function openSignIn() {
+  await launchApp(AFTER_WELCOME);
+  await screen.findByTestId('login-screen');
+}
+
+async function signIn() {
+  fireEvent.changeText(screen.getByTestId('login-username'), DEMO.one.username);
+  fireEvent.changeText(screen.getByTestId('login-password'), DEMO.one.password);
+  fireEvent.press(screen.getByTestId('login-signin'));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+/** The sign-in's record fetches run on after the main screen opens; this waits for them. */
+async function cachedRecord() {
+  let text: string | null = null;
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    text = await storage.getItem(MERCHANT);
+  });
+  return text;
+}
+
+/** The merchant's checks as the sandbox's Kelm Coffee asks them; no signature, so no panel. */
+const LOSS_PREVENTION = { keyedCvv: true, keyedAvsZip: true, signature: '0', collectTips: false };
+
+async function openCharge() {
+  await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
+  await launchApp({
+    ...SIGNED_IN,
+    [Keys.selectedMerchantId]: MERCHANT,
+    // No signature panel and no tips: approval leads straight to the receipt screen.
+    [Keys.signature]: '0',
+    [MERCHANT]: JSON.stringify({ id: Number(MERCHANT), settings: { lossPrevention: LOSS_PREVENTION } }),
+  });
+  await startSale();
+}
+
+/** From the main screen: the charge screen for 5.00 with a keyed card. */
+async function startSale() {
+  await screen.findByTestId('main-screen');
+  act(() => navigationRef.navigate('ChargeView', { amount: 5 }));
+  await screen.findByTestId('charge-screen');
+  // A Visa of two vault customers at Kelm Coffee: its answer names a matched customer.
+  fireEvent.changeText(screen.getByTestId('card-number'), '4111111111111111');
+  fireEvent.changeText(screen.getByTestId('card-expiry'), '1230');
+  fireEvent.changeText(screen.getByTestId('card-code'), '123');
+  fireEvent.changeText(screen.getByTestId('card-zip'), '10001');
+}
+
+async function charge() {
+  fireEvent.press(screen.getByTestId('charge-submit'));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+async function expectApproved() {
+  await waitFor(() => expect(screen.getByTestId('approved-body')).toHaveTextContent(/\$5\.00/));
+}
+
+/** The approval's "Okay" carries the sale on to the receipt screen: the charge screen is usable. */
+async function acknowledgeApproval() {
+  fireEvent.press(screen.getByTestId('approved-okay'));
+  await waitFor(() => expect(route()).toBe('HistorySendReceiptView'));
+}
+
+const callers = {
+  'getMerchant: sign-in, merchant list': {
+    endpoint: 'getMerchant',
+    arrive: openSignIn,
+    call: signIn,
+    fallback: () => expect(route()).toBe('LoginView'),
+    async retry() {
+      await signIn();
+      await screen.findByTestId('main-screen');
+    },
+    async leave() {
+      // One merchant: the main screen is the bottom of the stack, with no way back to sign-in.
+      expect(navigationRef.canGoBack()).toBe(false);
+    },
+  },
+  'getMerchant: sign-in, merchant record': {
+    endpoint: 'getMerchant',
+    faultWhen: (url) => /\/Merchant\/\d+/.test(url),
+    arrive: openSignIn,
+    async call() {
+      await signIn();
+      await screen.findByTestId('main-screen');
+    },
+    async fallback() {
+      expect(await cachedRecord()).toBeNull();
+    },
+    async retry() {
+      // The next sign-in fetches it again.
+      await act(async () => {
+        await signOut();
+      });
+      await openSignIn();
+      await signIn();
+      await screen.findByTestId('main-screen');
+      expect(JSON.parse((await cachedRecord()) ?? 'null')).toMatchObject({ id: Number(MERCHANT) });
+    },
+    async leave() {
+      expect(navigationRef.canGoBack()).toBe(false);
+    },
+  },
+  'makePayment: charge screen, keyed sale': {
+    endpoint: 'makePayment',
+    arrive: openCharge,
+    call: charge,
+    fallback: () => expect(screen.queryByTestId('approved-body')).toBeNull(),
+    async retry() {
+      await charge();
+      await expectApproved();
+    },
+    leave: acknowledgeApproval,
+  },
+  'getCustomer: charge screen, matched customer': {
+    endpoint: 'getCustomer',
+    arrive: openCharge,
+    call: charge,
+    fallback: expectApproved,
+    async dismiss() {
+      await acknowledgeApproval();
+      // The receipt screen names no customer: the lookup gave none.
+      expect(screen.getByTestId('receipt-customer')).not.toHaveTextContent(/Avery|Drew/);
+    },
+    async retry() {
+      // The sale ends with its thank-you; the next one finds the customer.
+      fireEvent.press(screen.getByTestId('receipt-done'));
+      fireEvent.press(await screen.findByTestId('successful-okay'));
+      await waitFor(() => expect(route()).toBe('MainView'));
+      await expectIdle();
+      await startSale();
+      await charge();
+      await expectApproved();
+      await acknowledgeApproval();
+      expect(screen.getByTestId('receipt-customer')).toHaveTextContent(/Avery|Drew/);
+    },
+    async leave() {
+      fireEvent.press(screen.getByTestId('receipt-done'));
+      await waitFor(() => expect(route()).not.toBe('HistorySendReceiptView'));
+    },
+  },
+} satisfies Partial<Record<FaultCallerName, FaultCaller>>;
+
+describeFaultMatrix('sign-in and charge', callers);
