@@ -132,6 +132,8 @@ export function describeFaultMatrix(
         await caller.call();
         const shown = expected[fault];
         await expectShown(shown);
+        // Nothing to see: what the screen holds is read once its busy state has ended.
+        if (shown === null) await expectIdle();
         await caller.fallback?.(fault);
         if (shown) await (caller.dismiss ?? dismissDialog)(shown);
         await expectIdle();

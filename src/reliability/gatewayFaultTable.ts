@@ -46,6 +46,7 @@ const STORE = ['Error', 'Something went wrong.'] as const;
 const CREATE = ['Error', 'Something went worng, please try again!'] as const;
 const error = (message: string) => ['Error', message] as const;
 const APPROVED = ['Approved', 'Amount: $5.00'] as const;
+const VOIDED = ['Success', 'Payment was voided!'] as const;
 const notSent = ['Error sending receipt to ', 'ann@example.com'] as const;
 
 export const gatewayFaultTable = {
@@ -89,16 +90,19 @@ export const gatewayFaultTable = {
   'getPaymentList: payment detail, fresh payment': silent,
   'getPaymentSignature: payment detail, signature': silent,
   'getPaymentCustomer: payment detail, customer': silent,
-  // A void: the gateway's message, else "Something went wrong.". Only the status is read.
+  // A void: the gateway's message, else the pipeline's. Only the status is read, so an answer
+  // with the right status and a body that cannot be read is a void that worked.
   'deletePayment: payment detail, void': row(
     error(REFUSED_401),
     error(REFUSED_400),
-    STORE,
-    null,
-    null,
-    STORE,
-    STORE,
+    error(UNEXPECTED),
+    VOIDED,
+    VOIDED,
+    error(UNEXPECTED),
+    error(UNEXPECTED),
   ),
+  // A refused tip adjustment: the busy overlay goes and nothing else changes.
+  'tipAdjustment: payment detail, adjust tip': silent,
   // Batch detail: a failed page is an empty last page; a failed close changes nothing.
   'getBatchPaymentList: batch detail, payments': silent,
   'batchSettlement: batch detail, close': silent,

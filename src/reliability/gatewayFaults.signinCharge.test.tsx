@@ -48,7 +48,10 @@ async function openCharge() {
     [Keys.selectedMerchantId]: MERCHANT,
     // No signature panel and no tips: approval leads straight to the receipt screen.
     [Keys.signature]: '0',
-    [MERCHANT]: JSON.stringify({ id: Number(MERCHANT), settings: { lossPrevention: LOSS_PREVENTION } }),
+    [MERCHANT]: JSON.stringify({
+      id: Number(MERCHANT),
+      settings: { lossPrevention: LOSS_PREVENTION },
+    }),
   });
   await startSale();
 }
