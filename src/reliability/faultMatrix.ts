@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { overrideGatewaySettings, type EndpointName } from '@/gateway';
@@ -129,11 +129,17 @@ export function describeFaultMatrix(
         const request = { endpoint: caller.endpoint, ...GATEWAY_FAULTS[fault] };
         if (caller.faultWhen) armWhen(caller.faultWhen, () => gateway.fault(request));
         else await gateway.fault(request);
+        const calledAt = Date.now();
         await caller.call();
         const shown = expected[fault];
         await expectShown(shown);
-        // Nothing to see: what the screen holds is read once its busy state has ended.
-        if (shown === null) await expectIdle();
+        if (shown === null) {
+          // Nothing to see: what the screen holds is read once its busy state has ended, and
+          // after a hang once the time-out has ended the request, whether or not it showed.
+          if (fault === 'hang past the time-out')
+            await sleepUntil(calledAt + HANG_TIMEOUT_MS + 150);
+          await expectIdle();
+        }
         await caller.fallback?.(fault);
         if (shown) await (caller.dismiss ?? dismissDialog)(shown);
         await expectIdle();
@@ -147,6 +153,15 @@ export function describeFaultMatrix(
     });
   });
   return gateway;
+}
+
+async function sleepUntil(moment: number): Promise<void> {
+  const left = moment - Date.now();
+  if (left > 0) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, left));
+    });
+  }
 }
 
 /** Puts a fault in force just before the first request that `picks` names leaves the app. */

@@ -47,7 +47,12 @@ const CREATE = ['Error', 'Something went worng, please try again!'] as const;
 const error = (message: string) => ['Error', message] as const;
 const APPROVED = ['Approved', 'Amount: $5.00'] as const;
 const VOIDED = ['Success', 'Payment was voided!'] as const;
-const notSent = ['Error sending receipt to ', 'ann@example.com'] as const;
+/** The contact a receipt is sent to. */
+export const CONTACT = 'ann@example.com';
+// The platform alert of a failed send has no title.
+const NOT_SENT = ['', `Error sending receipt to ${CONTACT}`] as const;
+// A send that worked closes the receipt screens; the payment detail says so.
+const SENT = ['Success', `Receipt successfully sent to ${CONTACT}`] as const;
 
 export const gatewayFaultTable = {
   // Sign-in: any failed list is the one sign-in error; a list that cannot be read cannot be kept.
@@ -106,25 +111,38 @@ export const gatewayFaultTable = {
   // Batch detail: a failed page is an empty last page; a failed close changes nothing.
   'getBatchPaymentList: batch detail, payments': silent,
   'batchSettlement: batch detail, close': silent,
-  // Customers: a failed search keeps the typed row; a failed vault is an empty list.
+  // Customers: a failed search keeps the typed row alone; a failed page of the pick list leaves
+  // it as it was; a failed stored-card count is 0; a failed vault is an
+  // empty list.
   'getCustomers: customer search': silent,
+  'getCustomers: customer pick, next page': silent,
+  'getCustomerVault: customer search, stored-card count': silent,
   'getCustomerVault: customer vault': silent,
   // Creation shows its own message whatever the gateway said; an answer without a customer too.
   'createCustomer: customer creation': row(CREATE, CREATE, CREATE, CREATE, CREATE, CREATE, CREATE),
-  // Sending a receipt: the answer's body is not read, so only a refused or missing answer fails.
+  // Sending a receipt: its answer's body is not read, so only a refused or missing answer fails.
   'sendPaymentReceipt: receipt contact, send': row(
-    notSent,
-    notSent,
-    notSent,
-    null,
-    null,
-    notSent,
-    notSent,
+    NOT_SENT,
+    NOT_SENT,
+    NOT_SENT,
+    SENT,
+    SENT,
+    NOT_SENT,
+    NOT_SENT,
   ),
-  // The customer's earlier contacts, the contact kept for them and the customer attached to the
-  // payment: none of them is reported.
+  // The customer's earlier contacts: none offered, without a message.
   'paymentContacts: receipt contact, previous contacts': silent,
-  'createPaymentContacts: receipt contact, keep contact': silent,
+  // Keeping the contact for the customer is not reported: the send still counts as done.
+  'createPaymentContacts: receipt contact, keep contact': row(
+    SENT,
+    SENT,
+    SENT,
+    SENT,
+    SENT,
+    SENT,
+    SENT,
+  ),
+  // Attaching the picked customer to the payment just charged is not reported either.
   'associatePaymentCustomer: receipt, attach customer': silent,
 } as const satisfies Record<string, Row>;
 

@@ -123,7 +123,8 @@ let sale: Payment | undefined;
 async function openDetail() {
   if (!sale) throw new Error('no sale to open');
   // The screen is opened with an older copy, so that the fresh one shows when it comes.
-  act(() => navigationRef.navigate('HistoryDetailView', { data: { ...sale, status: 'Settled' } }));
+  const older = { ...sale, status: 'Settled' };
+  act(() => navigationRef.navigate('HistoryDetailView', { data: older }));
   await screen.findByTestId('history-detail-screen');
   await expectIdle();
 }
@@ -210,8 +211,9 @@ async function arriveAtBatch() {
 }
 
 async function openBatch() {
-  if (!batch) throw new Error('no batch to open');
-  act(() => navigationRef.navigate('BatchDetailView', { batch }));
+  const opened = batch;
+  if (!opened) throw new Error('no batch to open');
+  act(() => navigationRef.navigate('BatchDetailView', { batch: opened }));
   await screen.findByTestId('batch-detail-screen');
   await expectIdle();
 }

@@ -2,6 +2,7 @@
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
+import type { CallOptions } from './types';
 import { isValidStatus } from './pipelineSteps';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
 import { startLocalServer, type Answer } from '@/testing/localServer';
@@ -283,9 +284,9 @@ describe('what comes back', () => {
       'a receipt whose answer is ignored',
       { endpoint: 'sendPaymentReceipt', urlOptions: { paymentId: 1, contact: 'a@b.co' } },
     ],
-  ] as const)(
+  ] satisfies [string, CallOptions][])(
     '%s refused with 401 and an error record fails with its message',
-    async (_name, call) => {
+    async (_name, call: CallOptions) => {
       const refusal = { errorCode: 'Unauthorized', message: 'Session ended', responseCode: 'X' };
       answer = json(401, refusal);
       await expect(makeApiCall(call)).resolves.toMatchObject({
