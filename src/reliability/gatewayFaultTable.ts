@@ -47,6 +47,10 @@ const CREATE = ['Error', 'Something went worng, please try again!'] as const;
 const error = (message: string) => ['Error', message] as const;
 const APPROVED = ['Approved', 'Amount: $5.00'] as const;
 const VOIDED = ['Success', 'Payment was voided!'] as const;
+const PRINT_FOR_TIP = [
+  'No Printers Configured',
+  'In order to print a receipt a pritner must be configured in Settings',
+] as const;
 /** The contact a receipt is sent to. */
 export const CONTACT = 'ann@example.com';
 // The platform alert of a failed send has no title.
@@ -87,6 +91,20 @@ export const gatewayFaultTable = {
     APPROVED,
     APPROVED,
   ),
+  // After the signature panel: a failed tip adjustment is not shown, and the signature still
+  // goes; but the receipt without its tip then prints by itself for a tip written on paper,
+  // which with no printer set up says so. An answer with the right status counts as done.
+  'tipAdjustment: charge screen, tip after approval': row(
+    PRINT_FOR_TIP,
+    PRINT_FOR_TIP,
+    PRINT_FOR_TIP,
+    null,
+    null,
+    PRINT_FOR_TIP,
+    PRINT_FOR_TIP,
+  ),
+  // A failed signature upload is not looked at: the receipt screen opens as usual.
+  'addPaymentSignature: charge screen, signature after approval': silent,
   // History: a failed page shows nothing and the list stays as it was.
   'getPaymentList: history, day list': silent,
   'getBatchList: history, batch list': silent,

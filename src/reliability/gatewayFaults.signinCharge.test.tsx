@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storeCredentialsHeader } from '@/gateway';
+import { makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
 import { storage } from '@/platform/storage';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
@@ -9,6 +9,7 @@ import { signOut } from '@/signin/signOut';
 import { DEMO } from '@/testing/gatewaySandbox';
 import { AFTER_WELCOME, launchApp, SIGNED_IN } from '@/testing/launchApp';
 
+import { signaturePng } from '../../sandbox/db/signaturePng';
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
 import type { FaultCallerName } from './gatewayFaultTable';
 
@@ -41,13 +42,22 @@ async function cachedRecord() {
 /** The merchant's checks as the sandbox's Kelm Coffee asks them; no signature, so no panel. */
 const LOSS_PREVENTION = { keyedCvv: true, keyedAvsZip: true, signature: '0', collectTips: false };
 
-async function openCharge() {
+/** Preferences that ask for a drawn signature and a tip after the approval. */
+const SIGN_AND_TIP = {
+  [Keys.signature]: '1',
+  [Keys.digitalSignature]: 'true',
+  [Keys.collectTips]: 'true',
+  [Keys.defaultTips]: '1',
+};
+
+async function openCharge(preferences: Record<string, string> = {}) {
   await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
   await launchApp({
     ...SIGNED_IN,
     [Keys.selectedMerchantId]: MERCHANT,
     // No signature panel and no tips: approval leads straight to the receipt screen.
     [Keys.signature]: '0',
+    ...preferences,
     [MERCHANT]: JSON.stringify({
       id: Number(MERCHANT),
       settings: { lossPrevention: LOSS_PREVENTION },
@@ -81,6 +91,54 @@ async function expectApproved() {
 async function acknowledgeApproval() {
   fireEvent.press(screen.getByTestId('approved-okay'));
   await waitFor(() => expect(route()).toBe('HistorySendReceiptView'));
+}
+
+/** The cardholder signs on the panel and keeps its first tip, 15 % (0.75 of 5.00). */
+async function signWithTip() {
+  fireEvent.press(screen.getByTestId('approved-okay'));
+  await screen.findByTestId('signature-panel');
+  const page = (data: string) =>
+    act(() => fireEvent(screen.getByTestId('webview'), 'message', { nativeEvent: { data } }));
+  page('BEGIN');
+  fireEvent.press(screen.getByTestId('signature-continue'));
+  page(`data:image/png;base64,${signaturePng(3)}`);
+  await waitFor(() => expect(route()).toBe('HistorySendReceiptView'));
+  await expectIdle();
+}
+
+async function saleSignedWithTip() {
+  await charge();
+  await expectApproved();
+  await signWithTip();
+}
+
+/** The payment the receipt screen was opened for. */
+const receiptPayment = () =>
+  (navigationRef.getCurrentRoute()?.params as { payment: Payment }).payment;
+
+/** "Done" on the receipt screen: the thank-you names the amount charged. */
+async function thankYouAmount(): Promise<string> {
+  fireEvent.press(screen.getByTestId('receipt-done'));
+  const body = await screen.findByTestId('successful-body');
+  const amount = /\$\d+\.\d\d/.exec(textOf(body))?.[0] ?? '';
+  fireEvent.press(screen.getByTestId('successful-okay'));
+  await waitFor(() => expect(route()).toBe('MainView'));
+  await expectIdle();
+  return amount;
+}
+
+function textOf(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (!node || typeof node !== 'object' || !('children' in node)) return '';
+  return (node as { children: unknown[] }).children.map(textOf).join(' ');
+}
+
+async function signatureKept(payment: Payment): Promise<boolean> {
+  const result = await makeApiCall({
+    endpoint: 'getPaymentSignature',
+    urlOptions: { paymentId: payment.id },
+  });
+  return result.success && typeof result.data === 'string' && result.data.length > 0;
 }
 
 const callers = {
@@ -125,7 +183,7 @@ const callers = {
   },
   'makePayment: charge screen, keyed sale': {
     endpoint: 'makePayment',
-    arrive: openCharge,
+    arrive: () => openCharge(),
     call: charge,
     fallback: () => expect(screen.queryByTestId('approved-body')).toBeNull(),
     async retry() {
@@ -136,7 +194,7 @@ const callers = {
   },
   'getCustomer: charge screen, matched customer': {
     endpoint: 'getCustomer',
-    arrive: openCharge,
+    arrive: () => openCharge(),
     call: charge,
     fallback: expectApproved,
     async dismiss() {
@@ -160,6 +218,49 @@ const callers = {
       fireEvent.press(screen.getByTestId('receipt-done'));
       await waitFor(() => expect(route()).not.toBe('HistorySendReceiptView'));
     },
+  },
+  'tipAdjustment: charge screen, tip after approval': {
+    endpoint: 'tipAdjustment',
+    arrive: async () => {
+      await openCharge(SIGN_AND_TIP);
+      await charge();
+      await expectApproved();
+    },
+    call: signWithTip,
+    async fallback(fault) {
+      // The signature still went. A refused adjustment leaves the sale without its tip; an
+      // answer with the right status counts as done, since only the status is read.
+      const statusOnly = fault === 'malformed body' || fault === 'empty body';
+      expect(await signatureKept(receiptPayment())).toBe(true);
+      expect(await thankYouAmount()).toBe(statusOnly ? '$5.75' : '$5.00');
+    },
+    async retry() {
+      await startSale();
+      await saleSignedWithTip();
+      expect(await thankYouAmount()).toBe('$5.75');
+    },
+    leave: async () => expect(navigationRef.canGoBack()).toBe(false),
+  },
+  'addPaymentSignature: charge screen, signature after approval': {
+    endpoint: 'addPaymentSignature',
+    arrive: async () => {
+      await openCharge(SIGN_AND_TIP);
+      await charge();
+      await expectApproved();
+    },
+    call: signWithTip,
+    async fallback() {
+      // The receipt screen opened all the same, with the tip taken.
+      expect(await signatureKept(receiptPayment())).toBe(false);
+      expect(await thankYouAmount()).toBe('$5.75');
+    },
+    async retry() {
+      await startSale();
+      await saleSignedWithTip();
+      expect(await signatureKept(receiptPayment())).toBe(true);
+      expect(await thankYouAmount()).toBe('$5.75');
+    },
+    leave: async () => expect(navigationRef.canGoBack()).toBe(false),
   },
 } satisfies Partial<Record<FaultCallerName, FaultCaller>>;
 
