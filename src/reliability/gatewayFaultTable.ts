@@ -81,6 +81,16 @@ export const gatewayFaultTable = {
     error(UNEXPECTED),
     error(UNEXPECTED),
   ),
+  // A reader sale: the same texts; the reader is told nothing of a request that failed.
+  'makePayment: charge screen, reader sale': row(
+    error(REFUSED_401),
+    error(REFUSED_400),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+    error(UNEXPECTED),
+  ),
   // After an approval with a matched customer: the approval shows as usual, without the customer.
   'getCustomer: charge screen, matched customer': row(
     APPROVED,

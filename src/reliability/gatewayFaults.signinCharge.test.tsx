@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
 import { storage } from '@/platform/storage';
+import { managers } from '@/shell/managers';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { signOut } from '@/signin/signOut';
@@ -141,6 +142,40 @@ async function signatureKept(payment: Payment): Promise<boolean> {
   return result.success && typeof result.data === 'string' && result.data.length > 0;
 }
 
+// A swipe from a connected reader, handed to the charge screen as the reader manager does.
+const SWIPE = {
+  expiryMonth: '12',
+  expiryYear: '2030',
+  last4: '1111',
+  serviceCode: '101',
+  track1: undefined,
+  track1Ksn: undefined,
+  track2: ';4111111111111111=30121010000000000000?',
+  track2Ksn: undefined,
+};
+
+async function openChargeWithReader() {
+  const reader = managers.cardReader;
+  reader.isConnected = true;
+  reader.deviceInfo = { manufacturer: 'Magtek', connection: 'Audio' };
+  jest.spyOn(reader, 'stopListening').mockImplementation(() => {});
+  jest.spyOn(reader, 'merchantAuthorizationApproved').mockImplementation(() => {});
+  jest.spyOn(reader, 'merchantAuthorizationFailed').mockImplementation(() => {});
+  await openCharge();
+  // The screen is the manager's delegate once it has focus.
+  await waitFor(() => expect(reader.getAmount()).toBe(5));
+}
+
+async function swipe() {
+  act(() => managers.cardReader.onReceivedCardData({ card: SWIPE }));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+afterEach(() => {
+  managers.cardReader.isConnected = false;
+  managers.cardReader.deviceInfo = undefined;
+});
+
 const callers = {
   'getMerchant: sign-in, merchant list': {
     endpoint: 'getMerchant',
@@ -189,6 +224,23 @@ const callers = {
     async retry() {
       await charge();
       await expectApproved();
+    },
+    leave: acknowledgeApproval,
+  },
+  'makePayment: charge screen, reader sale': {
+    endpoint: 'makePayment',
+    arrive: openChargeWithReader,
+    call: swipe,
+    fallback() {
+      // Listening stopped for the request; a request that failed tells the reader nothing.
+      expect(managers.cardReader.stopListening).toHaveBeenCalled();
+      expect(managers.cardReader.merchantAuthorizationApproved).not.toHaveBeenCalled();
+      expect(managers.cardReader.merchantAuthorizationFailed).not.toHaveBeenCalled();
+    },
+    async retry() {
+      await swipe();
+      await expectApproved();
+      expect(managers.cardReader.merchantAuthorizationApproved).toHaveBeenCalledTimes(1);
     },
     leave: acknowledgeApproval,
   },
