@@ -14,6 +14,7 @@ import {
   type GatewayFault,
   type Shown,
 } from './gatewayFaultTable';
+import { textsOf } from './screenSteps';
 
 /** Long enough for any sandbox answer on a busy machine, short enough for a hang cell to end. */
 export const HANG_TIMEOUT_MS = 1500;
@@ -45,17 +46,11 @@ let alerts: jest.SpyInstance | undefined;
 /** Everything on screen that speaks to the user: dialogs, platform alerts and the notice. */
 function shownNow(): string[] {
   const texts: string[] = [];
-  for (const dialog of screen.queryAllByTestId('dialog')) texts.push(textOf(dialog));
+  for (const dialog of screen.queryAllByTestId('dialog')) texts.push(textsOf(dialog).join(' '));
   for (const [title, message] of alerts?.mock.calls ?? []) texts.push(`${title} ${message ?? ''}`);
   const notice = nativeToastSimulator.current();
   if (notice) texts.push(notice.text);
   return texts;
-}
-
-function textOf(node: unknown): string {
-  if (typeof node === 'string') return node;
-  if (!node || typeof node !== 'object' || !('children' in node)) return '';
-  return (node as { children: unknown[] }).children.map(textOf).join(' ');
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -6,6 +6,9 @@ import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
  * A cell is the dialog or alert the user sees, as its title and message, or null where the
  * screen shows nothing and carries on. The drivers that make each call from its real screen
  * are in the gatewayFaults.*.test.tsx files beside this one.
+ *
+ * Of the gateway's 22 endpoints, getPaymentSummary, getMerchantId and addPaymentTip have no row:
+ * no screen calls them. The others have a row for each screen that calls them.
  */
 
 /** The gateway's own words in the two refusals, so that a cell shows whose text reached the user. */

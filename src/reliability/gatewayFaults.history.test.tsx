@@ -1,38 +1,16 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  answerRecord,
-  listRecords,
-  makeApiCall,
-  storeCredentialsHeader,
-  type Batch,
-  type Payment,
-} from '@/gateway';
+import { listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
 import { navigationRef } from '@/shell/navigationRef';
 import { UserStore } from '@/shell/UserStore';
-import { DEMO } from '@/testing/gatewaySandbox';
-import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
-import { signaturePng } from '../../sandbox/db/signaturePng';
-import { keyedSale } from '../../sandbox/testing/keyedSale';
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
 import type { FaultCallerName } from './gatewayFaultTable';
+import { AVERY, backToMain, launchSignedIn, MERCHANT, route, takeSale } from './screenSteps';
 
 const { Keys } = UserStore;
-const MERCHANT = DEMO.one.merchantIds[0] ?? '';
-const route = () => navigationRef.getCurrentRoute()?.name;
-
-async function launch(preferences: Record<string, string> = {}) {
-  await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
-  await launchApp({ ...SIGNED_IN, [Keys.selectedMerchantId]: MERCHANT, ...preferences });
-  await screen.findByTestId('main-screen');
-}
-
-async function backToMain() {
-  fireEvent.press(screen.getByTestId('toolbar-back'));
-  await waitFor(() => expect(route()).toBe('MainView'));
-}
+const launch = launchSignedIn;
 
 /** A list's pull-to-refresh control (drawn by the scroll view, so found by its props). */
 const pullControl = (testID: string) => {
@@ -103,20 +81,8 @@ function historyList(tab: 'day' | 'batch'): FaultCaller {
 // Payment detail -------------------------------------------------------------------------------
 
 /** A sale of Avery Johnson's with a signature: something for every load step to fetch. */
-async function takePayment(overrides: Record<string, unknown> = {}): Promise<Payment> {
-  const made = await makeApiCall({
-    endpoint: 'makePayment',
-    body: keyedSale({ customerId: 501, amount: '10.00', ...overrides }),
-  });
-  const payment = answerRecord(made.data);
-  if (!made.success || !payment) throw new Error(`no payment: ${made.message}`);
-  await makeApiCall({
-    endpoint: 'addPaymentSignature',
-    urlOptions: { paymentId: payment.id },
-    body: JSON.stringify(signaturePng(1)),
-  });
-  return payment;
-}
+const takePayment = (overrides: Record<string, unknown> = {}) =>
+  takeSale({ customerId: AVERY, ...overrides }, { signed: true });
 
 let sale: Payment | undefined;
 
@@ -282,7 +248,7 @@ const callers = {
     endpoint: 'tipAdjustment',
     async arrive() {
       await arriveAtDetail();
-      sale = await takePayment({ authOnly: true, amount: '10.00' });
+      sale = await takePayment({ authOnly: true });
       await openDetail();
       await waitFor(() => expect(status()).toHaveTextContent('Approved'));
     },

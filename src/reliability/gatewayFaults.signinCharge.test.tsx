@@ -13,6 +13,7 @@ import { AFTER_WELCOME, launchApp, SIGNED_IN } from '@/testing/launchApp';
 import { signaturePng } from '../../sandbox/db/signaturePng';
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
 import type { FaultCallerName } from './gatewayFaultTable';
+import { textsOf } from './screenSteps';
 
 const { Keys } = UserStore;
 const route = () => navigationRef.getCurrentRoute()?.name;
@@ -121,17 +122,11 @@ const receiptPayment = () =>
 async function thankYouAmount(): Promise<string> {
   fireEvent.press(screen.getByTestId('receipt-done'));
   const body = await screen.findByTestId('successful-body');
-  const amount = /\$\d+\.\d\d/.exec(textOf(body))?.[0] ?? '';
+  const amount = /\$\d+\.\d\d/.exec(textsOf(body).join(' '))?.[0] ?? '';
   fireEvent.press(screen.getByTestId('successful-okay'));
   await waitFor(() => expect(route()).toBe('MainView'));
   await expectIdle();
   return amount;
-}
-
-function textOf(node: unknown): string {
-  if (typeof node === 'string') return node;
-  if (!node || typeof node !== 'object' || !('children' in node)) return '';
-  return (node as { children: unknown[] }).children.map(textOf).join(' ');
 }
 
 async function signatureKept(payment: Payment): Promise<boolean> {
