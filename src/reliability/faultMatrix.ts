@@ -115,32 +115,31 @@ export function describeFaultMatrix(
     const expected = gatewayFaultTable[name];
     test.each(FAULT_COLUMNS)('%s', async (fault) => {
       cells += 1;
-      const restore =
-        fault === 'hang past the time-out'
-          ? overrideGatewaySettings({ timeoutMs: HANG_TIMEOUT_MS })
-          : () => {};
+      const hang = fault === 'hang past the time-out';
+      await caller.arrive(gateway);
+      const request = { endpoint: caller.endpoint, ...GATEWAY_FAULTS[fault] };
+      if (caller.faultWhen) armWhen(caller.faultWhen, () => gateway.fault(request));
+      else await gateway.fault(request);
+      // Only the call under test runs on the short time-out; the steps around it keep the
+      // build's own, so a slow answer on a busy machine is not taken for a hang.
+      const restore = hang ? overrideGatewaySettings({ timeoutMs: HANG_TIMEOUT_MS }) : () => {};
+      const shown = expected[fault];
       try {
-        await caller.arrive(gateway);
-        const request = { endpoint: caller.endpoint, ...GATEWAY_FAULTS[fault] };
-        if (caller.faultWhen) armWhen(caller.faultWhen, () => gateway.fault(request));
-        else await gateway.fault(request);
         const calledAt = Date.now();
         await caller.call();
-        const shown = expected[fault];
         await expectShown(shown);
         if (shown === null) {
           // Nothing to see: what the screen holds is read once its busy state has ended, and
           // after a hang once the time-out has ended the request, whether or not it showed.
-          if (fault === 'hang past the time-out')
-            await sleepUntil(calledAt + HANG_TIMEOUT_MS + 150);
+          if (hang) await sleepUntil(calledAt + HANG_TIMEOUT_MS + 150);
           await expectIdle();
         }
-        await caller.fallback?.(fault);
-        if (shown) await (caller.dismiss ?? dismissDialog)(shown);
-        await expectIdle();
       } finally {
         restore();
       }
+      await caller.fallback?.(fault);
+      if (shown) await (caller.dismiss ?? dismissDialog)(shown);
+      await expectIdle();
       await gateway.clearFaults();
       await caller.retry();
       await caller.leave();
