@@ -15,7 +15,7 @@ import type { FaultRequest } from '../../sandbox/faults/FaultBoard';
 export const REFUSED_401 = 'Your session has ended.';
 export const REFUSED_400 = 'The amount is out of range.';
 
-/** The faults, in the order of the table's columns. */
+/** The faults, in the order of the table's columns (no key is integer-like, so none moves). */
 export const GATEWAY_FAULTS = {
   '401 with an error record': { kind: 'status', status: 401, message: REFUSED_401 },
   '400 argument error': { kind: 'argumentError', message: REFUSED_400 },
@@ -37,7 +37,7 @@ type Row = Readonly<Record<GatewayFault, Shown>>;
 function row(...cells: [Shown, Shown, Shown, Shown, Shown, Shown, Shown]): Row {
   return Object.fromEntries(FAULT_COLUMNS.map((fault, index) => [fault, cells[index]])) as Row;
 }
-/** The same for every fault: a call whose failure is never shown. */
+/** A call whose failure is never shown. */
 const silent = row(null, null, null, null, null, null, null);
 
 const UNEXPECTED = 'Got unexpected status code response from server';
@@ -61,120 +61,64 @@ const NOT_SENT = ['', `Error sending receipt to ${CONTACT}`] as const;
 // A send that worked closes the receipt screens; the payment detail says so.
 const SENT = ['Success', `Receipt successfully sent to ${CONTACT}`] as const;
 
+/** The same in every column. */
+const always = (shown: Shown) => row(shown, shown, shown, shown, shown, shown, shown);
+const E401 = error(REFUSED_401);
+const E400 = error(REFUSED_400);
+const E500 = error(UNEXPECTED);
+
+// One caller a line, so that each row reads across its seven faults.
+// prettier-ignore
 export const gatewayFaultTable = {
+  //                                                              401            400            500            malformed      empty          hang           dropped
   // Sign-in: any failed list is the one sign-in error; a list that cannot be read cannot be kept.
-  'getMerchant: sign-in, merchant list': row(
-    SIGN_IN,
-    SIGN_IN,
-    SIGN_IN,
-    STORE,
-    STORE,
-    SIGN_IN,
-    SIGN_IN,
-  ),
+  'getMerchant: sign-in, merchant list':                   row(SIGN_IN,       SIGN_IN,       SIGN_IN,       STORE,         STORE,         SIGN_IN,       SIGN_IN),
   // Each merchant's record after sign-in: nothing shown, that merchant simply stays uncached.
-  'getMerchant: sign-in, merchant record': silent,
+  'getMerchant: sign-in, merchant record':                 silent,
   // A keyed sale: the refusal's own text, else the pipeline's. An unreadable answer is no approval.
-  'makePayment: charge screen, keyed sale': row(
-    error(REFUSED_401),
-    error(REFUSED_400),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-  ),
+  'makePayment: charge screen, keyed sale':                row(E401,          E400,          E500,          E500,          E500,          E500,          E500),
   // A reader sale: the same texts; the reader is told nothing of a request that failed.
-  'makePayment: charge screen, reader sale': row(
-    error(REFUSED_401),
-    error(REFUSED_400),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-  ),
+  'makePayment: charge screen, reader sale':               row(E401,          E400,          E500,          E500,          E500,          E500,          E500),
   // After an approval with a matched customer: the approval shows as usual, without the customer.
-  'getCustomer: charge screen, matched customer': row(
-    APPROVED,
-    APPROVED,
-    APPROVED,
-    APPROVED,
-    APPROVED,
-    APPROVED,
-    APPROVED,
-  ),
+  'getCustomer: charge screen, matched customer':          always(APPROVED),
   // After the signature panel: a failed tip adjustment is not shown, and the signature still
   // goes; but the receipt without its tip then prints by itself for a tip written on paper,
   // which with no printer set up says so. An answer with the right status counts as done.
-  'tipAdjustment: charge screen, tip after approval': row(
-    PRINT_FOR_TIP,
-    PRINT_FOR_TIP,
-    PRINT_FOR_TIP,
-    null,
-    null,
-    PRINT_FOR_TIP,
-    PRINT_FOR_TIP,
-  ),
+  'tipAdjustment: charge screen, tip after approval':      row(PRINT_FOR_TIP, PRINT_FOR_TIP, PRINT_FOR_TIP, null,          null,          PRINT_FOR_TIP, PRINT_FOR_TIP),
   // A failed signature upload is not looked at: the receipt screen opens as usual.
   'addPaymentSignature: charge screen, signature after approval': silent,
   // History: a failed page shows nothing and the list stays as it was.
-  'getPaymentList: history, day list': silent,
-  'getBatchList: history, batch list': silent,
+  'getPaymentList: history, day list':                     silent,
+  'getBatchList: history, batch list':                     silent,
   // Payment detail: each load step falls back to its empty outcome without a message.
-  'getMerchant: payment detail, merchant heading': silent,
-  'getPaymentList: payment detail, fresh payment': silent,
-  'getPaymentSignature: payment detail, signature': silent,
-  'getPaymentCustomer: payment detail, customer': silent,
+  'getMerchant: payment detail, merchant heading':         silent,
+  'getPaymentList: payment detail, fresh payment':         silent,
+  'getPaymentSignature: payment detail, signature':        silent,
+  'getPaymentCustomer: payment detail, customer':          silent,
   // A void: the gateway's message, else the pipeline's. Only the status is read, so an answer
   // with the right status and a body that cannot be read is a void that worked.
-  'deletePayment: payment detail, void': row(
-    error(REFUSED_401),
-    error(REFUSED_400),
-    error(UNEXPECTED),
-    VOIDED,
-    VOIDED,
-    error(UNEXPECTED),
-    error(UNEXPECTED),
-  ),
+  'deletePayment: payment detail, void':                   row(E401,          E400,          E500,          VOIDED,        VOIDED,        E500,          E500),
   // A refused tip adjustment: the busy overlay goes and nothing else changes.
-  'tipAdjustment: payment detail, adjust tip': silent,
+  'tipAdjustment: payment detail, adjust tip':             silent,
   // Batch detail: a failed page is an empty last page; a failed close changes nothing.
-  'getBatchPaymentList: batch detail, payments': silent,
-  'batchSettlement: batch detail, close': silent,
+  'getBatchPaymentList: batch detail, payments':           silent,
+  'batchSettlement: batch detail, close':                  silent,
   // Customers: a failed search keeps the typed row alone; a failed page of the pick list leaves
-  // it as it was; a failed stored-card count is 0; a failed vault is an
-  // empty list.
-  'getCustomers: customer search': silent,
-  'getCustomers: customer pick, next page': silent,
-  'getCustomerVault: customer search, stored-card count': silent,
-  'getCustomerVault: customer vault': silent,
+  // it as it was; a failed stored-card count is 0; a failed vault is an empty list.
+  'getCustomers: customer search':                         silent,
+  'getCustomers: customer pick, next page':                silent,
+  'getCustomerVault: customer search, stored-card count':  silent,
+  'getCustomerVault: customer vault':                      silent,
   // Creation shows its own message whatever the gateway said; an answer without a customer too.
-  'createCustomer: customer creation': row(CREATE, CREATE, CREATE, CREATE, CREATE, CREATE, CREATE),
+  'createCustomer: customer creation':                     always(CREATE),
   // Sending a receipt: its answer's body is not read, so only a refused or missing answer fails.
-  'sendPaymentReceipt: receipt contact, send': row(
-    NOT_SENT,
-    NOT_SENT,
-    NOT_SENT,
-    SENT,
-    SENT,
-    NOT_SENT,
-    NOT_SENT,
-  ),
+  'sendPaymentReceipt: receipt contact, send':             row(NOT_SENT,      NOT_SENT,      NOT_SENT,      SENT,          SENT,          NOT_SENT,      NOT_SENT),
   // The customer's earlier contacts: none offered, without a message.
-  'paymentContacts: receipt contact, previous contacts': silent,
+  'paymentContacts: receipt contact, previous contacts':   silent,
   // Keeping the contact for the customer is not reported: the send still counts as done.
-  'createPaymentContacts: receipt contact, keep contact': row(
-    SENT,
-    SENT,
-    SENT,
-    SENT,
-    SENT,
-    SENT,
-    SENT,
-  ),
+  'createPaymentContacts: receipt contact, keep contact':  always(SENT),
   // Attaching the picked customer to the payment just charged is not reported either.
-  'associatePaymentCustomer: receipt, attach customer': silent,
+  'associatePaymentCustomer: receipt, attach customer':    silent,
 } as const satisfies Record<string, Row>;
 
 export type FaultCallerName = keyof typeof gatewayFaultTable;
