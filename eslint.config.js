@@ -110,7 +110,7 @@ module.exports = defineConfig([
   },
   {
     // Tests and their helpers drive and fake the platform itself; the app's code cannot.
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/reliability/**'],
     rules: {
       'no-restricted-imports': restrictedImports({ mayUsePlatform: true }),
       'no-restricted-globals': 'off',
@@ -124,6 +124,7 @@ module.exports = defineConfig([
       'src/platform/**',
       'src/components/**',
       'src/testing/**',
+      'src/reliability/**',
       'src/**/*.test.ts',
       'src/**/hooks/**',
       'src/**/use[A-Z]*.ts',

@@ -71,7 +71,14 @@ export function HistoryDayView({ onPress }: Props) {
       if (!live.current) return;
       loading.current = false;
       pullToRefresh.set(false);
-      if (!result.success) {
+      // An answer without its list (a body that could not be read) keeps what is shown, as a
+      // failed load does: it is no empty page, which would clear the list and end the paging.
+      const data: unknown = result.data;
+      const hasRecords =
+        typeof data === 'object' &&
+        data !== null &&
+        Array.isArray((data as { records?: unknown }).records);
+      if (!result.success || !hasRecords) {
         setState((s) => (s.showLoader ? { ...s, showLoader: false } : s));
         return;
       }

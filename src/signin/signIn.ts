@@ -1,4 +1,5 @@
 import {
+  answerRecord,
   authHeader,
   isMerchantListEntry,
   makeApiCall,
@@ -31,8 +32,11 @@ function failed(errorMessage: string): SignInResult {
 async function cacheMerchantRecord(merchantId: string): Promise<void> {
   try {
     const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } });
-    if (!result.success) return;
-    await UserStore.setMerchantRecord(merchantId, result.data);
+    // A valid status with an unreadable body is a success with no record: caching that would
+    // replace the merchant's record with an empty list.
+    const record = result.success ? answerRecord(result.data) : undefined;
+    if (record === undefined) return;
+    await UserStore.setMerchantRecord(merchantId, record);
   } catch {
     // The record stays uncached until the next sign-in, as with a failed fetch.
   }

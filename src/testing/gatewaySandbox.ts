@@ -9,6 +9,8 @@ export type GatewaySandbox = {
   readonly sandbox: Sandbox;
   /** Puts a fault in force on the sandbox, over its own admin route as a person would. */
   fault(request: FaultRequest): Promise<void>;
+  /** Clears every fault in force, leaving the data as it is. */
+  clearFaults(): Promise<void>;
 };
 
 /**
@@ -43,6 +45,13 @@ export function withGatewaySandbox(): GatewaySandbox {
         body: JSON.stringify(request),
       });
       if (answer.status !== 201) throw new Error(`fault refused: ${await answer.text()}`);
+    },
+    async clearFaults() {
+      const answer = await fetch(`${current().url}/__sandbox/faults`, {
+        method: 'DELETE',
+        headers: controlHeaders(),
+      });
+      if (answer.status !== 204) throw new Error(`faults not cleared: ${answer.status}`);
     },
   };
 }

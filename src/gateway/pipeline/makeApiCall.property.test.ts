@@ -127,6 +127,8 @@ test('any answer gives a result record whose success keeps to the documented con
       const expected: readonly number[] = endpoint.expectedStatus;
       const statusValid = reply.status === 401 || expected.includes(reply.status);
       const bodyRead = !call.onlyStatusValidation && !('ignoreResponseBody' in endpoint);
+      // A 401's error record is looked for even where the body is otherwise not wanted.
+      const recordRead = bodyRead || reply.status === 401;
       const body = reply.status === 204 ? undefined : reply.body;
 
       if (result.success) {
@@ -147,7 +149,7 @@ test('any answer gives a result record whose success keeps to the documented con
         }
       } else {
         // A valid status fails only through a gateway error record, whose text is shown.
-        expect(bodyRead).toBe(true);
+        expect(recordRead).toBe(true);
         expect(isErrorRecord(result.data)).toBe(true);
         expect(result.message).toBeDefined();
       }

@@ -2,6 +2,7 @@
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
+import type { CallOptions } from './types';
 import { isValidStatus } from './pipelineSteps';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
 import { startLocalServer, type Answer } from '@/testing/localServer';
@@ -271,6 +272,32 @@ describe('what comes back', () => {
       success: true,
     });
   });
+
+  // Under the status-only and ignored-body calls too, a 401's error record is a refusal:
+  // a void or a receipt the gateway refused is never reported as done.
+  test.each([
+    [
+      'a status-only void',
+      { endpoint: 'deletePayment', urlOptions: { id: 1 }, onlyStatusValidation: true },
+    ],
+    [
+      'a receipt whose answer is ignored',
+      { endpoint: 'sendPaymentReceipt', urlOptions: { paymentId: 1, contact: 'a@b.co' } },
+    ],
+  ] satisfies [string, CallOptions][])(
+    '%s refused with 401 and an error record fails with its message',
+    async (_name, call: CallOptions) => {
+      const refusal = { errorCode: 'Unauthorized', message: 'Session ended', responseCode: 'X' };
+      answer = json(401, refusal);
+      await expect(makeApiCall(call)).resolves.toMatchObject({
+        success: false,
+        message: 'Session ended',
+      });
+      // A 401 without a record still counts as valid, as it does for every endpoint.
+      answer = json(401, { note: 'x' });
+      await expect(makeApiCall(call)).resolves.toMatchObject({ success: true });
+    },
+  );
 
   test('calls in flight at once do not mix their answers', async () => {
     const ids = [1, 2, 3, 4, 5];

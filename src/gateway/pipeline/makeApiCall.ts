@@ -87,6 +87,19 @@ function readBody<N extends EndpointName, U>(data: ApiResultOf<N, U>['data']): A
   return { data, errorMessage: message, message, success: false };
 }
 
+/** The gateway's error record in an answer, as a failed result; undefined when it has none. */
+async function errorRecordOf<N extends EndpointName, U>(
+  response: HttpResponse,
+): Promise<ApiResultOf<N, U> | undefined> {
+  let data: ApiResultOf<N, U>['data'];
+  try {
+    data = JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+  return validateResponse(data) ? undefined : readBody<N, U>(data);
+}
+
 /**
  * The one way to the gateway. Never rejects: every outcome, a refused request, no network or an
  * answer that cannot be read, is a result record. The answer is typed by the endpoint's name
@@ -115,6 +128,10 @@ export async function makeApiCall<N extends EndpointName, U extends UrlOptions =
     statusValid = isValidStatus(endpoint.expectedStatus ?? [], response.status);
     if (!statusValid) return await unexpectedStatus(response);
     if (options.onlyStatusValidation || endpoint.ignoreResponseBody) {
+      // A 401 counts as valid only so that its error record is read: a void or a receipt the
+      // gateway refused must not come back as done because its body was not wanted.
+      const refusal = response.status === 401 ? await errorRecordOf<N, U>(response) : undefined;
+      if (refusal) return refusal;
       response.discard();
       if (options.onlyStatusValidation) return { data: {}, success: true };
       return readBody<N, U>([]);
