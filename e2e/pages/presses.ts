@@ -17,9 +17,11 @@ export async function pressRepeatedly(
   times: number,
   style: PressStyle,
   spreadMs = 300,
+  timeout?: number,
 ): Promise<void> {
+  const options = timeout === undefined ? {} : { timeout };
   if (style === 'mouse') {
-    await target.click({ clickCount: times });
+    await target.click({ clickCount: times, ...options });
     return;
   }
   await target.evaluate(
@@ -41,5 +43,6 @@ export async function pressRepeatedly(
       setTimeout(again, spread);
     },
     [times, spreadMs, style === 'whileBusy'] as const,
+    options,
   );
 }

@@ -1,4 +1,6 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { DEMO } from '../../sandbox/demoLogins';
 import { controlHeaders } from '../../sandbox/http/controlHeader';
@@ -76,38 +78,29 @@ type Kind =
   | 'closeBatch'
   | 'adjustTip';
 
-/*
- * A lane that owns its merchant settles batches (refunds, closes); a second lane at the same
- * merchant only takes payments, so no settlement turns its sale into a settled one under it.
- */
-const OWNER_KINDS: Kind[] = [
+/** Each lane works through this cycle, so every kind of trial comes up in every lane. */
+const KINDS: Kind[] = [
   'keyed',
+  'reader',
   'void',
   'keyedSigned',
-  'refund',
   'keyed',
+  'refund',
+  'reader',
   'closeBatch',
   'keyedCustomTip',
   'adjustTip',
 ];
-const SECOND_KINDS: Kind[] = [
-  'keyed',
-  'reader',
-  'keyedSigned',
-  'reader',
-  'keyed',
-  'keyedCustomTip',
-];
 
-type Lane = { index: number; merchant: Merchant; owner: boolean; kinds: Kind[] };
-/** Browser contexts at work at once: two for each merchant at most. */
-const LANE_COUNT = Math.min(Number(process.env.KELM_DUPLICATE_LANES ?? 8), MERCHANTS.length * 2);
-const LANES: Lane[] = MERCHANTS.flatMap((merchant, i) => [
-  { index: i, merchant, owner: true, kinds: OWNER_KINDS },
-  { index: i + MERCHANTS.length, merchant, owner: false, kinds: SECOND_KINDS },
-])
-  .sort((a, b) => a.index - b.index)
-  .slice(0, LANE_COUNT);
+/*
+ * Shards run as separate tests, each in its own worker with its own sandbox, so the trials
+ * spread over the machine's workers; within a shard one lane (a browser context) per merchant
+ * works at once, so no lane's batch settlement turns another lane's sale into a settled one.
+ */
+const SHARDS = Math.max(1, Number(process.env.KELM_DUPLICATE_SHARDS ?? 4));
+
+type Lane = { index: number; merchant: Merchant };
+const LANES: Lane[] = MERCHANTS.map((merchant, index) => ({ index, merchant }));
 
 type Trial = {
   lane: Lane;
@@ -115,7 +108,7 @@ type Trial = {
   kind: Kind;
   presses: 2 | 3;
   style: PressStyle;
-  /** The payment's amount before tip, in cents: unique within the merchant. */
+  /** The payment's amount before tip, in cents: unique within the merchant and the shard. */
   cents: number;
   /** What the trial acted on, filled in as it runs. */
   paymentId?: number;
@@ -125,26 +118,26 @@ type Trial = {
 
 const MONEY_KINDS: Kind[] = ['keyed', 'keyedSigned', 'keyedCustomTip', 'reader'];
 
-function planTrials(count: number): Trial[][] {
+/** The shard's trials, lane by lane: trial n goes to shard n mod SHARDS. */
+function planTrials(count: number, shard: number): Trial[][] {
   const perLane = LANES.map(() => [] as Trial[]);
-  for (let n = 0; n < count; n += 1) {
-    const lane = LANES[n % LANES.length]!;
+  for (let n = shard; n < count; n += SHARDS) {
+    const lane = LANES[Math.floor(n / SHARDS) % LANES.length]!;
     const own = perLane[lane.index]!;
-    const kind = lane.kinds[own.length % lane.kinds.length]!;
+    const kind = KINDS[own.length % KINDS.length]!;
     const slow = n % SLOW_EVERY === SLOW_EVERY - 1;
-    // Signed sales go above the 25-dollar signature threshold, the rest stay below it; each
-    // lane of a merchant has its own range, so an amount names one trial.
+    // Signed sales go above the 25-dollar signature threshold, the rest stay below it, and
+    // the payments the trials make at the gateway themselves far above: an amount names one
+    // trial of its merchant.
     const signed = kind === 'keyedSigned' || kind === 'keyedCustomTip';
-    const base = (signed ? 2_600 : 100) + (lane.owner ? 0 : 1_200);
-    const cents =
-      (MONEY_KINDS.includes(kind) ? base : 5_000 + (lane.owner ? 0 : 1_200)) + own.length;
+    const base = MONEY_KINDS.includes(kind) ? (signed ? 2_600 : 100) : 5_000;
     own.push({
       lane,
       number: n,
       kind,
       presses: n % 2 === 0 ? 2 : 3,
       style: slow ? 'whileBusy' : n % 3 === 0 ? 'mouse' : 'oneTask',
-      cents,
+      cents: base + own.length,
     });
   }
   return perLane;
@@ -232,14 +225,50 @@ async function openBatch(request: APIRequestContext, base: string, merchant: Mer
   return open;
 }
 
-/** The test ids of the app's controls and screens now drawn. */
-async function showing(page: Page): Promise<Set<string>> {
-  const ids = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid]'))
-      .filter(
-        (element) => (element as HTMLElement).offsetParent !== null || element.tagName === 'BODY',
-      )
-      .map((element) => element.getAttribute('data-testid') ?? ''),
+/** What a sale's steps look for; the first of them drawn decides the next step. */
+const SALE_PROBES = [
+  'error-dialog-okay',
+  'find-customer-screen',
+  'pick-customer-screen',
+  'create-customer-screen',
+  'receipt-contact-screen',
+  'printers-screen',
+  'simulator-alert',
+  'loader',
+  'address-prompt-field',
+  'zip-prompt-field',
+  'approved-body',
+  'dialog-positive',
+  'custom-tip-screen',
+  'signature-panel',
+  'receipt-screen',
+  'successful-body',
+  'charge-screen',
+  'main-screen',
+];
+
+/**
+ * Which of `probes` are drawn, once the page shows something to act on: it waits in the page
+ * while only the busy overlay or nothing known is drawn (at most a second), so a slow answer
+ * costs one round trip rather than many.
+ */
+async function showing(page: Page, probes: readonly string[]): Promise<Set<string>> {
+  const ids = await page.evaluate(
+    (wanted) =>
+      new Promise<string[]>((resolve) => {
+        const until = Date.now() + 1_000;
+        const look = () => {
+          const drawn = wanted.filter((id) => {
+            const element = document.querySelector(`[data-testid="${id}"]`);
+            return element !== null && (element as HTMLElement).getClientRects().length > 0;
+          });
+          const idle = drawn.length === 0 || drawn.includes('loader');
+          if (!idle || Date.now() > until) resolve(drawn);
+          else setTimeout(look, 25);
+        };
+        look();
+      }),
+    probes,
   );
   return new Set(ids);
 }
@@ -271,7 +300,7 @@ class LaneDriver {
   ) {}
 
   private get usesReader() {
-    return this.lane.kinds.includes('reader');
+    return KINDS.includes('reader');
   }
 
   async start(): Promise<void> {
@@ -283,20 +312,20 @@ class LaneDriver {
     const { merchant } = this.lane;
     if (this.usesReader) {
       await this.page.addInitScript(() => {
-        // A Walker remembered from an earlier launch, with its audio set-up done.
+        // A uDynamo remembered from an earlier launch: it starts when plugged in. It reports
+        // every swipe, whether or not the app is waiting for one.
         localStorage.setItem(
           '@KelmUserStore:lastConnectedCardReader',
           JSON.stringify({
-            batteryPercentage: 80,
-            firmwareVersion: '1.0',
-            model: 'Walker',
-            manufacturer: 'AnywhereCommerce',
-            serial: 'HW',
+            batteryPercentage: 85,
+            firmwareVersion: '21042812A',
+            model: 'uDynamo',
+            manufacturer: 'Magtek',
+            serial: 'B3C5D67',
             connection: 'Audio',
             communication_interface: 'Audio',
           }),
         );
-        localStorage.setItem('AnywhereCommerceStorageKey', 'default');
       });
     }
     const signIn = await openSignIn(this.page, {
@@ -313,7 +342,7 @@ class LaneDriver {
     this.history = new HistoryPage(this.page);
     await expect(this.main.screen).toBeVisible(WAIT);
     if (this.usesReader) {
-      await this.page.evaluate(() => window.kelm!.simulators.audioJack.plug('anywhereCommerce'));
+      await this.page.evaluate(() => window.kelm!.simulators.audioJack.plug('magtek'));
     }
   }
 
@@ -350,8 +379,20 @@ class LaneDriver {
     return trial.style === 'whileBusy' ? slowDown(this.request, endpoint) : Promise.resolve();
   }
 
-  private press(trial: Trial, target: Parameters<typeof pressRepeatedly>[0]) {
+  private press(trial: Trial, target: Locator) {
     return pressRepeatedly(target, trial.presses, trial.style);
+  }
+
+  /**
+   * Presses a control of a dialog the sale showed a moment ago; a stray click of the trial's
+   * own may have answered it in between, in which case the sale goes on without this press.
+   */
+  private async pressIfStill(trial: Trial, target: Locator, style = trial.style) {
+    try {
+      await pressRepeatedly(target, trial.presses, style, 300, 2_000);
+    } catch (error) {
+      if ((await target.count()) > 0) throw error;
+    }
   }
 
   private async keyedSale(trial: Trial) {
@@ -373,18 +414,30 @@ class LaneDriver {
   private async readerSale(trial: Trial) {
     await this.openCharge(trial);
     await expect(this.charge.readerPrompt).toBeVisible(WAIT);
-    await expect
-      .poll(
-        () => this.page.evaluate(() => !!window.kelm!.simulators.anywhereCommerce.state().checking),
-        WAIT,
-      )
-      .toBe(true);
     await this.slow(trial, 'makePayment');
-    // The driver reports the same card twice (or three times) in one task.
-    await this.page.evaluate((times) => {
-      const reader = window.kelm!.simulators.anywhereCommerce;
-      for (let i = 0; i < times; i += 1) reader.swipe('4111111111111111');
-    }, trial.presses);
+    // The same card reported two or three times: in one task, or again every 300 ms while
+    // the payment runs.
+    const swiped = await this.page.evaluate(
+      ([times, spread]) => {
+        const swipe = () => window.kelm!.simulators.magtek.swipe('4111111111111111');
+        if (!swipe()) return false;
+        let left = times - 1;
+        if (!spread) {
+          for (; left > 0; left -= 1) swipe();
+          return true;
+        }
+        const again = () => {
+          if (left <= 0 || !document.querySelector('[data-testid="loader"]')) return;
+          left -= 1;
+          swipe();
+          setTimeout(again, spread);
+        };
+        setTimeout(again, spread);
+        return true;
+      },
+      [trial.presses, trial.style === 'whileBusy' ? 300 : 0] as const,
+    );
+    if (!swiped) throw new Error('the reader took no swipe');
     await this.completeSale(trial);
   }
 
@@ -402,7 +455,7 @@ class LaneDriver {
     let tipChosen = false;
     const deadline = Date.now() + 60_000;
     for (;;) {
-      const shown = await showing(page);
+      const shown = await showing(page, SALE_PROBES);
       if (Date.now() > deadline) {
         const where = [...shown].filter((id) => /screen|dialog|prompt|panel|alert|loader/.test(id));
         throw new Error(`the sale did not come back to the main screen: ${where.join(', ')}`);
@@ -418,19 +471,22 @@ class LaneDriver {
         // "No Printers Configured", when a stray click reached "Print".
         await alert.box.getByRole('button').last().click();
       } else if (shown.has('loader')) {
-        await page.waitForTimeout(50);
+        continue;
       } else if (shown.has('address-prompt-field')) {
         await charge.addressField.fill('1 Elm St');
-        await this.press(trial, charge.addressContinue);
+        await this.pressIfStill(trial, charge.addressContinue);
       } else if (shown.has('zip-prompt-field')) {
         await charge.zipField.fill('30004');
-        await this.press(trial, charge.zipContinue);
+        await this.pressIfStill(trial, charge.zipContinue);
       } else if (shown.has('approved-body')) {
         // Pressed in place: the next screen comes up where a further mouse click would land.
-        await pressRepeatedly(charge.approvedOkay, trial.presses, 'oneTask');
+        await this.pressIfStill(trial, charge.approvedOkay, 'oneTask');
       } else if (shown.has('dialog-positive') && shown.has('charge-screen')) {
         // The card-present question: "Yes" on odd trials, "No" on even ones.
-        await this.press(trial, trial.number % 2 ? charge.cardPresentYes : charge.cardPresentNo);
+        await this.pressIfStill(
+          trial,
+          trial.number % 2 ? charge.cardPresentYes : charge.cardPresentNo,
+        );
       } else if (shown.has('custom-tip-screen')) {
         await custom.field.fill('');
         await custom.field.pressSequentially('150');
@@ -591,24 +647,31 @@ async function paymentsSince(
 }
 
 const beforeTip = (p: Payment) => Math.round((Number(p.amount) - Number(p.tip ?? 0)) * 100);
-const ratio = (made: number, asked: number) => (asked ? (made / asked).toFixed(3) : 'n/a');
 
-test.use({ actionTimeout: 15_000 });
+type Count = { made: number; asked: number };
+/** One shard's counts, kept on disk until every shard of the run has its own. */
+type Tally = {
+  trials: number;
+  usable: number;
+  payments: Count;
+  refunds: Count;
+  voids: Count;
+  closes: Count;
+  tips: Count;
+  signed: Count;
+  failures: string[];
+};
 
-test('no payment, refund, void or batch close is made twice, whatever the presses', async ({
-  browser,
-  baseURL,
-  request,
-  sandbox,
-}) => {
-  test.setTimeout(Math.max(120_000, TRIALS * 4_000));
-  sandbox.reset();
+/** Runs one shard's trials and counts at its sandbox what came of them. */
+async function runShard(
+  shard: number,
+  fixtures: { browser: Browser; baseURL: string; request: APIRequestContext; gatewayBase: string },
+): Promise<Tally> {
+  const { browser, baseURL, request, gatewayBase } = fixtures;
   // The gateway's clock is this machine's; allow for the whole-second times it records.
   const started = Date.now() - 2_000;
-  const plan = planTrials(TRIALS);
-  const drivers = LANES.map(
-    (lane) => new LaneDriver(browser, baseURL!, request, sandbox.gatewayBase, lane),
-  );
+  const plan = planTrials(TRIALS, shard);
+  const drivers = LANES.map((lane) => new LaneDriver(browser, baseURL, request, gatewayBase, lane));
   await Promise.all(
     drivers.map(async (driver, i) => {
       await driver.start();
@@ -626,20 +689,16 @@ test('no payment, refund, void or batch close is made twice, whatever the presse
     }),
   );
   const trials = plan.flat();
-
   const failures: string[] = trials
     .filter((t) => t.error)
-    .map((t) => `trial ${t.number} (${t.kind}, lane ${t.lane.index}): ${t.error}`);
+    .map((t) => `trial ${t.number} (${t.kind}, merchant ${t.lane.merchant.id}): ${t.error}`);
 
   // Payments: every sale the app was asked for, found by merchant and amount before tip.
-  const sales = trials.filter((t) => MONEY_KINDS.includes(t.kind) && !t.error);
   const byMerchant = new Map<number, Payment[]>();
   for (const merchant of MERCHANTS) {
-    byMerchant.set(
-      merchant.id,
-      await paymentsSince(request, sandbox.gatewayBase, merchant, started),
-    );
+    byMerchant.set(merchant.id, await paymentsSince(request, gatewayBase, merchant, started));
   }
+  const sales = trials.filter((t) => MONEY_KINDS.includes(t.kind) && !t.error);
   let made = 0;
   for (const t of sales) {
     const found = byMerchant
@@ -653,70 +712,153 @@ test('no payment, refund, void or batch close is made twice, whatever the presse
   }
 
   // Requests the sandbox received for each payment or batch a trial acted on.
-  const calls = async (endpoint: string, key: string) => {
+  const calls = async (endpoint: string) => {
     const counts = new Map<string, number>();
     for (const entry of await journal(request, endpoint)) {
-      const id = entry.params[key] ?? '';
+      const id = entry.params.id ?? '';
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
     return (id: number | undefined) => counts.get(String(id)) ?? 0;
   };
-  const deletes = await calls('deletePayment', 'id');
-  const settlements = await calls('batchSettlement', 'id');
-  const tips = await calls('tipAdjustment', 'id');
-  const signatures = await calls('addPaymentSignature', 'id');
+  const deletes = await calls('deletePayment');
+  const settlements = await calls('batchSettlement');
+  const tips = await calls('tipAdjustment');
+  const signatures = await calls('addPaymentSignature');
 
-  const count = (kind: Kind, of: (t: Trial) => number) => {
-    const done = trials.filter((t) => t.kind === kind && !t.error);
+  const count = (kinds: Kind[], of: (t: Trial) => number): Count => {
+    const done = trials.filter((t) => kinds.includes(t.kind) && !t.error);
     let total = 0;
     for (const t of done) {
       const n = of(t);
       total += n;
-      if (n !== 1) failures.push(`trial ${t.number} (${kind}): ${n} requests`);
+      if (n !== 1) failures.push(`trial ${t.number} (${t.kind}): ${n} requests`);
     }
-    return { total, asked: done.length };
+    return { made: total, asked: done.length };
   };
-  const voids = count('void', (t) => deletes(t.paymentId));
-  const refunds = count('refund', (t) => {
+  // A refund counts both ways: the requests made, and the returns the gateway holds.
+  const refunds = count(['refund'], (t) => {
     const returns = byMerchant
       .get(t.lane.merchant.id)!
       .filter((p) => p.type === 'Return' && Math.round(Number(p.amount) * -100) === t.cents);
     return Math.max(deletes(t.paymentId), returns.length);
   });
-  const closes = count('closeBatch', (t) => settlements(t.batchId));
-  const tipped = count('adjustTip', (t) => tips(t.paymentId));
   // A signed sale sends its tip once and its signature once.
-  const signedOnce = (t: Trial) =>
+  const signed = count(['keyedSigned', 'keyedCustomTip'], (t) =>
     tips(t.paymentId) === signatures(t.paymentId)
       ? tips(t.paymentId)
-      : Math.max(tips(t.paymentId), signatures(t.paymentId));
-  const signedTips = count('keyedSigned', signedOnce);
-  const customTips = count('keyedCustomTip', signedOnce);
+      : Math.max(tips(t.paymentId), signatures(t.paymentId)),
+  );
+  return {
+    trials: trials.length,
+    usable: trials.filter((t) => !t.error).length,
+    payments: { made, asked: sales.length },
+    refunds,
+    voids: count(['void'], (t) => deletes(t.paymentId)),
+    closes: count(['closeBatch'], (t) => settlements(t.batchId)),
+    tips: count(['adjustTip'], (t) => tips(t.paymentId)),
+    signed,
+    failures,
+  };
+}
 
-  const clean = failures.length === 0;
-  const figure = (name: string, made: number, asked: number) =>
+/*
+ * Every worker of one run is a child of the same runner, so its process id names the run.
+ * Each shard leaves its tally there; whichever finds the set complete first records the
+ * figures for all of them, once.
+ */
+const TALLIES = path.join(
+  __dirname,
+  '..',
+  '..',
+  'test-results',
+  'duplicate-charges',
+  `run-${process.ppid}`,
+);
+
+function recordFiguresWhenComplete(shard: number, tally: Tally): void {
+  mkdirSync(TALLIES, { recursive: true });
+  writeFileSync(path.join(TALLIES, `shard-${shard}.json`), JSON.stringify(tally));
+  const tallies: Tally[] = [];
+  for (let k = 0; k < SHARDS; k += 1) {
+    const file = path.join(TALLIES, `shard-${k}.json`);
+    if (!existsSync(file)) return;
+    tallies.push(JSON.parse(readFileSync(file, 'utf8')) as Tally);
+  }
+  try {
+    closeSync(openSync(path.join(TALLIES, 'recorded'), 'wx'));
+  } catch {
+    return;
+  }
+  const sum = (of: (t: Tally) => Count): Count =>
+    tallies.reduce(
+      (total, t) => ({ made: total.made + of(t).made, asked: total.asked + of(t).asked }),
+      {
+        made: 0,
+        asked: 0,
+      },
+    );
+  const clean = tallies.every((t) => t.failures.length === 0);
+  const figure = (name: string, { made, asked }: Count) =>
     recordFigure({
       name,
-      value: `${ratio(made, asked)} (${made}/${asked})`,
+      value: `${asked ? (made / asked).toFixed(3) : 'n/a'} (${made}/${asked})`,
       goal: 'exactly 1.000',
       met: clean && made === asked,
     });
-  figure('payments created per intended payment', made, sales.length);
-  figure('refunds per refund request', refunds.total, refunds.asked);
-  figure('voids per void request', voids.total, voids.asked);
-  figure('batch closes per close', closes.total, closes.asked);
-  figure('tip adjustments per "Apply" on a past payment', tipped.total, tipped.asked);
+  figure(
+    'payments created per intended payment',
+    sum((t) => t.payments),
+  );
+  figure(
+    'refunds per refund request',
+    sum((t) => t.refunds),
+  );
+  figure(
+    'voids per void request',
+    sum((t) => t.voids),
+  );
+  figure(
+    'batch closes per close',
+    sum((t) => t.closes),
+  );
+  figure(
+    'tip adjustments per "Apply" on a past payment',
+    sum((t) => t.tips),
+  );
   figure(
     'tip and signature uploads per signed sale',
-    signedTips.total + customTips.total,
-    signedTips.asked + customTips.asked,
+    sum((t) => t.signed),
   );
+  const trials = tallies.reduce((n, t) => n + t.trials, 0);
+  const usable = tallies.reduce((n, t) => n + t.usable, 0);
   recordFigure({
     name: 'duplicate-charge trials ending with the screen usable',
-    value: `${trials.length - trials.filter((t) => t.error).length}/${trials.length}`,
-    goal: `${trials.length}/${trials.length}`,
-    met: trials.every((t) => !t.error),
+    value: `${usable}/${trials}`,
+    goal: `${TRIALS}/${TRIALS}`,
+    met: usable === TRIALS && trials === TRIALS,
   });
-  expect(failures).toEqual([]);
-  expect(trials).toHaveLength(TRIALS);
-});
+}
+
+test.use({ actionTimeout: 15_000 });
+test.describe.configure({ mode: 'parallel' });
+
+for (let shard = 0; shard < SHARDS; shard += 1) {
+  test(`no payment, refund, void or batch close is made twice, whatever the presses (${shard + 1} of ${SHARDS})`, async ({
+    browser,
+    baseURL,
+    request,
+    sandbox,
+  }) => {
+    test.setTimeout(Math.max(120_000, (TRIALS / SHARDS) * 8_000));
+    sandbox.reset();
+    const tally = await runShard(shard, {
+      browser,
+      baseURL: baseURL!,
+      request,
+      gatewayBase: sandbox.gatewayBase,
+    });
+    recordFiguresWhenComplete(shard, tally);
+    expect(tally.failures).toEqual([]);
+    expect(tally.usable).toBe(tally.trials);
+  });
+}
