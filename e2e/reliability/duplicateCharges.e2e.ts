@@ -762,18 +762,23 @@ async function runShard(
 }
 
 /*
- * Every worker of one run is a child of the same runner, so its process id names the run.
- * Each shard leaves its tally there; whichever finds the set complete first records the
- * figures for all of them, once.
+ * Every worker of one run is a child of the same runner, so the runner's process id and start
+ * time name the run. Each shard leaves its tally there; whichever finds the set complete first
+ * records the figures for all of them, once.
  */
-const TALLIES = path.join(
-  __dirname,
-  '..',
-  '..',
-  'test-results',
-  'duplicate-charges',
-  `run-${process.ppid}`,
-);
+function runName(): string {
+  let started = '';
+  try {
+    // Field 22 of the process's stat line: its start time, so a reused process id is a new run.
+    started =
+      readFileSync(`/proc/${process.ppid}/stat`, 'utf8').split(') ')[1]?.split(' ')[19] ?? '';
+  } catch {
+    // No /proc: the process id alone.
+  }
+  return `run-${process.ppid}-${started}`;
+}
+
+const TALLIES = path.join(__dirname, '..', '..', 'test-results', 'duplicate-charges', runName());
 
 function recordFiguresWhenComplete(shard: number, tally: Tally): void {
   mkdirSync(TALLIES, { recursive: true });
@@ -803,7 +808,7 @@ function recordFiguresWhenComplete(shard: number, tally: Tally): void {
       name,
       value: `${asked ? (made / asked).toFixed(3) : 'n/a'} (${made}/${asked})`,
       goal: 'exactly 1.000',
-      met: clean && made === asked,
+      met: clean && asked > 0 && made === asked,
     });
   figure(
     'payments created per intended payment',
