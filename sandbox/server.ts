@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadSeed } from './db/loadSeed';
 import { openDatabase } from './db/openDatabase';
 import { seedDatabase } from './db/seedDatabase';
+import { CallJournal } from './calls/CallJournal';
 import { FaultBoard, type FaultRequest } from './faults/FaultBoard';
 import { Authenticator } from './gateway/Authenticator';
 import { GatewayError } from './gateway/GatewayError';
@@ -58,10 +59,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults = new FaultBoard();
   for (const fault of options.faults ?? []) faults.add(fault);
   const hanging = new Set<Socket>();
+  const calls = new CallJournal();
   const context: GatewayContext = {
     stores,
     auth: new Authenticator(stores.merchants),
     faults,
+    calls,
     hanging,
     now: () => new Date(),
   };
@@ -69,6 +72,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     seedDatabase(stores, seed, new Date());
     context.auth.forget();
     faults.clear();
+    calls.clear();
   };
 
   // A client that dribbles its request would otherwise hold a connection for ever.
@@ -134,7 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     { prefix: GATEWAY_PREFIX },
   );
-  await app.register(async (admin) => adminRoutes(admin, { stores, faults, reset }), {
+  await app.register(async (admin) => adminRoutes(admin, { stores, faults, calls, reset }), {
     prefix: '/__sandbox',
   });
   if (options.webDir) {

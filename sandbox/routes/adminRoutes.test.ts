@@ -69,6 +69,25 @@ describe('the controls', () => {
     expect((await t.control('DELETE', 'faults')).status).toBe(204);
   });
 
+  test('the call journal counts every request past its login, faulted or refused, and nothing more', async () => {
+    await t.control('POST', 'reset');
+    await t.gateway('GET', 'Payment/999999999?echo=true');
+    await t.gateway('DELETE', 'Payment/123?echo=true&force=true', { as: null });
+    await t.control('POST', 'faults', { endpoint: 'deletePayment', kind: 'status', count: 1 });
+    await t.gateway('DELETE', 'Payment/123?echo=true&force=true');
+    await t.gateway('DELETE', 'Payment/123?echo=true&force=true');
+    const { json } = await t.control('GET', 'calls?endpoint=deletePayment');
+    // The one without a login never reached the gateway; the faulted one and the refused one did.
+    expect(json.records.map((entry: { params: unknown }) => entry.params)).toEqual([
+      { id: '123' },
+      { id: '123' },
+    ]);
+    expect(JSON.stringify((await t.control('GET', 'calls')).json)).not.toMatch(/Basic|echo/);
+    expect((await t.control('GET', 'calls')).json.recordCount).toBe(3);
+    await t.control('POST', 'reset');
+    expect((await t.control('GET', 'calls')).json.recordCount).toBe(0);
+  });
+
   test('a loopback page may ask for the header in a preflight', async () => {
     const answer = await t.request('OPTIONS', '/__sandbox/faults', {
       as: null,

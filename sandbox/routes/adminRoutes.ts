@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CallJournal } from '../calls/CallJournal';
 import type { FaultBoard, FaultRequest } from '../faults/FaultBoard';
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE, isLoopbackHost } from '../http/controlHeader';
 import { statePage } from '../http/statePage';
@@ -15,7 +16,7 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 /** The sandbox's own controls, outside the gateway's paths and without its login. */
 export function adminRoutes(
   app: FastifyInstance,
-  context: { stores: Stores; faults: FaultBoard; reset: () => void },
+  context: { stores: Stores; faults: FaultBoard; calls: CallJournal; reset: () => void },
 ) {
   const { stores, faults } = context;
 
@@ -52,6 +53,18 @@ export function adminRoutes(
 
   app.delete('/faults', async (_request, reply) => {
     faults.clear();
+    return reply.code(204).send();
+  });
+
+  // What the app asked of the gateway since the reset, by endpoint and path parameters.
+  app.get('/calls', async (request) => {
+    const { endpoint } = request.query as { endpoint?: string };
+    const records = context.calls.list(endpoint);
+    return { records, recordCount: records.length };
+  });
+
+  app.delete('/calls', async (_request, reply) => {
+    context.calls.clear();
     return reply.code(204).send();
   });
 

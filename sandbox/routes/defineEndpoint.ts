@@ -51,6 +51,13 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
     onRequest: async (request, reply) => {
       logins.set(request, await context.auth.authenticate(request.headers.authorization));
       const name = nameOf(request);
+      // Journalled before the faults, so a request a fault answers is counted too.
+      context.calls.record({
+        endpoint: name,
+        method: request.method,
+        params: { ...(request.params as Record<string, string>) },
+        at: Date.now(),
+      });
       const aliases = spec.aliases ?? [];
       if (await applyFaults(context.faults, name, aliases, request, reply, context.hanging)) {
         return reply;
