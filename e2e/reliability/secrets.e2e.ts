@@ -375,7 +375,11 @@ test('a working session leaves no card data, password or credential anywhere', a
     logged.filter((line) => /^POST \/checkout\/v3\/Payment[? ]/i.test(line)).length,
   ).toBeGreaterThanOrEqual(KEYED_SALES.length + READER_SALES.length);
   findings.scan('sandbox request log', logged.join('\n'));
-  findings.scan('sandbox database', bytesAsText(sandbox.databaseBytes()));
+  const database = bytesAsText(sandbox.databaseBytes());
+  // The live file, with this session's receipts in its outbox.
+  expect(database.startsWith('SQLite format 3')).toBe(true);
+  expect(database).toContain('buyer0@example.com');
+  findings.scan('sandbox database', database);
 
   const hits = findings.hits;
   recordFigure({
