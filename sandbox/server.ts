@@ -44,10 +44,16 @@ export type Sandbox = {
   close(): Promise<void>;
   /** Restores the seed and clears the faults. */
   reset(): void;
+  /** The lines of the request log so far (the newest few thousand), kept even when quiet. */
+  requestLog(): string[];
+  /** The database as SQLite's own file bytes, for checking what the sandbox keeps. */
+  databaseBytes(): Buffer;
 };
 
 export const DEFAULT_DATA_DIR = path.resolve('.sandbox-data');
 const GATEWAY_PREFIX = '/checkout/v3';
+// Enough for a long test session; older lines go first.
+const REQUEST_LOG_LINES = 5_000;
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { db, fresh } = openDatabase(
@@ -109,11 +115,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send(GatewayError.argument(String((error as Error).message)).body);
     }
-    if (!options.quiet) console.error(`${request.method} ${request.url}: ${String(error)}`);
+    log(`${request.method} ${request.url}: ${String(error)}`, console.error);
     return reply
       .code(500)
       .send(GatewayError.record(500, 'ServerError', 'An unexpected error occurred.').body);
   });
+
+  const logLines: string[] = [];
+  const log = (line: string, toConsole: (line: string) => void) => {
+    logLines.push(line);
+    if (logLines.length > REQUEST_LOG_LINES)
+      logLines.splice(0, logLines.length - REQUEST_LOG_LINES);
+    if (!options.quiet) toConsole(line);
+  };
 
   const notFound = (reply: FastifyReply, url: string) =>
     url.toLowerCase().startsWith(`${GATEWAY_PREFIX}/`)
@@ -121,12 +135,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   app.setNotFoundHandler((request, reply) => notFound(reply, request.url));
 
-  if (!options.quiet) {
-    app.addHook('onResponse', async (request, reply) => {
-      const ms = reply.elapsedTime.toFixed(1);
-      console.log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`);
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime.toFixed(1);
+    log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`, console.log);
+  });
 
   cors(app);
   await app.register(
@@ -159,6 +171,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     gatewayBase: `${url}${GATEWAY_PREFIX}/`,
     port,
     reset,
+    requestLog: () => [...logLines],
+    databaseBytes: () => db.serialize(),
     async close() {
       for (const socket of hanging) socket.destroy();
       await app.close();

@@ -194,9 +194,10 @@ describe('charge button', () => {
   ])('a sale with %s', async (_name, card, lossPrevention, valid) => {
     const { controller, calls, deps } = setUp({ amount: 5 }, { lossPrevention });
     keyCard(controller, VISA, '05/27', card);
+    // Asked before the charge: an approval drops the security code.
+    expect(controller.validPaymentMethod()).toBe(valid);
     controller.chargeButtonPressed();
     await flush();
-    expect(controller.validPaymentMethod()).toBe(valid);
     expect(calls.length).toBe(valid ? 1 : 0);
     expect(deps.notice).toHaveBeenCalledTimes(valid ? 0 : 1);
     if (!valid) expect(deps.notice).toHaveBeenCalledWith(ChargeMessages.invalidCard);
@@ -705,6 +706,24 @@ test('closing the screen drops the card, and a late answer changes nothing', asy
   expect(state().state).toBeUndefined();
   controller.approvalOkay();
   expect(deps.openReceiptView).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['approved', '', { success: true, data: approved }],
+  ['declined', '123', { success: true, data: { ...approved, status: 'Declined' } }],
+  ['refused', '123', { success: false, message: 'Bad card' }],
+] as const)('a keyed sale %s leaves the security code %p', async (_, code, answer) => {
+  const { controller, state } = setUp(
+    undefined,
+    { lossPrevention: { keyedCvv: true } },
+    { makePayment: [answer] },
+  );
+  keyCard(controller, VISA, '05/27', { cardCode: '123' });
+  controller.chargeButtonPressed();
+  await flush();
+  expect(state().cardCode).toBe(code);
+  // Only the code goes: the card stays for the receipt's last four or another try.
+  expect(state().cardNumber).toBe(VISA);
 });
 
 describe('vault', () => {

@@ -377,7 +377,10 @@ export class ChargeController {
       this.deps.dismissKeyboard();
       if (result.success && payment && payment.status !== ChargeMessages.declined) {
         const approved = await this.withMatchedCustomer(payment);
+        // The gateway has authorised the card: its security code is needed no more, and it
+        // must not stay on the screen (and in the page) behind the approval and the receipt.
         this.set({
+          cardCode: '',
           paymentResult: approved,
           state: ChargeStates.STATE_APPROVED,
           loading: false,

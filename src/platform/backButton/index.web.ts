@@ -17,6 +17,11 @@ export function press(): boolean {
   return false;
 }
 
+/** How many handlers are registered now, for the web build's diagnostics. */
+export function handlerCount(): number {
+  return handlers.length;
+}
+
 /** Lets the web shell decide what ending the app looks like in a browser tab. */
 export function onExit(listener: () => void): () => void {
   exitListeners.add(listener);

@@ -1,7 +1,8 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { backButton, onExit, press } from '../backButton/index.web';
+import { backButton, handlerCount, onExit, press } from '../backButton/index.web';
+import { deviceEvents } from '../deviceEvents';
 import {
   anywhereCommerceSimulator,
   type AnywhereCommerceSimulator,
@@ -51,10 +52,22 @@ export type SimulatorControl = {
   clearLog(): void;
 };
 
+/**
+ * Counts of what the app has subscribed, so a long test can see a subscription left behind.
+ * Counts only: nothing here reaches a payload, a record or a screen's state.
+ */
+export type DiagnosticsControl = {
+  /** Listeners on the device event bus now, by event name. */
+  deviceEventListeners(): Record<string, number>;
+  /** Back-key handlers registered now, the navigation stack's own included. */
+  backHandlers(): number;
+};
+
 export type KelmControl = {
   /** The phone's hardware back key: returns whether a handler consumed the press. */
   back(): boolean;
   simulators: SimulatorControl;
+  diagnostics: DiagnosticsControl;
 };
 
 declare global {
@@ -138,6 +151,10 @@ export function installWebControl(navigation: BackNavigation): void {
       log: () => simulatorLog.entries(),
       onLog: (listener) => simulatorLog.subscribe(listener),
       clearLog: () => simulatorLog.clear(),
+    },
+    diagnostics: {
+      deviceEventListeners: () => deviceEvents.listenerCounts(),
+      backHandlers: () => handlerCount(),
     },
   };
 }
