@@ -18,12 +18,9 @@ import {
   type DaySection,
   type HistoryPayment,
 } from './historyPages';
-import {
-  DAY_HEADER_HEIGHT,
-  HistoryDayHeader,
-  HistoryPaymentRow,
-  PAYMENT_ROW_HEIGHT,
-} from './HistoryRows';
+import { DAY_HEADER_HEIGHT, HistoryDayHeader, PAYMENT_ROW_HEIGHT } from './HistoryRows';
+import { ListCell } from './ListCell';
+import { HistoryPaymentRow } from './PaymentRow';
 import { FlagRefresh, RefreshFlag } from './RefreshFlag';
 
 export type PaymentBackHook = (payment?: Payment) => void;
@@ -155,6 +152,7 @@ export function HistoryDayView({ onPress }: Props) {
         onEndReached={more}
         onEndReachedThreshold={0.5}
         getItemLayout={getItemLayout}
+        CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={11}
