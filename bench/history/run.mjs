@@ -23,6 +23,7 @@ const PAYMENTS = 2000;
 const FRAME_MS = 1000 / 60;
 const GOALS = { longTaskMs: 50, pageWorkMs: 16, droppedFrames: 0.05 };
 const TRACE = process.argv.includes('--trace');
+const PROFILE = process.argv.includes('--profile');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -47,7 +48,15 @@ function webDir() {
 
 /** In the page: long tasks, animation frames, and the work after each payment page is read. */
 function installProbe() {
-  const probe = { tasks: [], frames: [], pages: [], counting: false, since: 0, until: 0 };
+  const probe = {
+    tasks: [],
+    frames: [],
+    pages: [],
+    undrawn: 0,
+    counting: false,
+    since: 0,
+    until: 0,
+  };
   window.__historyBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
@@ -63,8 +72,17 @@ function installProbe() {
     const body = await text.apply(this, args);
     if (/\/Payment\?/.test(this.url) && /offset=[1-9]/.test(this.url)) {
       const start = performance.now();
-      // The page's state lands in this task and the ones it queues; the frame after them shows it.
-      requestAnimationFrame(() => setTimeout(() => probe.pages.push(performance.now() - start)));
+      const list = document.querySelector('[data-testid="history-day-list"]');
+      const before = list?.scrollHeight ?? 0;
+      // The page is handled once the list has grown by it (however the app spreads the work
+      // over tasks or frames); the frame that draws it ends its work.
+      const drawn = () => {
+        if (list && list.scrollHeight > before)
+          setTimeout(() => probe.pages.push(performance.now() - start));
+        else if (performance.now() - start < 3000) requestAnimationFrame(drawn);
+        else probe.undrawn += 1;
+      };
+      requestAnimationFrame(drawn);
     }
     return body;
   };
@@ -185,6 +203,12 @@ function printTrace(events) {
   for (const [event, time] of own) named.set(event.name, (named.get(event.name) ?? 0) + time);
   const top = [...named].sort((a, b) => b[1] - a[1]).slice(0, 8);
   console.log(`    most own time: ${top.map(([n, t]) => `${n} ${share(t)}`).join(', ')}`);
+  const layouts = onMain.filter((e) => e.name === 'Layout' && e.args?.beginData);
+  const mean = (pick) => layouts.reduce((sum, e) => sum + (pick(e) ?? 0), 0) / layouts.length;
+  console.log(
+    `    layouts ${layouts.length}: on average ${mean((e) => e.args.beginData.dirtyObjects).toFixed(0)} of ` +
+      `${mean((e) => e.args.beginData.totalObjects).toFixed(0)} objects dirty, ${(mean((e) => e.dur) / 1000).toFixed(1)} ms`,
+  );
   // The longest tasks, with what ran longest inside them.
   for (const task of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 4)) {
     const inside = onMain
@@ -203,6 +227,22 @@ function printTrace(events) {
       `    task at ${((task.ts - tasks[0].ts) / 1e6).toFixed(1)} s, ${(task.dur / 1000).toFixed(1)} ms: ${inside.join('; ')}`,
     );
   }
+}
+
+/** The functions with the most samples of their own (a build without minifying names them). */
+function printProfile({ nodes, samples }) {
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const counts = new Map();
+  for (const id of samples) {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1)}:${lineNumber + 1}`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  console.log(`  script samples by own time (${total}):`);
+  for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
 }
 
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
@@ -236,10 +276,16 @@ try {
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
   const tracing = TRACE ? startTrace(cdp) : undefined;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const appResult = await fling(app, app.getByTestId('history-day-list'), async () => {
     return offset + 40 >= PAYMENTS || short;
   });
   const traced = tracing ? await tracing.then((stop) => stop()) : undefined;
+  const profiled = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
 
   const plain = await (await browser.newContext({ viewport })).newPage();
   await plain.setContent(STATIC_PAGE);
@@ -266,8 +312,10 @@ try {
     `  long tasks          app ${appResult.longTasks.length}, plain list ${plainResult.longTasks.length}`,
   );
   const work = median(appResult.pages);
+  if (appResult.undrawn)
+    console.log(`  note: ${appResult.undrawn} pages did not lengthen the list within 3 s`);
   console.log(
-    `  work per page       median ${work.toFixed(1)} ms (page read to the frame after)` +
+    `  work per page       median ${work.toFixed(1)} ms (page read to the frame that draws it)` +
       `  goal < ${GOALS.pageWorkMs} ms: ${verdict(work < GOALS.pageWorkMs)}`,
   );
   const appDropped = dropped(appResult.frames);
@@ -277,6 +325,7 @@ try {
       `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
   );
   if (traced) printTrace(traced);
+  if (profiled) printProfile(profiled);
   if (loaded < PAYMENTS)
     console.log(
       short

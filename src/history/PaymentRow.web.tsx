@@ -1,12 +1,14 @@
 import { memo, useCallback, type KeyboardEvent } from 'react';
 
+import { cardImages } from '@/images/cards/cardImages';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import { fontSize, getCardImageByType } from '@/shell/Utils';
+import { fontSize, getCardImageNameByType } from '@/shell/Utils';
 
 import { PAYMENT_ROW_HEIGHT } from './HistoryRows';
 import { paymentRowTexts, type PaymentRowProps } from './paymentRowTexts';
 import { statusColor } from './StatusBadge';
+import { addStyleSheet } from './webStyleSheet';
 
 /*
  * One payment of the Day tab as plain elements with the classes of one style sheet. A fling
@@ -54,13 +56,7 @@ export const HistoryPaymentRow = memo(function HistoryPaymentRow({
     >
       <div className={CLASS.left}>
         <div className={CLASS.line}>
-          <img
-            className={CLASS.card}
-            src={imageUri(getCardImageByType(texts.cardType))}
-            alt=""
-            draggable={false}
-            decoding="async"
-          />
+          <div className={`${CLASS.card} ${cardClass(texts.cardType)}`} />
           <div className={CLASS.amount} data-testid={`payment-amount-${id}`}>
             {texts.amount}
           </div>
@@ -111,6 +107,10 @@ const CLASS = {
   chevron: `${PREFIX}-chevron`,
 } as const;
 
+// A class per card picture, drawn as the box's background: the sheet names each picture once,
+// where an image element per row would start a load and a decode of its own.
+const cardClass = (cardType: unknown) => `${PREFIX}-card-${getCardImageNameByType(cardType)}`;
+
 // One class per badge colour, so a row's look is its class names alone.
 const BADGE_COLOURS: readonly string[] = [
   Colors.approvedColor,
@@ -137,7 +137,15 @@ function rowSheet(): string {
 .${CLASS.row}:active { opacity: 0.7; }
 .${CLASS.left} { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column; }
 .${CLASS.line} { display: flex; flex-direction: row; align-items: center; }
-.${CLASS.card} { width: 40px; height: 26px; object-fit: contain; margin-right: 10px; flex-shrink: 0; }
+.${CLASS.card} {
+  width: 40px; height: 26px; margin-right: 10px; flex-shrink: 0;
+  background: no-repeat center / contain;
+}
+${Object.entries(cardImages)
+  .map(
+    ([name, image]) => `.${PREFIX}-card-${name} { background-image: url("${imageUri(image)}"); }`,
+  )
+  .join('\n')}
 .${CLASS.amount} { font-size: ${px(20)}; white-space: pre-wrap; }
 .${CLASS.time} { font-style: italic; color: ${Colors.dimgrey}; margin-top: 6px; font-size: ${px(14)}; }
 .${CLASS.right} { display: flex; flex-direction: column; align-items: flex-end; margin-right: 10px; }
@@ -149,10 +157,4 @@ ${BADGE_COLOURS.map((colour, index) => `.${PREFIX}-badge-${index} { background-c
 `;
 }
 
-// The sheet goes in once, when the list first loads this module.
-if (typeof document !== 'undefined' && !document.getElementById(PREFIX)) {
-  const sheet = document.createElement('style');
-  sheet.id = PREFIX;
-  sheet.textContent = rowSheet();
-  document.head.appendChild(sheet);
-}
+addStyleSheet(PREFIX, rowSheet);
