@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import {
+  SectionList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { LoaderView } from '@/components';
 import { listRecords, makeApiCall, type Payment } from '@/gateway';
@@ -99,6 +105,18 @@ export function HistoryDayView({ onPress }: Props) {
     void getData(count);
   }, [getData, pullToRefresh]);
 
+  // The list asks for more only when a scroll event finds its last rows drawn; a fling that
+  // stops at the bottom sends its last event before they are, and then no other comes. The
+  // distance to the end is read from every scroll event instead.
+  const scrolled = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (left <= layoutMeasurement.height * END_THRESHOLD) more();
+    },
+    [more],
+  );
+
   const refresh = useCallback(() => {
     loading.current = true;
     limitReached.current = false;
@@ -150,7 +168,8 @@ export function HistoryDayView({ onPress }: Props) {
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled
         onEndReached={more}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={scrolled}
         getItemLayout={getItemLayout}
         CellRendererComponent={ListCell}
         initialNumToRender={12}
@@ -163,6 +182,9 @@ export function HistoryDayView({ onPress }: Props) {
     </View>
   );
 }
+
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 0.5;
 
 const keyOf = (payment: HistoryPayment) => String(payment.id);
 
