@@ -209,6 +209,27 @@ function printTrace(events) {
     `    layouts ${layouts.length}: on average ${mean((e) => e.args.beginData.dirtyObjects).toFixed(0)} of ` +
       `${mean((e) => e.args.beginData.totalObjects).toFixed(0)} objects dirty, ${(mean((e) => e.dur) / 1000).toFixed(1)} ms`,
   );
+  // What the main thread did in the 120 ms after a page's answer was received, for two pages.
+  const answers = events.filter(
+    (e) => e.name === 'ResourceReceiveResponse' && /\/Payment\?.*offset=[1-9]/.test(e.args?.data?.url ?? ''),
+  );
+  const sendOf = new Map(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest')
+      .map((e) => [e.args?.data?.requestId, e.args?.data?.url]),
+  );
+  for (const answer of answers.slice(20, 22)) {
+    console.log(`    after the answer to ${sendOf.get(answer.args.data.requestId)?.split('?')[1]}:`);
+    for (const task of tasks.filter((t) => t.ts >= answer.ts - 2000 && t.ts < answer.ts + 120_000)) {
+      const inside = onMain
+        .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur)
+        .sort((a, b) => own.get(b) - own.get(a))
+        .slice(0, 4)
+        .map((e) => `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(own.get(e) / 1000).toFixed(1)}`);
+      if (task.dur > 1000)
+        console.log(`      +${((task.ts - answer.ts) / 1000).toFixed(0)} ms ${(task.dur / 1000).toFixed(1)} ms: ${inside.join('; ')}`);
+    }
+  }
   // The longest tasks, with what ran longest inside them.
   for (const task of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 4)) {
     const inside = onMain
@@ -239,7 +260,26 @@ function printProfile({ nodes, samples }) {
     const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1)}:${lineNumber + 1}`;
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
+  // Time inside each function, callees included: every sample counts once for each function on
+  // its stack.
+  const parent = new Map();
+  for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const inclusive = new Map();
+  for (const id of samples) {
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const { functionName, url, lineNumber } = byId.get(at).callFrame;
+      if (!functionName || functionName.startsWith('(')) continue;
+      const name = `${functionName} ${url.split('/').at(-1)}:${lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
+    }
+  }
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  console.log(`  script samples by time inside, callees included:`);
+  for (const [name, count] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 45))
+    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
   console.log(`  script samples by own time (${total}):`);
   for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
