@@ -1,10 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
   SectionList,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { LoaderView } from '@/components';
@@ -176,6 +186,7 @@ export function HistoryDayView({ onPress }: Props) {
         maxToRenderPerBatch={12}
         windowSize={11}
         refreshControl={refreshControl}
+        renderScrollComponent={renderScroll}
         testID="history-day-list"
       />
       <LoaderView visible={state.showLoader} />
@@ -185,6 +196,22 @@ export function HistoryDayView({ onPress }: Props) {
 
 /** How near the end, in screens, the next page is asked for. */
 const END_THRESHOLD = 0.5;
+
+type ScrollProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+/*
+ * The list draws the rows a scroll brings near as a transition: the drawing yields to the
+ * browser every few milliseconds, so a fling keeps its frames, and a scroll that comes before
+ * the drawing is done replaces it with the newer window.
+ */
+function TransitionScrollView({ onScroll, ...props }: ScrollProps) {
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll?.(event)),
+    [onScroll],
+  );
+  return <ScrollView {...props} onScroll={scrolled} />;
+}
+const renderScroll = (props: ScrollProps) => <TransitionScrollView {...props} />;
 
 const keyOf = (payment: HistoryPayment) => String(payment.id);
 
