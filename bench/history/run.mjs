@@ -1,12 +1,14 @@
 // Scrolling the history's Day tab through 2,000 payments (50 pages of 40) from the sandbox, in
 // Chromium with the CPU slowed four times, beside the same wheel scroll of a plain page with
-// 2,000 static rows in the same run. Prints, for each: long tasks (over 50 ms), frames dropped
-// while the wheel turns, and for the app the work per arriving page: from a page's answer being
-// read to the frame after it was handled.
+// 2,000 static rows in the same run. Prints, for each: the long tasks (over 50 ms) that began
+// while the wheel turned, and the frames dropped meanwhile; for the app, the work per arriving
+// page: from a page's answer being read to the frame that draws the list grown by it.
 //
-//   node bench/history/run.mjs [--trace]
+//   node bench/history/run.mjs [--trace] [--profile]
 // --trace records a CDP trace of the app's fling and prints where the main thread's time went
-// (script, style, layout, paint, the rest, idle), the way to see what a change moved.
+// (script, style, layout, paint, the rest), the layouts, and the longest tasks with what ran in
+// them. --profile samples the script and prints the functions with the most time, alone and
+// with their callees; it names them when KELM_WEB_DIR is a build made without minifying.
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt). dist/ is
 // always built afresh: the build's own freshness check does not see every file the bundle takes
 // in (the simulators' sandbox modules), and a stale build would measure old code.
@@ -209,27 +211,6 @@ function printTrace(events) {
     `    layouts ${layouts.length}: on average ${mean((e) => e.args.beginData.dirtyObjects).toFixed(0)} of ` +
       `${mean((e) => e.args.beginData.totalObjects).toFixed(0)} objects dirty, ${(mean((e) => e.dur) / 1000).toFixed(1)} ms`,
   );
-  // What the main thread did in the 120 ms after a page's answer was received, for two pages.
-  const answers = events.filter(
-    (e) => e.name === 'ResourceReceiveResponse' && /\/Payment\?.*offset=[1-9]/.test(e.args?.data?.url ?? ''),
-  );
-  const sendOf = new Map(
-    events
-      .filter((e) => e.name === 'ResourceSendRequest')
-      .map((e) => [e.args?.data?.requestId, e.args?.data?.url]),
-  );
-  for (const answer of answers.slice(20, 22)) {
-    console.log(`    after the answer to ${sendOf.get(answer.args.data.requestId)?.split('?')[1]}:`);
-    for (const task of tasks.filter((t) => t.ts >= answer.ts - 2000 && t.ts < answer.ts + 120_000)) {
-      const inside = onMain
-        .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur)
-        .sort((a, b) => own.get(b) - own.get(a))
-        .slice(0, 4)
-        .map((e) => `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(own.get(e) / 1000).toFixed(1)}`);
-      if (task.dur > 1000)
-        console.log(`      +${((task.ts - answer.ts) / 1000).toFixed(0)} ms ${(task.dur / 1000).toFixed(1)} ms: ${inside.join('; ')}`);
-    }
-  }
   // The longest tasks, with what ran longest inside them.
   for (const task of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 4)) {
     const inside = onMain
