@@ -116,6 +116,21 @@ test('the Day tab loads page after page as it scrolls, and a pull loads the firs
   await expect(history.paymentRows.first()).toBeVisible();
 });
 
+test('a payment row opens its detail from the keyboard, with Enter or Space as on a button', async ({
+  page,
+}) => {
+  const history = await openHistory(page);
+  const row = history.paymentRows.first();
+  await expect(row).toHaveAttribute('role', 'button');
+  for (const key of ['Enter', ' ']) {
+    await row.focus();
+    await page.keyboard.press(key);
+    await expect(history.detail).toBeVisible();
+    await history.detailBack.click();
+    await expect(history.detail).toBeHidden();
+  }
+});
+
 test('a voided sale comes back to the list with its new status; the chip payment reads "EMV"', async ({
   page,
   request,

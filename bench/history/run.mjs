@@ -1,10 +1,14 @@
 // Scrolling the history's Day tab through 2,000 payments (50 pages of 40) from the sandbox, in
 // Chromium with the CPU slowed four times, beside the same wheel scroll of a plain page with
-// 2,000 static rows in the same run. Prints, for each: long tasks (over 50 ms), frames dropped
-// while the wheel turns, and for the app the work per arriving page: from a page's answer being
-// read to the frame after it was handled.
+// 2,000 static rows in the same run. Prints, for each: the long tasks (over 50 ms) that began
+// while the wheel turned, and the frames dropped meanwhile; for the app, the work per arriving
+// page: from a page's answer being read to the frame that draws the list grown by it.
 //
-//   node bench/history/run.mjs
+//   node bench/history/run.mjs [--trace] [--profile]
+// --trace records a CDP trace of the app's fling and prints where the main thread's time went
+// (script, style, layout, paint, the rest), the layouts, and the longest tasks with what ran in
+// them. --profile samples the script and prints the functions with the most time, alone and
+// with their callees; it names them when KELM_WEB_DIR is a build made without minifying.
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt). dist/ is
 // always built afresh: the build's own freshness check does not see every file the bundle takes
 // in (the simulators' sandbox modules), and a stale build would measure old code.
@@ -20,6 +24,8 @@ const THROTTLED = 4;
 const PAYMENTS = 2000;
 const FRAME_MS = 1000 / 60;
 const GOALS = { longTaskMs: 50, pageWorkMs: 16, droppedFrames: 0.05 };
+const TRACE = process.argv.includes('--trace');
+const PROFILE = process.argv.includes('--profile');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -44,10 +50,18 @@ function webDir() {
 
 /** In the page: long tasks, animation frames, and the work after each payment page is read. */
 function installProbe() {
-  const probe = { longTasks: [], frames: [], pages: [], counting: false };
+  const probe = {
+    tasks: [],
+    frames: [],
+    pages: [],
+    undrawn: 0,
+    counting: false,
+    since: 0,
+    until: 0,
+  };
   window.__historyBench = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: false });
   const frame = (time) => {
     if (probe.counting) probe.frames.push(time);
@@ -60,8 +74,17 @@ function installProbe() {
     const body = await text.apply(this, args);
     if (/\/Payment\?/.test(this.url) && /offset=[1-9]/.test(this.url)) {
       const start = performance.now();
-      // The page's state lands in this task and the ones it queues; the frame after them shows it.
-      requestAnimationFrame(() => setTimeout(() => probe.pages.push(performance.now() - start)));
+      const list = document.querySelector('[data-testid="history-day-list"]');
+      const before = list?.scrollHeight ?? 0;
+      // The page is handled once the list has grown by it (however the app spreads the work
+      // over tasks or frames); the frame that draws it ends its work.
+      const drawn = () => {
+        if (list && list.scrollHeight > before)
+          setTimeout(() => probe.pages.push(performance.now() - start));
+        else if (performance.now() - start < 3000) requestAnimationFrame(drawn);
+        else probe.undrawn += 1;
+      };
+      requestAnimationFrame(drawn);
     }
     return body;
   };
@@ -80,6 +103,7 @@ async function fling(page, list, untilDone) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
     window.__historyBench.counting = true;
+    window.__historyBench.since = performance.now();
   });
   const started = Date.now();
   for (let turn = 0; turn < 2000 && !(await untilDone()); turn += 1) {
@@ -89,8 +113,17 @@ async function fling(page, list, untilDone) {
   }
   await page.evaluate(() => {
     window.__historyBench.counting = false;
+    window.__historyBench.until = performance.now();
   });
-  return page.evaluate(() => window.__historyBench);
+  // The observer reports a task after it ends.
+  await page.waitForTimeout(500);
+  const probe = await page.evaluate(() => window.__historyBench);
+  // Only the tasks that began while the wheel turned: the app's start and sign-in are not the
+  // list's, and the plain page has none of them.
+  const longTasks = probe.tasks
+    .filter(([start]) => start >= probe.since && start <= probe.until)
+    .map(([, duration]) => duration);
+  return { ...probe, longTasks };
 }
 
 function dropped(frames) {
@@ -104,6 +137,134 @@ const median = (list) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
 const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+
+/** Starts a timeline trace; the promise gives the function that stops it and hands its events. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+// Each main-thread event's own time (less the events nested in it), by what it is.
+const TRACE_KINDS = [
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
+  ],
+  [
+    'layout',
+    /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections|ResizeObserverController::.*)$/,
+  ],
+  ['paint', /^(Paint|PrePaint|Layerize|UpdateLayer|PaintImage|Decode.*|CompositeLayers|Commit)$/],
+  ['gc', /GC|Heap|Sweep|Mark/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\..*|V8\..*|ParseHTML|HitTest)$/,
+  ],
+];
+
+function printTrace(events) {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.ph === 'M',
+  );
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  if (!tasks.length) return;
+  const span = tasks.at(-1).ts + tasks.at(-1).dur - tasks[0].ts;
+  const own = new Map(onMain.map((e) => [e, e.dur]));
+  const open = [];
+  for (const event of onMain) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) own.set(parent, own.get(parent) - event.dur);
+    open.push(event);
+  }
+  const totals = new Map();
+  let busy = 0;
+  for (const [event, time] of own) {
+    const kind = TRACE_KINDS.find(([, pattern]) => pattern.test(event.name))?.[0] ?? 'other';
+    totals.set(kind, (totals.get(kind) ?? 0) + Math.max(0, time));
+  }
+  for (const task of tasks) busy += task.dur;
+  const share = (us) => `${((us / span) * 100).toFixed(0)} %`;
+  console.log(`  main thread over ${(span / 1000).toFixed(0)} ms of fling: busy ${share(busy)}`);
+  for (const kind of ['script', 'style', 'layout', 'paint', 'gc', 'other'])
+    console.log(`    ${kind.padEnd(8)} ${share(totals.get(kind) ?? 0)}`);
+  const named = new Map();
+  for (const [event, time] of own) named.set(event.name, (named.get(event.name) ?? 0) + time);
+  const top = [...named].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`    most own time: ${top.map(([n, t]) => `${n} ${share(t)}`).join(', ')}`);
+  const layouts = onMain.filter((e) => e.name === 'Layout' && e.args?.beginData);
+  const mean = (pick) => layouts.reduce((sum, e) => sum + (pick(e) ?? 0), 0) / layouts.length;
+  console.log(
+    `    layouts ${layouts.length}: on average ${mean((e) => e.args.beginData.dirtyObjects).toFixed(0)} of ` +
+      `${mean((e) => e.args.beginData.totalObjects).toFixed(0)} objects dirty, ${(mean((e) => e.dur) / 1000).toFixed(1)} ms`,
+  );
+  // The longest tasks, with what ran longest inside them.
+  for (const task of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 4)) {
+    const inside = onMain
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur)
+      .sort((a, b) => own.get(b) - own.get(a))
+      .slice(0, 5)
+      .map((e) => {
+        const data = e.args?.data ?? {};
+        const where =
+          data.functionName || data.url
+            ? ` ${data.functionName ?? ''}@${(data.url ?? '').split('/').at(-1)}:${data.lineNumber ?? ''}:${data.columnNumber ?? ''}`
+            : '';
+        return `${e.name}${where} ${(own.get(e) / 1000).toFixed(1)}`;
+      });
+    console.log(
+      `    task at ${((task.ts - tasks[0].ts) / 1e6).toFixed(1)} s, ${(task.dur / 1000).toFixed(1)} ms: ${inside.join('; ')}`,
+    );
+  }
+}
+
+/** The functions with the most samples of their own (a build without minifying names them). */
+function printProfile({ nodes, samples }) {
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const counts = new Map();
+  for (const id of samples) {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1)}:${lineNumber + 1}`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  // Time inside each function, callees included: every sample counts once for each function on
+  // its stack.
+  const parent = new Map();
+  for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const inclusive = new Map();
+  for (const id of samples) {
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const { functionName, url, lineNumber } = byId.get(at).callFrame;
+      if (!functionName || functionName.startsWith('(')) continue;
+      const name = `${functionName} ${url.split('/').at(-1)}:${lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
+    }
+  }
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  console.log(`  script samples by time inside, callees included:`);
+  for (const [name, count] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 45))
+    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
+  console.log(`  script samples by own time (${total}):`);
+  for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
+}
 
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });
 const browser = await chromium.launch({
@@ -135,9 +296,17 @@ try {
   await app.locator('[data-testid^="payment-row-"]').first().waitFor();
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+  const tracing = TRACE ? startTrace(cdp) : undefined;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const appResult = await fling(app, app.getByTestId('history-day-list'), async () => {
     return offset + 40 >= PAYMENTS || short;
   });
+  const traced = tracing ? await tracing.then((stop) => stop()) : undefined;
+  const profiled = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
 
   const plain = await (await browser.newContext({ viewport })).newPage();
   await plain.setContent(STATIC_PAGE);
@@ -164,8 +333,10 @@ try {
     `  long tasks          app ${appResult.longTasks.length}, plain list ${plainResult.longTasks.length}`,
   );
   const work = median(appResult.pages);
+  if (appResult.undrawn)
+    console.log(`  note: ${appResult.undrawn} pages did not lengthen the list within 3 s`);
   console.log(
-    `  work per page       median ${work.toFixed(1)} ms (page read to the frame after)` +
+    `  work per page       median ${work.toFixed(1)} ms (page read to the frame that draws it)` +
       `  goal < ${GOALS.pageWorkMs} ms: ${verdict(work < GOALS.pageWorkMs)}`,
   );
   const appDropped = dropped(appResult.frames);
@@ -174,6 +345,8 @@ try {
     `  frames dropped      app ${(appDropped * 100).toFixed(1)} %, plain list ${(plainDropped * 100).toFixed(1)} %` +
       `  goal < ${GOALS.droppedFrames * 100} %: ${verdict(appDropped < GOALS.droppedFrames)}`,
   );
+  if (traced) printTrace(traced);
+  if (profiled) printProfile(profiled);
   if (loaded < PAYMENTS)
     console.log(
       short

@@ -1,5 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { LoaderView } from '@/components';
 import { listRecords, makeApiCall, type Payment } from '@/gateway';
@@ -18,12 +34,9 @@ import {
   type DaySection,
   type HistoryPayment,
 } from './historyPages';
-import {
-  DAY_HEADER_HEIGHT,
-  HistoryDayHeader,
-  HistoryPaymentRow,
-  PAYMENT_ROW_HEIGHT,
-} from './HistoryRows';
+import { DAY_HEADER_HEIGHT, HistoryDayHeader, PAYMENT_ROW_HEIGHT } from './HistoryRows';
+import { ListCell } from './ListCell';
+import { HistoryPaymentRow } from './PaymentRow';
 import { FlagRefresh, RefreshFlag } from './RefreshFlag';
 
 export type PaymentBackHook = (payment?: Payment) => void;
@@ -109,6 +122,18 @@ export function HistoryDayView({ onPress }: Props) {
     void getData(count);
   }, [getData, pullToRefresh]);
 
+  // The list asks for more only when a scroll event finds its last rows drawn; a fling that
+  // stops at the bottom sends its last event before they are, and then no other comes. The
+  // distance to the end is read from every scroll event instead.
+  const scrolled = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (left <= layoutMeasurement.height * END_THRESHOLD) more();
+    },
+    [more],
+  );
+
   const refresh = useCallback(() => {
     loading.current = true;
     limitReached.current = false;
@@ -160,18 +185,40 @@ export function HistoryDayView({ onPress }: Props) {
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled
         onEndReached={more}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={scrolled}
         getItemLayout={getItemLayout}
+        CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={11}
         refreshControl={refreshControl}
+        renderScrollComponent={renderScroll}
         testID="history-day-list"
       />
       <LoaderView visible={state.showLoader} />
     </View>
   );
 }
+
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 0.5;
+
+type ScrollProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+/*
+ * The list draws the rows a scroll brings near as a transition: the drawing yields to the
+ * browser every few milliseconds, so a fling keeps its frames, and a scroll that comes before
+ * the drawing is done replaces it with the newer window.
+ */
+function TransitionScrollView({ onScroll, ...props }: ScrollProps) {
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll?.(event)),
+    [onScroll],
+  );
+  return <ScrollView {...props} onScroll={scrolled} />;
+}
+const renderScroll = (props: ScrollProps) => <TransitionScrollView {...props} />;
 
 const keyOf = (payment: HistoryPayment) => String(payment.id);
 

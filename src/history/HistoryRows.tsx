@@ -1,15 +1,16 @@
 /*
- * The Day and Batch tabs' rows and headers. Each is memoised on its record: a page arriving
- * hands unchanged rows the same record objects, so only new or changed rows draw again.
+ * The Day tab's headers and the Batch tab's rows (a Day tab row is `PaymentRow`). Each is
+ * memoised on its record: a page arriving hands unchanged rows the same record objects, so
+ * only new or changed rows draw again.
  */
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
 import type { Batch } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import { fontSize, getCardImageByType } from '@/shell/Utils';
+import { fontSize } from '@/shell/Utils';
 
 import {
   asGiven,
@@ -19,18 +20,13 @@ import {
   dayTitle,
   dayTotals,
   refundSum,
-  rowTip,
   signedDollars,
 } from './historyFormats';
-import type { DaySection, HistoryPayment } from './historyPages';
-import { StatusBadge } from './StatusBadge';
+import type { DaySection } from './historyPages';
 
 export const PAYMENT_ROW_HEIGHT = 80;
 export const DAY_HEADER_HEIGHT = 36;
 export const BATCH_ROW_HEIGHT = 180;
-
-const cardTypeOf = (payment: HistoryPayment): unknown =>
-  payment.cardAccount?.cardType ?? payment.bankAccount?.cardType;
 
 /** Takes the section's values, not the section, which is rebuilt with every page. */
 export const HistoryDayHeader = memo(function HistoryDayHeader({
@@ -45,45 +41,6 @@ export const HistoryDayHeader = memo(function HistoryDayHeader({
         {dayTotals(amount, tip)}
       </Text>
     </View>
-  );
-});
-
-export const HistoryPaymentRow = memo(function HistoryPaymentRow({
-  payment,
-  onPress,
-}: {
-  payment: HistoryPayment;
-  onPress: (payment: HistoryPayment) => void;
-}) {
-  const hasTip = typeof payment.tip === 'string' && payment.tip !== '';
-  const amount = signedDollars(payment.amount);
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.paymentRow, pressed && styles.pressed]}
-      onPress={() => onPress(payment)}
-      accessibilityRole="button"
-      testID={`payment-row-${payment.id}`}
-    >
-      <View style={styles.left}>
-        <View style={styles.line}>
-          <Image source={getCardImageByType(cardTypeOf(payment))} style={styles.card} />
-          <Text style={styles.amount} testID={`payment-amount-${payment.id}`}>
-            {amount}
-          </Text>
-        </View>
-        <Text style={styles.time}>{typeof payment.time === 'string' ? payment.time : ''}</Text>
-      </View>
-      <View style={styles.right}>
-        <Text
-          style={[styles.tip, { color: hasTip ? Colors.kelmOkGreen : Colors.darkgray }]}
-          testID={`payment-tip-${payment.id}`}
-        >
-          {`Tip: ${rowTip(payment.tip)}`}
-        </Text>
-        <StatusBadge status={payment.status} testID={`payment-status-${payment.id}`} />
-      </View>
-      <Text style={styles.chevron}>{Icons.iconChevronRight}</Text>
-    </Pressable>
   );
 });
 
@@ -161,24 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.toolbarBackgroundColor,
   },
   headerText: { color: 'white', fontSize: fontSize(16) },
-  paymentRow: {
-    height: PAYMENT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: 'white',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lightgrey,
-  },
-  pressed: { opacity: 0.7 },
-  left: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  card: { width: 40, height: 26, resizeMode: 'contain', marginRight: 10 },
-  amount: { fontSize: fontSize(20), color: Colors.darkTextColor },
-  time: { fontStyle: 'italic', color: Colors.dimgrey, marginTop: 6, fontSize: fontSize(14) },
-  right: { alignItems: 'flex-end', marginRight: 10 },
-  tip: { fontSize: fontSize(15), marginBottom: 6 },
   chevron: { fontFamily: ICON_FONT_FAMILY, fontSize: 22, color: Colors.darkgray },
+  pressed: { opacity: 0.7 },
   batchRow: {
     height: BATCH_ROW_HEIGHT,
     backgroundColor: 'white',
