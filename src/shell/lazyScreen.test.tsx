@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components';
 
@@ -27,7 +27,7 @@ function controlledLoad() {
   return { load, calls };
 }
 
-const placeholder = () => screen.UNSAFE_root.findByType(View);
+const placeholder = () => screen.getByTestId('screen-placeholder');
 
 describe('lazyScreen', () => {
   test('draws a bare area of the screen background until the code arrives, then the screen with its props', async () => {

@@ -64,7 +64,9 @@ export function lazyScreen<R extends RouteName>(
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per mounted screen
     }, []);
-    if (!Loaded) return <View style={{ flex: 1, backgroundColor: background }} />;
+    if (!Loaded) {
+      return <View style={{ flex: 1, backgroundColor: background }} testID="screen-placeholder" />;
+    }
     return <Loaded {...props} />;
   }
 
