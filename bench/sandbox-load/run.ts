@@ -20,7 +20,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { SANDBOX_HEAP_FLAGS } from '../../sandbox/heapFlags';
 import type { PhaseOrder, PhaseResult } from './clients';
-import { LOAD_LOGINS } from './requestMix';
+import { LOAD_LOGINS, REQUEST_KINDS } from './requestMix';
 
 const { values } = parseArgs({
   options: {
@@ -42,6 +42,7 @@ const PROFILE_DIR = values['cpu-prof'] && path.resolve(values['cpu-prof']);
 const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
 
 const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
+const WARM_UP_SECONDS = 3;
 
 async function main() {
   const sandbox = spawn(
@@ -71,15 +72,12 @@ async function main() {
       verdicts.push([`${label}: every payment listed exactly once`, problems.length === 0]);
     };
 
-    // Unmeasured: lets both processes' code warm up, so the first run is not the one that
-    // pays for compiling it.
-    await phase({
-      base,
-      clients: CLIENTS,
-      seconds: 3,
-      budget: MAX_REQUESTS,
-      seed: 4,
-    });
+    // Unmeasured, and the same before both runs: the first run does not pay for compiling the
+    // code of either side, nor the second for the list routes' first reads after the growth,
+    // which took payments only.
+    const warmUp = () =>
+      phase({ base, clients: CLIENTS, seconds: WARM_UP_SECONDS, budget: MAX_REQUESTS, seed: 4 });
+    await warmUp();
     const before = await listedPayments(base);
     const baseline = await phase({
       base,
@@ -119,6 +117,9 @@ async function main() {
       `grew by ${grown.created.length} payments in ${((performance.now() - started) / 1000).toFixed(1)} s ` +
         `(${grown.failures} failures)`,
     );
+    const warmedFrom = await listedPayments(base);
+    const warm = await warmUp();
+    await check('warm-up before the second run', warmedFrom, warm.created);
     const secondRss = residentMb(sandbox.pid);
     const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({
@@ -134,7 +135,11 @@ async function main() {
       cpuSeconds(sandbox.pid) - secondCpu,
       secondRss,
     );
-    await check('second run', grownFrom, [...grown.created, ...second.created]);
+    await check('second run', grownFrom, [...grown.created, ...warm.created, ...second.created]);
+    routeTable([
+      ['first run', first],
+      ['second run', second],
+    ]);
 
     const drift = (a: number, b: number) => Math.abs(b - a) / a;
     const p99 = (p: PhaseResult) => percentile(p.latencies, 99);
@@ -187,6 +192,7 @@ async function phase(order: PhaseOrder): Promise<PhaseResult> {
   );
   return {
     latencies: parts.flatMap((part) => part.latencies),
+    kinds: parts.flatMap((part) => part.kinds),
     failures: parts.reduce((sum, part) => sum + part.failures, 0),
     created: parts.flatMap((part) => part.created),
     elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
@@ -256,6 +262,21 @@ function report(label: string, result: PhaseResult, cpu = NaN, rssMb = NaN) {
       `${percentile(result.latencies, 50).toFixed(1)} ms, p99 ${percentile(result.latencies, 99).toFixed(1)} ms; ` +
       `${result.created.length} payments created; ${result.failures} failures${cost}`,
   );
+}
+
+/** Each request kind's share and latency in each run, to tell which route a change comes from. */
+function routeTable(runs: [string, PhaseResult][]) {
+  console.log('per route:');
+  REQUEST_KINDS.forEach((kind, index) => {
+    const cells = runs.map(([label, run]) => {
+      const latencies = run.latencies.filter((_, i) => run.kinds[i] === index);
+      return (
+        `${label} ${latencies.length} requests, p50 ${percentile(latencies, 50).toFixed(1)} ms, ` +
+        `p99 ${percentile(latencies, 99).toFixed(1)} ms`
+      );
+    });
+    console.log(`  ${kind.padEnd(15)} ${cells.join('; ')}`);
+  });
 }
 
 /** User and system time of a process so far, from Linux's process table; NaN elsewhere. */
