@@ -5,7 +5,9 @@
  * figures are the sandbox's and not the load generator's. Then 50,000 more payments are taken
  * and the same load is measured again: the second run must stay within 20 % of the first.
  * After each run every payment created must be listed exactly once. A few seconds of load
- * before the first run are not measured: they warm up the code of both sides.
+ * before each run are not measured: before the first they warm up the code of both sides, and
+ * before the second the list routes, which the growth (payments only) left cold. One client
+ * alone is measured before both runs too, for each route's own cost without a queue.
  *
  *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
  *     [--grow 50000] [--processes 4] [--cpu-prof DIR] [--default-heap]
@@ -119,7 +121,18 @@ async function main() {
     );
     const warmedFrom = await listedPayments(base);
     const warm = await warmUp();
-    await check('warm-up before the second run', warmedFrom, warm.created);
+    const grownBaseline = await phase({
+      base,
+      clients: 1,
+      seconds: Math.max(2, SECONDS / 5),
+      budget: MAX_REQUESTS / 10,
+      seed: 1,
+    });
+    report('1 client after the growth', grownBaseline);
+    await check('warm-up before the second run', warmedFrom, [
+      ...warm.created,
+      ...grownBaseline.created,
+    ]);
     const secondRss = residentMb(sandbox.pid);
     const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({
@@ -136,6 +149,11 @@ async function main() {
       secondRss,
     );
     await check('second run', grownFrom, [...grown.created, ...warm.created, ...second.created]);
+    // One client shows each route's own cost; fifty show it with the queue in front of it.
+    routeTable([
+      ['1 client', baseline],
+      ['1 client after growth', grownBaseline],
+    ]);
     routeTable([
       ['first run', first],
       ['second run', second],
