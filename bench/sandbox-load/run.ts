@@ -98,7 +98,8 @@ async function main() {
       seed: 2,
     });
     report('1 client (baseline)', baseline);
-    report(`${CLIENTS} clients, first run`, first, cpuSeconds(sandbox.pid) - firstCpu, firstRss);
+    const firstCpuUsed = cpuSeconds(sandbox.pid) - firstCpu;
+    report(`${CLIENTS} clients, first run`, first, firstCpuUsed, firstRss);
     console.log(
       `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
         `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
@@ -142,13 +143,22 @@ async function main() {
       budget: MAX_REQUESTS,
       seed: 2,
     });
-    report(
-      `${CLIENTS} clients, second run`,
-      second,
-      cpuSeconds(sandbox.pid) - secondCpu,
-      secondRss,
+    const secondCpuUsed = cpuSeconds(sandbox.pid) - secondCpu;
+    report(`${CLIENTS} clients, second run`, second, secondCpuUsed, secondRss);
+    // Less swayed than the rate by what else the machine runs, so it tells the sandbox's own
+    // change apart from a busy neighbour's (no goal of its own).
+    const perRequest = (cpu: number, run: PhaseResult) => cpu / run.latencies.length;
+    const cpuChange = perRequest(secondCpuUsed, second) / perRequest(firstCpuUsed, first) - 1;
+    console.log(
+      `sandbox CPU per request, second run against the first: ` +
+        `${cpuChange >= 0 ? '+' : ''}${(100 * cpuChange).toFixed(1)} %`,
     );
-    await check('second run', grownFrom, [...grown.created, ...warm.created, ...second.created]);
+    await check('second run', grownFrom, [
+      ...grown.created,
+      ...warm.created,
+      ...grownBaseline.created,
+      ...second.created,
+    ]);
     // One client shows each route's own cost; fifty show it with the queue in front of it.
     routeTable([
       ['1 client', baseline],
