@@ -1,5 +1,4 @@
-// Expo's own runtime set-up, which its usual entry helper would otherwise run.
-import 'expo';
+import '@/platform/expoRuntime';
 import { AppRegistry } from 'react-native';
 
 import { installWebControl } from '@/platform/webControl';

@@ -5,7 +5,7 @@
  * Started by run.ts; reports its figures over the IPC channel.
  */
 import { mulberry32 } from '../../sandbox/db/mulberry32';
-import { requestMix, type LoadRequest } from './requestMix';
+import { REQUEST_KINDS, requestMix, type LoadRequest } from './requestMix';
 
 export type PhaseOrder = {
   base: string;
@@ -18,6 +18,8 @@ export type PhaseOrder = {
 };
 export type PhaseResult = {
   latencies: number[];
+  /** The request kind of each latency, by its index in `REQUEST_KINDS`. */
+  kinds: number[];
   failures: number;
   created: number[];
   elapsedMs: number;
@@ -25,7 +27,7 @@ export type PhaseResult = {
 
 async function phase(order: PhaseOrder): Promise<PhaseResult> {
   const random = mulberry32(order.seed);
-  const result: PhaseResult = { latencies: [], failures: 0, created: [], elapsedMs: 0 };
+  const result: PhaseResult = { latencies: [], kinds: [], failures: 0, created: [], elapsedMs: 0 };
   const deadline = Date.now() + order.seconds * 1000;
   let sent = 0;
   const started = performance.now();
@@ -38,6 +40,7 @@ async function phase(order: PhaseOrder): Promise<PhaseResult> {
         const t0 = performance.now();
         const outcome = await send(order.base, request);
         result.latencies.push(performance.now() - t0);
+        result.kinds.push(REQUEST_KINDS.indexOf(request.kind));
         if (!outcome.ok) result.failures += 1;
         if (outcome.id !== undefined) result.created.push(outcome.id);
       }

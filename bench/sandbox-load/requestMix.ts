@@ -1,9 +1,16 @@
 import { DEMO } from '../../sandbox/demoLogins';
 import { windowQuery } from '../../sandbox/testing/windowQuery';
 
+export const REQUEST_KINDS = [
+  'makePayment',
+  'getPaymentList',
+  'getBatchList',
+  'getCustomers',
+] as const;
+
 /** One request of the load mix, as the app would send it. */
 export type LoadRequest = {
-  kind: 'makePayment' | 'getPaymentList' | 'getBatchList' | 'getCustomers';
+  kind: (typeof REQUEST_KINDS)[number];
   method: 'GET' | 'POST';
   path: string;
   login: string;

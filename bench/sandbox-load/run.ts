@@ -5,7 +5,9 @@
  * figures are the sandbox's and not the load generator's. Then 50,000 more payments are taken
  * and the same load is measured again: the second run must stay within 20 % of the first.
  * After each run every payment created must be listed exactly once. A few seconds of load
- * before the first run are not measured: they warm up the code of both sides.
+ * before each run are not measured: before the first they warm up the code of both sides, and
+ * before the second the list routes, which the growth (payments only) left cold. One client
+ * alone is measured before both runs too, for each route's own cost without a queue.
  *
  *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
  *     [--grow 50000] [--processes 4] [--cpu-prof DIR] [--default-heap]
@@ -20,7 +22,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { SANDBOX_HEAP_FLAGS } from '../../sandbox/heapFlags';
 import type { PhaseOrder, PhaseResult } from './clients';
-import { LOAD_LOGINS } from './requestMix';
+import { LOAD_LOGINS, REQUEST_KINDS } from './requestMix';
 
 const { values } = parseArgs({
   options: {
@@ -42,6 +44,7 @@ const PROFILE_DIR = values['cpu-prof'] && path.resolve(values['cpu-prof']);
 const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
 
 const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
+const WARM_UP_SECONDS = 3;
 
 async function main() {
   const sandbox = spawn(
@@ -71,15 +74,12 @@ async function main() {
       verdicts.push([`${label}: every payment listed exactly once`, problems.length === 0]);
     };
 
-    // Unmeasured: lets both processes' code warm up, so the first run is not the one that
-    // pays for compiling it.
-    await phase({
-      base,
-      clients: CLIENTS,
-      seconds: 3,
-      budget: MAX_REQUESTS,
-      seed: 4,
-    });
+    // Unmeasured, and the same before both runs: the first run does not pay for compiling the
+    // code of either side, nor the second for the list routes' first reads after the growth,
+    // which took payments only.
+    const warmUp = () =>
+      phase({ base, clients: CLIENTS, seconds: WARM_UP_SECONDS, budget: MAX_REQUESTS, seed: 4 });
+    await warmUp();
     const before = await listedPayments(base);
     const baseline = await phase({
       base,
@@ -98,7 +98,8 @@ async function main() {
       seed: 2,
     });
     report('1 client (baseline)', baseline);
-    report(`${CLIENTS} clients, first run`, first, cpuSeconds(sandbox.pid) - firstCpu, firstRss);
+    const firstCpuUsed = cpuSeconds(sandbox.pid) - firstCpu;
+    report(`${CLIENTS} clients, first run`, first, firstCpuUsed, firstRss);
     console.log(
       `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
         `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
@@ -119,6 +120,20 @@ async function main() {
       `grew by ${grown.created.length} payments in ${((performance.now() - started) / 1000).toFixed(1)} s ` +
         `(${grown.failures} failures)`,
     );
+    const warmedFrom = await listedPayments(base);
+    const warm = await warmUp();
+    const grownBaseline = await phase({
+      base,
+      clients: 1,
+      seconds: Math.max(2, SECONDS / 5),
+      budget: MAX_REQUESTS / 10,
+      seed: 1,
+    });
+    report('1 client after the growth', grownBaseline);
+    await check('warm-up before the second run', warmedFrom, [
+      ...warm.created,
+      ...grownBaseline.created,
+    ]);
     const secondRss = residentMb(sandbox.pid);
     const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({
@@ -128,13 +143,31 @@ async function main() {
       budget: MAX_REQUESTS,
       seed: 2,
     });
-    report(
-      `${CLIENTS} clients, second run`,
-      second,
-      cpuSeconds(sandbox.pid) - secondCpu,
-      secondRss,
+    const secondCpuUsed = cpuSeconds(sandbox.pid) - secondCpu;
+    report(`${CLIENTS} clients, second run`, second, secondCpuUsed, secondRss);
+    // Less swayed than the rate by what else the machine runs, so it tells the sandbox's own
+    // change apart from a busy neighbour's (no goal of its own).
+    const perRequest = (cpu: number, run: PhaseResult) => cpu / run.latencies.length;
+    const cpuChange = perRequest(secondCpuUsed, second) / perRequest(firstCpuUsed, first) - 1;
+    console.log(
+      `sandbox CPU per request, second run against the first: ` +
+        `${cpuChange >= 0 ? '+' : ''}${(100 * cpuChange).toFixed(1)} %`,
     );
-    await check('second run', grownFrom, [...grown.created, ...second.created]);
+    await check('second run', grownFrom, [
+      ...grown.created,
+      ...warm.created,
+      ...grownBaseline.created,
+      ...second.created,
+    ]);
+    // One client shows each route's own cost; fifty show it with the queue in front of it.
+    routeTable([
+      ['1 client', baseline],
+      ['1 client after growth', grownBaseline],
+    ]);
+    routeTable([
+      ['first run', first],
+      ['second run', second],
+    ]);
 
     const drift = (a: number, b: number) => Math.abs(b - a) / a;
     const p99 = (p: PhaseResult) => percentile(p.latencies, 99);
@@ -187,6 +220,7 @@ async function phase(order: PhaseOrder): Promise<PhaseResult> {
   );
   return {
     latencies: parts.flatMap((part) => part.latencies),
+    kinds: parts.flatMap((part) => part.kinds),
     failures: parts.reduce((sum, part) => sum + part.failures, 0),
     created: parts.flatMap((part) => part.created),
     elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
@@ -256,6 +290,21 @@ function report(label: string, result: PhaseResult, cpu = NaN, rssMb = NaN) {
       `${percentile(result.latencies, 50).toFixed(1)} ms, p99 ${percentile(result.latencies, 99).toFixed(1)} ms; ` +
       `${result.created.length} payments created; ${result.failures} failures${cost}`,
   );
+}
+
+/** Each request kind's share and latency in each run, to tell which route a change comes from. */
+function routeTable(runs: [string, PhaseResult][]) {
+  console.log('per route:');
+  REQUEST_KINDS.forEach((kind, index) => {
+    const cells = runs.map(([label, run]) => {
+      const latencies = run.latencies.filter((_, i) => run.kinds[i] === index);
+      return (
+        `${label} ${latencies.length} requests, p50 ${percentile(latencies, 50).toFixed(1)} ms, ` +
+        `p99 ${percentile(latencies, 99).toFixed(1)} ms`
+      );
+    });
+    console.log(`  ${kind.padEnd(15)} ${cells.join('; ')}`);
+  });
 }
 
 /** User and system time of a process so far, from Linux's process table; NaN elsewhere. */

@@ -1,7 +1,8 @@
 /*
  * Start-up cost of the web build against a one-screen app on the same Expo, React Native,
  * react-native-web and navigation packages, measured in the same run:
- *   - the gzipped size of each build's JavaScript;
+ *   - the gzipped size of the JavaScript each page loads to start (for the app, up to the
+ *     sign-in screen; what it fetches later, on demand, is printed beside it);
  *   - first contentful paint in headless Chromium, over LOADS interleaved cold loads of each;
  *   - for the app, the time until the sign-in screen takes typing, less the splash screen's
  *     fixed wait, over the baseline's first paint in the same pair of loads.
@@ -60,12 +61,17 @@ function filesUnder(dir) {
   });
 }
 
-function scriptSizes(buildDir) {
-  const scripts = filesUnder(join(buildDir, '_expo')).filter((file) => file.endsWith('.js'));
+const allScripts = (buildDir) =>
+  filesUnder(join(buildDir, '_expo'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${relative(buildDir, file).split(sep).join('/')}`);
+
+/** Raw and gzipped bytes of the given scripts of a build, by their paths on the server. */
+function scriptSizes(buildDir, paths) {
   let raw = 0;
   let gzipped = 0;
-  for (const file of scripts) {
-    const bytes = readFileSync(file);
+  for (const path of paths) {
+    const bytes = readFileSync(join(buildDir, ...path.split('/')));
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
@@ -123,13 +129,20 @@ function watchSignIn() {
   );
 }
 
-/** One cold load: first contentful paint, and for the app also the sign-in screen usable. */
+/**
+ * One cold load: first contentful paint, the scripts fetched on the way, and for the app also
+ * the sign-in screen usable.
+ */
 async function coldLoad(browser, url, { signIn = false } = {}) {
   // A new context each time: an empty cache, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     if (signIn) await context.addInitScript(watchSignIn);
     const page = await context.newPage();
+    const scripts = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     await page.goto(url);
     const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
@@ -137,11 +150,11 @@ async function coldLoad(browser, url, { signIn = false } = {}) {
       { timeout: 30_000 },
     );
     const fcp = await paint.jsonValue();
-    if (!signIn) return { fcp };
+    if (!signIn) return { fcp, scripts };
     const usable = await page.waitForFunction(() => window.__signInUsable, undefined, {
       timeout: 30_000,
     });
-    return { fcp, signIn: await usable.jsonValue() };
+    return { fcp, signIn: await usable.jsonValue(), scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -158,8 +171,6 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 
 buildBoth();
 
-const sizes = { baseline: scriptSizes(baselineOut), app: scriptSizes(join(root, 'dist')) };
-
 const executablePath = findChromium();
 if (!executablePath) {
   throw new Error(
@@ -174,10 +185,12 @@ const urls = {
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 const paints = { baseline: [], app: [] };
 const signIns = [];
+const started = {};
 try {
-  // One unmeasured load each, so neither pays for the browser's own first start.
-  await coldLoad(browser, urls.baseline);
-  await coldLoad(browser, urls.app, { signIn: true });
+  // One unmeasured load each, so neither pays for the browser's own first start; it also
+  // tells which scripts each page needs to start.
+  started.baseline = (await coldLoad(browser, urls.baseline)).scripts;
+  started.app = (await coldLoad(browser, urls.app, { signIn: true })).scripts;
   for (let i = 0; i < LOADS; i += 1) {
     // Interleaved, so that a slow spell of the machine falls on both alike.
     paints.baseline.push((await coldLoad(browser, urls.baseline)).fcp);
@@ -190,6 +203,16 @@ try {
   servers.baseline.close();
   servers.app.close();
 }
+
+const appDir = join(root, 'dist');
+const sizes = {
+  baseline: scriptSizes(baselineOut, started.baseline),
+  app: scriptSizes(appDir, started.app),
+  later: scriptSizes(
+    appDir,
+    allScripts(appDir).filter((path) => !started.app.includes(path)),
+  ),
+};
 
 const SPLASH_WAIT_MS = 2000;
 const GOALS = { size: 1.25, paint: 1.3 };
@@ -204,8 +227,13 @@ const spread = (numbers) => `${ms(Math.min(...numbers))} to ${ms(Math.max(...num
 
 console.log('\nstartup: Kelm web build against a one-screen app on the same stack');
 console.log(
-  `  JS bundle, gzipped   app ${kb(sizes.app.gzipped)} (raw ${kb(sizes.app.raw)}), ` +
-    `baseline ${kb(sizes.baseline.gzipped)} (raw ${kb(sizes.baseline.raw)})`,
+  `  JS loaded to start, gzipped   app ${kb(sizes.app.gzipped)} (raw ${kb(sizes.app.raw)}, ` +
+    `${started.app.length} scripts), baseline ${kb(sizes.baseline.gzipped)} ` +
+    `(raw ${kb(sizes.baseline.raw)}, ${started.baseline.length} scripts)`,
+);
+console.log(
+  `  app JS fetched later, on demand, gzipped   ${kb(sizes.later.gzipped)} ` +
+    `(raw ${kb(sizes.later.raw)})`,
 );
 console.log(
   `  first contentful paint, median of ${LOADS} cold loads   ` +
@@ -216,7 +244,7 @@ console.log(
   `  sign-in screen usable, median   ${ms(median(signIns))} (${spread(signIns)}), ` +
     `of which ${SPLASH_WAIT_MS} ms is the splash wait`,
 );
-console.log(`gzipped JS size ratio (app / baseline): ${verdict(sizeRatio, GOALS.size)}`);
+console.log(`gzipped start-up JS size ratio (app / baseline): ${verdict(sizeRatio, GOALS.size)}`);
 console.log(`median FCP ratio (app / baseline, paired loads): ${verdict(paintRatio, GOALS.paint)}`);
 console.log(
   `median sign-in usable less the splash wait, over the baseline's FCP: ${signInRatio.toFixed(2)}`,

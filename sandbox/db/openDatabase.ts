@@ -230,12 +230,17 @@ export function openDatabase(location: { memory: true } | { dataDir: string }): 
   db: Db;
   fresh: boolean;
 } {
-  let file = ':memory:';
+  let db: Db;
   if ('dataDir' in location) {
     mkdirSync(location.dataDir, { recursive: true });
-    file = path.join(location.dataDir, 'gateway.sqlite');
+    db = new Database(path.join(location.dataDir, 'gateway.sqlite'));
+  } else {
+    // Opened from an empty image, which puts it on SQLite's memory file system: a plain
+    // ':memory:' database walks every page it holds at each commit, so once it has taken tens
+    // of thousands of payments each new one costs several times what it did at the start. Its
+    // size is capped by SQLite's default for such images, 1 GiB.
+    db = new Database(Buffer.alloc(0));
   }
-  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

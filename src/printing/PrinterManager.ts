@@ -9,8 +9,6 @@ import { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
 import { StarPrinterDriver } from './drivers/StarPrinterDriver';
 import { printSettingsFor, type PrintSettings } from './printSettings';
-import { generateCommands, generateHeader } from './receipt';
-import { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } from './testPrintSamples';
 
 export type { PrintSettings };
 
@@ -246,6 +244,8 @@ export class PrinterManager {
     if (driver.isDisconnecting === true) throw ERRORS.PRINTER_DISCONNECTING;
 
     const receiptOptions = request.customReceiptOptions ?? (await this.fetchReceiptOptions());
+    // The layout code is fetched by the first print, so the app starts without it.
+    const { generateCommands, generateHeader } = await import('./receipt');
     const header = generateHeader(receiptOptions, this.now());
     const payment = request.paymentResponse;
     const last4 = payment.cardAccount
@@ -296,7 +296,9 @@ export class PrinterManager {
   }
 
   /** The sample receipt, as a past payment, on the given printer. */
-  testPrint(printer: PrinterRecord): Promise<void> {
+  async testPrint(printer: PrinterRecord): Promise<void> {
+    const { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } =
+      await import('./testPrintSamples');
     return this.print({
       paymentResponse: SAMPLE_PAYMENT,
       signature: SAMPLE_SIGNATURE,

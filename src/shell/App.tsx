@@ -13,7 +13,7 @@ import { GestureRoot } from './GestureRoot';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
-import { registeredRoutes, screenRegistry } from './screenRegistry';
+import { prefetchScreens, registeredRoutes, screenRegistry } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,6 +38,26 @@ function stackScreen<R extends RouteName>(name: R) {
   );
 }
 
+// Resolves when the page has a quiet moment, or after a second at the latest.
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+
+let prefetchStarted = false;
+
+// Once the main screen is up, the screens it leads to are fetched in its idle time, so the
+// first press of "Charge" or of a side-menu entry does not wait on the network.
+function prefetchOnceMainIsShown() {
+  if (prefetchStarted || navigationRef.getCurrentRoute()?.name !== 'MainView') return;
+  prefetchStarted = true;
+  void prefetchScreens(whenIdle);
+}
+
 export function App() {
   // The first screen is the splash picture, which draws no glyph, and the font has long arrived
   // by the end of its wait: drawing it at once saves a fetch before the first frame.
@@ -45,7 +65,11 @@ export function App() {
   if (buildSettingsError) return <StartupError message={buildSettingsError} />;
   return (
     <GestureRoot>
-      <NavigationContainer ref={navigationRef} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onStateChange={prefetchOnceMainIsShown}
+      >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           {registeredRoutes.map(stackScreen)}
         </Stack.Navigator>

@@ -6,6 +6,7 @@ import { ChargeView } from '@/payment/ChargeView';
 import { MainView } from '@/payment/MainView';
 
 import { usePreference } from './hooks';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './screenRegistry';
 import { SplashScreen } from './SplashScreen';
 import { UserStore } from './UserStore';
@@ -26,6 +27,12 @@ export const registeredUnderAnotherRoute = {
   MainView: ChargeView,
   // @ts-expect-error a screen of another route even where both take no parameters
   WelcomeView: SplashScreen,
+} satisfies Partial<ScreenRegistry>;
+
+export const loadedOnDemand = {
+  ChargeView: lazyScreen(() => Promise.resolve(ChargeView), 'black'),
+  // @ts-expect-error a screen loaded on demand is still bound to its own route's props
+  MainView: lazyScreen(() => Promise.resolve(ChargeView), 'black'),
 } satisfies Partial<ScreenRegistry>;
 
 // @ts-expect-error a route the stack does not have

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
 import { App } from '@/shell/App';
+import { prefetchScreens } from '@/shell/screenRegistry';
 import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
 import { UserStore } from '@/shell/UserStore';
 
@@ -18,8 +19,11 @@ export const SIGNED_IN = {
 /**
  * Starts the whole app on stored preferences and lets the splash route it. The splash wait runs
  * on fake timers; the rest runs on real ones, since the gateway and the stack's transitions do.
+ * The screens that load on demand are loaded first, as the app does once the main screen is
+ * idle, so a test's time limits never include compiling them.
  */
 export async function launchApp(preferences: Record<string, string>) {
+  await prefetchScreens(() => Promise.resolve());
   for (const [key, value] of Object.entries(preferences)) await storage.setItem(key, value);
   jest.useFakeTimers();
   const view = render(<App />);

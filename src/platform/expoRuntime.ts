@@ -1,0 +1,2 @@
+// Expo's own runtime set-up, which its usual entry helper would otherwise run.
+import 'expo';

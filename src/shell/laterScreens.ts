@@ -1,0 +1,24 @@
+/*
+ * Every screen that the start-up path does not need, fetched as one piece of code (see
+ * `screenRegistry`). One piece rather than one per screen: the screens share helpers, which
+ * the web build would otherwise gather into a common script that every start-up loads.
+ */
+export { CreateCustomerView } from '@/customers/CreateCustomerView';
+export { CustomerVaultView } from '@/customers/CustomerVaultView';
+export { FindCustomerView } from '@/customers/FindCustomerView';
+export { PickCustomerView } from '@/customers/PickCustomerView';
+export { BatchDetailView } from '@/history/BatchDetailView';
+export { HistoryDetailView } from '@/history/HistoryDetailView';
+export { HistorySendReceiptView } from '@/history/HistorySendReceiptView';
+export { HistoryView } from '@/history/HistoryView';
+export { ReceiptContactView } from '@/history/ReceiptContactView';
+export { ChargeView } from '@/payment/ChargeView';
+export { CustomTipAmountView } from '@/payment/CustomTipAmountView';
+export { CardReadersView } from '@/readers/CardReadersView';
+export { PrintersView } from '@/printing/PrintersView';
+export { AdvancedView } from '@/settings/AdvancedView';
+export { AppearanceView } from '@/settings/AppearanceView';
+export { SettingsView } from '@/settings/SettingsView';
+export { SignatureView } from '@/settings/SignatureView';
+export { SupportView } from '@/settings/SupportView';
+export { TipsScreenView } from '@/settings/TipsScreenView';
