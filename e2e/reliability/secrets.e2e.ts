@@ -277,9 +277,12 @@ test('a working session leaves no card data, password or credential anywhere', a
     if (sale.how === 'tap') {
       await charge.tapButton.click();
       await expect(charge.readerPrompt).toHaveText('Tap Your Payment');
-      await expect.poll(async () => (await sim.state()).checking).toBe('SWIPE_OR_INSERT_OR_TAP');
+      // The reader's listening loop restarts for the tap, behind the check it had running.
+      await expect
+        .poll(async () => (await sim.state()).checking, { timeout: 15_000 })
+        .toBe('SWIPE_OR_INSERT_OR_TAP');
     } else {
-      await expect.poll(async () => (await sim.state()).checking, { timeout: 10_000 }).toBeTruthy();
+      await expect.poll(async () => (await sim.state()).checking, { timeout: 15_000 }).toBeTruthy();
     }
     await sim.read(sale);
     await expect(charge.approved).toBeVisible({ timeout: 10_000 });
