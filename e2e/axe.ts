@@ -47,17 +47,16 @@ function describe(violation: Result): string[] {
 }
 
 /**
- * Runs axe-core over the page as it stands and fails on every critical or serious finding,
- * except contrast that the colour table prescribes. One line per screen or dialog:
- * `await expectAccessible(page, 'sign-in')`.
+ * Runs axe-core over the page as it stands and lists every critical or serious finding, except
+ * contrast that the colour table prescribes, one line each.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function accessibilityFindings(page: Page): Promise<string[]> {
   // A toast is the phone's own notice, drawn by the simulator, and it fades in and out: caught
   // mid-fade its text and box blend into colours no screen of the app uses.
   const results = await new AxeBuilder({ page })
     .exclude('[data-testid="simulator-toast"]')
     .analyze();
-  const findings = results.violations
+  return results.violations
     .filter((violation) => SERIOUS.has(violation.impact ?? ''))
     .map((violation) =>
       violation.id === 'color-contrast'
@@ -66,5 +65,12 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     )
     .filter((violation) => violation.nodes.length > 0)
     .flatMap(describe);
-  expect(findings, `accessibility findings on ${where}`).toEqual([]);
+}
+
+/**
+ * Fails on every finding of `accessibilityFindings`. One line per screen or dialog:
+ * `await expectAccessible(page, 'sign-in')`.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await accessibilityFindings(page), `accessibility findings on ${where}`).toEqual([]);
 }

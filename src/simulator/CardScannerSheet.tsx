@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components';
+import { Text, TextInput, useDialogFocus } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { useMountedSubscription } from '@/shell/hooks';
 
@@ -36,6 +36,9 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
   const [expiry, setExpiry] = useState('');
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string>();
+  const screen = useRef<View>(null);
+  // The camera's screen covers the app, so the keys stay on it; Escape is Back, which cancels.
+  useDialogFocus(screen, true);
   const pending = camera.pendingChoice();
 
   // Back on the scanner's screen cancels the scan, as leaving the camera does on the phone.
@@ -55,7 +58,15 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
   };
 
   return (
-    <View style={styles.screen} aria-modal testID="scanner-sheet">
+    <View
+      ref={screen}
+      style={styles.screen}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label="Simulated card scanner"
+      testID="scanner-sheet"
+    >
       <View style={styles.viewfinder}>
         <View style={styles.cardFrame} />
         <Text style={styles.hint}>
@@ -84,7 +95,6 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
               key={card.number}
               onPress={() => camera.pick({ card: card.number })}
               accessibilityRole="button"
-              accessibilityLabel={`${card.brand} ending ${card.last4}, ${card.outcome}`}
               style={styles.card}
               testID={`scanner-card-${card.last4}`}
             >
