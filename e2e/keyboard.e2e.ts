@@ -11,6 +11,8 @@ import { MainPage } from './pages/MainPage';
 import { ChargePage } from './pages/ChargePage';
 import { CustomTipPage } from './pages/CustomTipPage';
 import { PhoneAlert } from './pages/PhoneAlert';
+import { PrintersPage } from './pages/PrintersPage';
+import { SettingsPage, SwitchesPage } from './pages/SettingsPages';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { ScannerSheetPage } from './pages/ScannerSheetPage';
 import { SignaturePanelPage } from './pages/SignaturePanelPage';
@@ -169,6 +171,27 @@ async function signIn(at: Reached, login = DEMO.three, location: number | null =
 }
 
 const SIGNED_UP = { WelcomeViewed: 'true' };
+
+async function openSettings(at: Reached) {
+  await signIn(at);
+  await new MainPage(at.app).menuButton.click();
+  await at.app.getByTestId('drawer-settings').click();
+  const settings = new SettingsPage(at.app);
+  await expect(settings.screen).toBeVisible();
+  return settings;
+}
+
+async function openPrinters(at: Reached) {
+  await (await openSettings(at)).entry('Printers').click();
+  const printers = new PrintersPage(at.app);
+  await expect(printers.empty).toBeVisible();
+  return printers;
+}
+
+async function openReaders(at: Reached) {
+  await (await openSettings(at)).entry('Card Readers').click();
+  await expect(at.app.getByTestId('card-readers-empty')).toBeVisible();
+}
 
 const JUNIPER_DELI = 1;
 const NIGHT_OWL = 2;
@@ -511,6 +534,241 @@ const ROWS: Row[] = [
       await tabTo(at, 'simulator-alert-button-0');
       await at.host.keyboard.press('Enter');
       await expect(at.app.getByTestId('printers-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'thank-you dialog',
+    reach: async (at) => {
+      const receipt = await openReceipt(at);
+      await receipt.done.click();
+      await expect(new ChargePage(at.app).successful).toBeVisible();
+    },
+    order: ['successful-okay'],
+    operate: async (at) => {
+      await tabTo(at, 'successful-okay');
+      await at.host.keyboard.press('Enter');
+      await expect(new MainPage(at.app).screen).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in error dialog',
+    reach: async ({ app }) => {
+      const login = new LoginPage(app);
+      await expect(login.screen).toBeVisible({ timeout: 5_000 });
+      await login.signIn(DEMO.three.username, 'not-it');
+      await expect(login.errorOkay).toBeVisible();
+    },
+    order: ['error-dialog-okay'],
+    operate: async (at) => {
+      await tabTo(at, 'error-dialog-okay');
+      await at.host.keyboard.press('Enter');
+      await expect(new LoginPage(at.app).errorDialog).toBeHidden();
+      await expect(new LoginPage(at.app).username).toBeVisible();
+    },
+  },
+  {
+    screen: 'settings menu',
+    reach: (at) => openSettings(at),
+    order: [
+      'toolbar-back',
+      'settings-location',
+      'settings-signature',
+      'settings-tips',
+      'settings-printers',
+      'settings-card-readers',
+      'settings-appearance',
+      'settings-advanced',
+    ],
+    operate: async (at) => {
+      await tabTo(at, 'settings-appearance');
+      await at.host.keyboard.press('Enter');
+      await expect(at.app.getByTestId('appearance-screen')).toBeVisible();
+      await at.host.keyboard.press('Escape');
+      await expect(new SettingsPage(at.app).screen).toBeVisible();
+    },
+  },
+  {
+    screen: 'signature settings',
+    reach: async (at) => {
+      await (await openSettings(at)).entry('Signature').click();
+      await expect(at.app.getByTestId('signature-settings-screen')).toBeVisible();
+    },
+    order: ['toolbar-back', 'tab-0', 'tab-1', 'tab-2'],
+    operate: async (at) => {
+      const signature = new SwitchesPage(at.app, 'signature-settings-screen');
+      await tabTo(at, 'tab-1');
+      await at.host.keyboard.press('Enter');
+      await expect(signature.tab('signature-tabs', 'Never')).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    },
+  },
+  {
+    screen: 'tips settings',
+    reach: async (at) => {
+      await at.frame.evaluate(() => {
+        localStorage.setItem('@KelmUserStore:collectTips', 'true');
+        localStorage.setItem('@KelmUserStore:signature', '1');
+      });
+      await (await openSettings(at)).entry('Tips').click();
+      await expect(at.app.getByTestId('tips-percentages')).toBeVisible();
+    },
+    order: ['toolbar-back', 'tab-0', 'tab-3'],
+    operate: async (at) => {
+      const tips = new SwitchesPage(at.app, 'tips-screen');
+      await tips.switch('tips-collect').focus();
+      await at.host.keyboard.press('Space');
+      await expect(tips.switch('tips-collect')).not.toBeChecked();
+    },
+  },
+  {
+    screen: 'tips warning',
+    reach: async (at) => {
+      await at.frame.evaluate(() => localStorage.setItem('@KelmUserStore:signature', '0'));
+      await (await openSettings(at)).entry('Tips').click();
+      const tips = new SwitchesPage(at.app, 'tips-screen');
+      await tips.switch('tips-collect').focus();
+      await at.host.keyboard.press('Space');
+      await expect(at.app.getByTestId('tips-warning-okay')).toBeVisible();
+    },
+    order: ['tips-warning-okay'],
+    operate: async (at) => {
+      await tabTo(at, 'tips-warning-okay');
+      await at.host.keyboard.press('Enter');
+      await expect(at.app.getByTestId('tips-warning-okay')).toBeHidden();
+      await expect(new SwitchesPage(at.app, 'tips-screen').switch('tips-collect')).toBeChecked();
+    },
+  },
+  {
+    screen: 'appearance',
+    reach: async (at) => {
+      await (await openSettings(at)).entry('Appearance').click();
+      await expect(at.app.getByTestId('appearance-screen')).toBeVisible();
+    },
+    order: ['toolbar-back'],
+    operate: async (at) => {
+      const rows = at.app.getByTestId('appearance-screen').getByRole('radio');
+      await tabTo(at, (await rows.nth(1).getAttribute('data-testid')) ?? '');
+      await at.host.keyboard.press('Space');
+      await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+      await tabTo(at, (await rows.nth(2).getAttribute('data-testid')) ?? '');
+      await at.host.keyboard.press('Enter');
+      await expect(rows.nth(2)).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    screen: 'advanced settings',
+    reach: async (at) => {
+      await (await openSettings(at)).entry('Advanced').click();
+      await expect(at.app.getByTestId('advanced-screen')).toBeVisible();
+    },
+    order: ['toolbar-back', 'tab-0', 'tab-1', 'tab-2'],
+    operate: async (at) => {
+      await tabTo(at, 'tab-2');
+      await at.host.keyboard.press('Space');
+      await expect(at.app.getByTestId('advanced-screen').getByTestId('tab-2')).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    },
+  },
+  {
+    screen: 'support',
+    reach: async (at) => {
+      await signIn(at);
+      await new MainPage(at.app).menuButton.click();
+      await at.app.getByTestId('drawer-support').click();
+      await expect(at.app.getByTestId('support-screen')).toBeVisible();
+    },
+    order: ['toolbar-back', 'support-call', 'support-email', 'support-help'],
+    operate: async (at) => {
+      await tabTo(at, 'toolbar-back');
+      await at.host.keyboard.press('Enter');
+      await expect(new MainPage(at.app).screen).toBeVisible();
+    },
+  },
+  {
+    screen: 'printers',
+    reach: (at) => openPrinters(at),
+    order: ['toolbar-back', 'toolbar-right'],
+    operate: async (at) => {
+      await tabTo(at, 'toolbar-right');
+      await at.host.keyboard.press('Enter');
+      await expect(new PrintersPage(at.app).epson).toBeVisible();
+      await at.host.keyboard.press('Tab');
+      expect((await focused(at.frame))?.name).toBe('printers-epson');
+    },
+  },
+  {
+    screen: 'printer picker',
+    reach: async (at) => {
+      const printers = await openPrinters(at);
+      await printers.add.click();
+      await expect(printers.epson).toBeVisible();
+    },
+    order: ['printers-epson', 'printers-star', 'printers-cancel'],
+    operate: async (at) => {
+      await tabTo(at, 'printers-cancel');
+      await at.host.keyboard.press('Enter');
+      await expect(new PrintersPage(at.app).epson).toBeHidden();
+    },
+  },
+  {
+    screen: "a printer's actions",
+    reach: async (at) => {
+      const printers = await openPrinters(at);
+      await at.frame.evaluate(() => {
+        const { epsonPrinter } = window.kelm!.simulators;
+        epsonPrinter.searchDelayMs = 200;
+        epsonPrinter.addPrinter({
+          manufacturer: 'EPSON',
+          name: 'TM-P20',
+          address: '00:01:90:C2:A4:01',
+          connection: 'BLUETOOTH',
+        });
+      });
+      await printers.add.click();
+      await printers.epson.click();
+      await expect(printers.rows).toHaveCount(1);
+      await expect(printers.busy).toBeHidden();
+      await printers.rows.first().press('Enter');
+      await expect(printers.forget).toBeVisible();
+    },
+    order: ['printer-make-default', 'printer-forget', 'printer-test-print'],
+    operate: async (at) => {
+      await tabTo(at, 'printer-forget');
+      await at.host.keyboard.press('Enter');
+      await expect(new PrintersPage(at.app).rows).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'card readers',
+    reach: (at) => openReaders(at),
+    order: ['toolbar-back', 'toolbar-right'],
+    operate: async (at) => {
+      await tabTo(at, 'toolbar-right');
+      await at.host.keyboard.press('Enter');
+      await expect(at.app.getByTestId('card-readers-makers')).toBeVisible();
+      await at.host.keyboard.press('Tab');
+      expect((await focused(at.frame))?.name).toBe('card-readers-anywhere-commerce');
+    },
+  },
+  {
+    screen: 'card reader pickers',
+    reach: async (at) => {
+      await openReaders(at);
+      await at.app.getByTestId('card-readers-screen').getByTestId('toolbar-right').click();
+      await expect(at.app.getByTestId('card-readers-makers')).toBeVisible();
+    },
+    order: ['card-readers-anywhere-commerce', 'card-readers-magtek', 'card-readers-makers-cancel'],
+    operate: async (at) => {
+      await tabTo(at, 'card-readers-anywhere-commerce');
+      await at.host.keyboard.press('Enter');
+      await expect(at.app.getByTestId('card-readers-links')).toBeVisible();
+      await tabTo(at, 'card-readers-links-cancel');
+      await at.host.keyboard.press('Enter');
+      await expect(at.app.getByTestId('card-readers-links')).toBeHidden();
     },
   },
 ];
