@@ -28,8 +28,6 @@ import { SignaturePanelPage } from './pages/SignaturePanelPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
 
-// One worker walks every screen in turn, so the figure below counts them all.
-test.describe.configure({ mode: 'default' });
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
 /** Every screen and dialog looked at, with its findings, kept across the worker restarts a failure causes. */

@@ -1,4 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import type { TestInfo } from '@playwright/test';
@@ -6,24 +14,25 @@ import type { TestInfo } from '@playwright/test';
 import { recordFigure, type Figure } from '../src/testing/figures';
 
 const ROOT = path.join(__dirname, '..', 'test-results', 'tallies');
+/** Set once per run by the global setup, so every worker of the run shares it. */
+const RUN = process.env.KELM_E2E_RUN ?? String(process.ppid);
 
 /**
- * Entries one spec file's tests collect for a figure. Playwright starts a fresh worker after a
- * failing test, so what each test found goes to a file of its own, and the figure is recorded
- * once, by the worker that ran the file's last test, from every test's file.
+ * Entries one spec file's tests collect for a figure. The tests run in several workers, and a
+ * failing test costs its worker, so what each test found goes to a file of its own, and the
+ * figure is recorded once, by whichever worker sees the last of the file's tests saved.
  */
 export class FigureTally<T> {
   private readonly dir: string;
   private entries = new Map<string, T>();
-  private ranLast = false;
-  /** The file's tests in the order they run, as `declare` saw them. */
+  /** The file's tests, as `declare` saw them: the same in every worker. */
   private readonly titles: string[] = [];
 
-  constructor(name: string) {
-    this.dir = path.join(ROOT, name);
+  constructor(private readonly name: string) {
+    this.dir = path.join(ROOT, `${name}-${RUN}`);
   }
 
-  /** Names a test of the file, in declaration order, and hands its title on to `test(...)`. */
+  /** Names a test of the file, and hands its title on to `test(...)`. */
   declare(title: string): string {
     this.titles.push(title);
     return title;
@@ -33,23 +42,34 @@ export class FigureTally<T> {
     this.entries.set(key, value);
   }
 
-  /** From `afterEach`: keeps this test's entries; the file's first test drops an earlier run's. */
+  /** From `afterEach`: keeps what this test found, and forgets what earlier runs left. */
   save(testInfo: TestInfo): void {
     const index = this.titles.indexOf(testInfo.title);
-    if (index === 0) rmSync(this.dir, { recursive: true, force: true });
+    if (index < 0) return;
     mkdirSync(this.dir, { recursive: true });
-    const file = path.join(this.dir, `${testInfo.testId}.json`);
-    writeFileSync(file, JSON.stringify([...this.entries]));
+    for (const entry of readdirSync(ROOT)) {
+      if (entry.startsWith(`${this.name}-`) && entry !== path.basename(this.dir))
+        rmSync(path.join(ROOT, entry), { recursive: true, force: true });
+    }
+    writeFileSync(path.join(this.dir, `${index}.json`), JSON.stringify([...this.entries]));
     this.entries = new Map();
-    this.ranLast = index === this.titles.length - 1;
   }
 
-  /** From `afterAll`: records the figure over every test's entries once the last test has run. */
+  /** From `afterAll`: records the figure over every test's entries once all have been saved. */
   recordWhenDone(figure: (all: [string, T][]) => Figure): void {
-    if (!this.ranLast) return;
-    const all = readdirSync(this.dir).flatMap(
-      (file) => JSON.parse(readFileSync(path.join(this.dir, file), 'utf8')) as [string, T][],
-    );
+    const files = this.titles.map((_, index) => path.join(this.dir, `${index}.json`));
+    let all: [string, T][];
+    try {
+      all = files.flatMap((file) => JSON.parse(readFileSync(file, 'utf8')) as [string, T][]);
+    } catch {
+      return; // Some test has not finished yet, or this run left some out.
+    }
+    try {
+      // Two workers may finish together; only the one that makes the mark records.
+      closeSync(openSync(path.join(this.dir, 'recorded'), 'wx'));
+    } catch {
+      return;
+    }
     recordFigure(figure(all));
   }
 }

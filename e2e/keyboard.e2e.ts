@@ -10,6 +10,14 @@ import { LocationPage } from './pages/LocationPage';
 import { MainPage } from './pages/MainPage';
 import { ChargePage } from './pages/ChargePage';
 import { CustomTipPage } from './pages/CustomTipPage';
+import {
+  ChargeDetailsPage,
+  CreateCustomerPage,
+  FindCustomerPage,
+  PickCustomerPage,
+  VaultPage,
+} from './pages/CustomerPages';
+import { HistoryPage } from './pages/HistoryPage';
 import { PhoneAlert } from './pages/PhoneAlert';
 import { PrintersPage } from './pages/PrintersPage';
 import { SettingsPage, SwitchesPage } from './pages/SettingsPages';
@@ -24,7 +32,6 @@ import { SignaturePanelPage } from './pages/SignaturePanelPage';
  * pin the order), and the row's keys must work.
  */
 
-test.describe.configure({ mode: 'default' });
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
 type Reached = { host: Page; app: HostPage['app']; frame: Frame };
@@ -44,8 +51,9 @@ type Row = {
 /** What a control is called in these tests: its test id, else its name, else its text. */
 const NAME_OF = `(element) => element.getAttribute('data-testid') || element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40) || element.tagName`;
 
-type Focused = { name: string; ring: boolean } | null;
-type Walked = { seen: { name: string; ring: boolean }[]; opened: string[] };
+/** A control with the focus: its name, whether a ring shows, and the stack screen it is on. */
+type Focused = { name: string; ring: boolean; screen: string } | null;
+type Walked = { seen: NonNullable<Focused>[]; opened: string[] };
 
 /** The app's focused control, or null once the focus has left the app's document. */
 async function focused(frame: Frame): Promise<Focused> {
@@ -55,7 +63,8 @@ async function focused(frame: Frame): Promise<Focused> {
     if (!document.hasFocus() || !element || element === document.body) return null;
     const style = getComputedStyle(element);
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-    return { name: name(element), ring: outline || style.boxShadow !== 'none' };
+    const screen = element.closest('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? '';
+    return { name: name(element), ring: outline || style.boxShadow !== 'none', screen };
   }, NAME_OF);
 }
 
@@ -63,7 +72,7 @@ async function focused(frame: Frame): Promise<Focused> {
  * The controls a pointer could use on the screen as drawn: enabled, visible, not behind a modal
  * layer or inside a screen the stack keeps underneath.
  */
-async function controlsOnScreen(frame: Frame): Promise<string[]> {
+async function controlsOnScreen(frame: Frame): Promise<{ name: string; screen: string }[]> {
   return frame.evaluate((nameOf) => {
     const name = new Function(`return ${nameOf}`)() as (element: Element) => string;
     const selector =
@@ -84,7 +93,10 @@ async function controlsOnScreen(frame: Frame): Promise<string[]> {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
       })
-      .map(name);
+      .map((element) => ({
+        name: name(element),
+        screen: element.closest('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? '',
+      }));
   }, NAME_OF);
 }
 
@@ -94,19 +106,14 @@ async function controlsOnScreen(frame: Frame): Promise<string[]> {
  * screen's toolbar arrow, as a keyboard user would (Back does nothing above a charge screen),
  * and the walk goes on from where the focus comes back.
  */
-async function tabThrough(at: Reached, controls: string[]): Promise<Walked> {
-  // Tab goes on from the last control used, even once it lost the focus; from the document
-  // itself it starts at the top (or, under a dialog, the dialog takes the focus back).
-  await at.frame.evaluate(() => {
-    document.body.tabIndex = -1;
-    document.body.focus();
-    document.body.removeAttribute('tabindex');
-  });
+async function tabThrough(at: Reached, screens: string[]): Promise<Walked> {
+  await fromTheTop(at);
   const walked: Walked = { seen: [], opened: [] };
-  for (let step = 0; step < 80; step += 1) {
+  for (let step = 0; step < 150; step += 1) {
     await at.host.keyboard.press('Tab');
     let now = await focused(at.frame);
-    if (now && !controls.includes(now.name) && walked.opened.length < 3) {
+    // A list draws more rows as Tab scrolls it, so a new control on the same screen is no news.
+    if (now && !screens.includes(now.screen) && walked.opened.length < 3) {
       walked.opened.push(now.name);
       await leaveByToolbar(at);
       now = await focused(at.frame);
@@ -137,8 +144,22 @@ async function leaveByToolbar(at: Reached): Promise<void> {
   }
 }
 
-/** Tabs until the named control has the focus. */
+/**
+ * Puts the focus on the app's document itself. Tab goes on from the last control used, even once
+ * it lost the focus; from the document it starts at the top (or, under a dialog, the dialog takes
+ * the focus back).
+ */
+async function fromTheTop(at: Reached): Promise<void> {
+  await at.frame.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+}
+
+/** Tabs from the top until the named control has the focus. */
 async function tabTo(at: Reached, name: string): Promise<void> {
+  await fromTheTop(at);
   for (let step = 0; step < 80; step += 1) {
     if ((await focused(at.frame))?.name === name) return;
     await at.host.keyboard.press('Tab');
@@ -193,13 +214,23 @@ async function openReaders(at: Reached) {
   await expect(at.app.getByTestId('card-readers-empty')).toBeVisible();
 }
 
+/** The one-location demo's history, from the side menu. */
+async function openHistory(at: Reached) {
+  await signIn(at, DEMO.one, null);
+  await new MainPage(at.app).menuButton.click();
+  await at.app.getByTestId('drawer-history').click();
+  const history = new HistoryPage(at.app);
+  await expect(history.paymentRows.first()).toBeVisible();
+  return history;
+}
+
 const JUNIPER_DELI = 1;
 const NIGHT_OWL = 2;
 
-/** Signs in and opens the charge screen for 12.34. */
+/** Signs in and opens the charge screen for 12.34; no location is the one-location demo. */
 async function openCharge(
   at: Reached,
-  location = NIGHT_OWL,
+  location: number | null = NIGHT_OWL,
   preferences: Record<string, string> = {},
 ) {
   if (Object.keys(preferences).length > 0) {
@@ -208,7 +239,7 @@ async function openCharge(
         localStorage.setItem(`@KelmUserStore:${key}`, value);
     }, preferences);
   }
-  await signIn(at, DEMO.three, location);
+  await signIn(at, location === null ? DEMO.one : DEMO.three, location);
   const main = new MainPage(at.app);
   await main.press('1', '2', '3', '4');
   await main.chargeButton.click();
@@ -771,6 +802,165 @@ const ROWS: Row[] = [
       await expect(at.app.getByTestId('card-readers-links')).toBeHidden();
     },
   },
+  {
+    screen: 'customer search',
+    reach: async (at) => {
+      const details = new ChargeDetailsPage(at.app);
+      await openCharge(at, null);
+      await details.customer.click();
+      const find = new FindCustomerPage(at.app);
+      await expect(find.search).toBeFocused();
+      await at.host.keyboard.type('JOHN');
+      await expect(find.row(1)).toContainText('Avery Johnson', { timeout: 5_000 });
+    },
+    order: ['toolbar-back', 'find-customer-search', 'find-customer-row-0', 'find-customer-row-1'],
+    operate: async (at) => {
+      await tabTo(at, 'find-customer-row-1');
+      await at.host.keyboard.press('Enter');
+      await expect(new ChargeDetailsPage(at.app).customer).toHaveValue('Avery Johnson');
+    },
+  },
+  {
+    screen: 'customer vault',
+    reach: async (at) => {
+      const details = new ChargeDetailsPage(at.app);
+      await openCharge(at, null);
+      await details.customer.click();
+      const find = new FindCustomerPage(at.app);
+      await find.search.pressSequentially('JOHN');
+      await find.row(1).click();
+      await details.vaultButton.click();
+      await expect(new VaultPage(at.app).rows.first()).toBeVisible();
+    },
+    order: ['toolbar-back', 'vault-row-0'],
+    operate: async (at) => {
+      await tabTo(at, 'vault-row-0');
+      await at.host.keyboard.press('Space');
+      await expect(new ChargeDetailsPage(at.app).vaultButton).toHaveText('Clear Vault');
+    },
+  },
+  {
+    screen: 'full customer list',
+    reach: async (at) => {
+      const receipt = await openReceipt(at);
+      await receipt.changeCustomer.click();
+      await expect(new PickCustomerPage(at.app).rows.nth(2)).toBeVisible();
+    },
+    order: ['toolbar-back', 'pick-customer-row-0', 'pick-customer-row-1', 'pick-customer-row-2'],
+    operate: async (at) => {
+      const name = (await new PickCustomerPage(at.app).row(1).textContent()) ?? '';
+      await tabTo(at, 'pick-customer-row-1');
+      await at.host.keyboard.press('Enter');
+      await expect(new ReceiptPage(at.app).customer).toContainText(name.trim());
+    },
+  },
+  {
+    screen: 'customer creation',
+    reach: async (at) => {
+      const receipt = await openReceipt(at);
+      await receipt.createCustomer.click();
+      await expect(new CreateCustomerPage(at.app).screen).toBeVisible();
+    },
+    order: [
+      'toolbar-back',
+      'create-customer-name',
+      'create-customer-number',
+      'create-customer-continue',
+    ],
+    operate: async (at) => {
+      const create = new CreateCustomerPage(at.app);
+      await tabTo(at, 'create-customer-continue');
+      await at.host.keyboard.press('Enter');
+      const okay = create.screen.getByTestId('error-dialog-okay');
+      await expect(okay).toBeVisible();
+      await tabTo(at, 'error-dialog-okay');
+      await at.host.keyboard.press('Enter');
+      await expect(okay).toBeHidden();
+    },
+  },
+  {
+    screen: 'history Day tab',
+    reach: (at) => openHistory(at),
+    order: ['toolbar-back', 'tab-0', 'tab-1'],
+    operate: async (at) => {
+      const history = new HistoryPage(at.app);
+      const first = (await history.paymentRows.first().getAttribute('data-testid')) ?? '';
+      await tabTo(at, first);
+      await at.host.keyboard.press('Enter');
+      await expect(history.detail).toBeVisible();
+    },
+  },
+  {
+    screen: 'history Batch tab',
+    reach: async (at) => {
+      const history = await openHistory(at);
+      await history.batchTab.press('Space');
+      await expect(history.batchRows.first()).toBeVisible();
+    },
+    order: ['toolbar-back', 'tab-0', 'tab-1'],
+    operate: async (at) => {
+      const history = new HistoryPage(at.app);
+      const first = (await history.batchRows.first().getAttribute('data-testid')) ?? '';
+      await tabTo(at, first);
+      await at.host.keyboard.press('Enter');
+      await expect(history.batchDetail).toBeVisible();
+    },
+  },
+  {
+    screen: 'payment detail',
+    reach: async (at) => {
+      const history = await openHistory(at);
+      await history.paymentRows.first().click();
+      await expect(history.detail).toBeVisible();
+    },
+    order: ['toolbar-back', 'detail-send', 'detail-delete'],
+    operate: async (at) => {
+      const history = new HistoryPage(at.app);
+      await tabTo(at, 'detail-delete');
+      await at.host.keyboard.press('Enter');
+      await expect(history.confirmOkay).toBeVisible();
+      await tabTo(at, 'delete-cancel');
+      await at.host.keyboard.press('Enter');
+      await expect(history.confirmOkay).toBeHidden();
+      await tabTo(at, 'detail-send');
+      await at.host.keyboard.press('Enter');
+      await expect(new ReceiptPage(at.app).screen).toBeVisible();
+    },
+  },
+  {
+    screen: 'void or refund question',
+    reach: async (at) => {
+      const history = await openHistory(at);
+      await history.paymentRows.first().click();
+      await history.remove.click();
+      await expect(history.confirmOkay).toBeVisible();
+    },
+    order: ['delete-okay', 'delete-cancel'],
+    operate: async (at) => {
+      const history = new HistoryPage(at.app);
+      await tabTo(at, 'delete-cancel');
+      await at.host.keyboard.press('Space');
+      await expect(history.confirmOkay).toBeHidden();
+      await expect(history.detail).toBeVisible();
+    },
+  },
+  {
+    screen: 'batch detail',
+    reach: async (at) => {
+      const history = await openHistory(at);
+      await history.batchTab.click();
+      await history.batchRows.first().click();
+      await expect(history.batchPayments.first()).toBeVisible();
+    },
+    order: ['toolbar-back'],
+    operate: async (at) => {
+      const history = new HistoryPage(at.app);
+      const first = (await history.batchPayments.first().getAttribute('data-testid')) ?? '';
+      await tabTo(at, first);
+      await at.host.keyboard.press('Enter');
+      await expect(history.detail).toBeVisible();
+    },
+  },
 ];
 
 for (const row of ROWS) {
@@ -779,8 +969,11 @@ for (const row of ROWS) {
     async ({ host }) => {
       const at = await launch(host, row.screen === 'welcome' ? {} : SIGNED_UP);
       await row.reach(at);
-      const controls = await controlsOnScreen(at.frame);
-      const { seen: walked, opened } = await tabThrough(at, controls);
+      const drawn = await controlsOnScreen(at.frame);
+      const controls = drawn.map((control) => control.name);
+      const { seen: walked, opened } = await tabThrough(at, [
+        ...new Set(drawn.map((control) => control.screen)),
+      ]);
       const names = walked.map((control) => control.name);
       const reached = controls.filter((name) => names.includes(name));
       const ringless = walked.filter((control) => !control.ring).map((control) => control.name);
