@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../sandbox/demoLogins';
 
-import { accessibilityFindings } from './axe';
+import { accessibilityReport, COLOUR_TABLE_PAIRS } from './axe';
 import { FigureTally } from './figureTally';
 import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
@@ -31,15 +31,15 @@ import { WelcomePage } from './pages/WelcomePage';
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
 /** Every screen and dialog looked at, with its findings, kept across the worker restarts a failure causes. */
-const checked = new FigureTally<string[]>('accessibility');
+const checked = new FigureTally<{ findings: string[]; allowed: string[] }>('accessibility');
 
 /**
  * Looks at the page as it stands. Soft, so that one screen's finding does not hide the next
  * screen's: the test still fails, and the figure counts every screen with a finding.
  */
 async function check(page: Page, where: string): Promise<void> {
-  const findings = await accessibilityFindings(page);
-  checked.set(where, findings);
+  const { findings, allowed } = await accessibilityReport(page);
+  checked.set(where, { findings, allowed });
   expect.soft(findings, `accessibility findings on ${where}`).toEqual([]);
 }
 
@@ -47,7 +47,14 @@ async function check(page: Page, where: string): Promise<void> {
 test.afterEach(({}, testInfo) => checked.save(testInfo));
 test.afterAll(() =>
   checked.recordWhenDone((all) => {
-    const failing = all.filter(([, findings]) => findings.length > 0).length;
+    // An allowed pair that no screen draws any more would let a new fault through unseen.
+    const met = new Set(all.flatMap(([, report]) => report.allowed));
+    const unmet = COLOUR_TABLE_PAIRS.map(([text, background]) => `${text} on ${background}`);
+    expect(
+      unmet.filter((pair) => !met.has(pair)),
+      'allowed pairs no screen draws',
+    ).toEqual([]);
+    const failing = all.filter(([, report]) => report.findings.length > 0).length;
     return {
       name: 'screens and dialogs with serious or critical accessibility findings',
       value: `${failing} of ${all.length}`,

@@ -75,7 +75,7 @@ export const HistoryPaymentRow = memo(function HistoryPaymentRow({
       </View>
       <View style={styles.right}>
         <Text
-          style={[styles.tip, { color: hasTip ? Colors.kelmOkGreen : Colors.darkgray }]}
+          style={[styles.tip, { color: hasTip ? Colors.kelmOkGreen : Colors.dimgrey }]}
           testID={`payment-tip-${payment.id}`}
         >
           {`Tip: ${rowTip(payment.tip)}`}
@@ -116,7 +116,11 @@ export const HistoryBatchRow = memo(function HistoryBatchRow({
       <View style={styles.batchBody}>
         <View style={[styles.box, { borderColor: frame }]}>
           <View style={[styles.boxStrip, { backgroundColor: frame }]}>
-            <Text style={styles.boxStatus} testID={`batch-status-${batch.id}`}>
+            <Text
+              // White does not read on the open batch's light green.
+              style={[styles.boxStatus, open && { color: Colors.darkTextColor }]}
+              testID={`batch-status-${batch.id}`}
+            >
               {batchStatus(batch.status)}
             </Text>
           </View>

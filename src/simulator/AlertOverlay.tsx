@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useDialogFocus } from '@/components';
 
 import { alertSimulator as alerts, type SimulatedAlert } from './AlertSimulator';
+import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
 
 const subscribe = (listener: () => void) => alerts.subscribe(listener);
 
@@ -71,6 +72,7 @@ function AlertBox({ alert }: { alert: SimulatedAlert }) {
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
+    zIndex: SIMULATOR_Z_INDEX,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',

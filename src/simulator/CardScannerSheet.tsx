@@ -7,6 +7,7 @@ import { useMountedSubscription } from '@/shell/hooks';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';
 import { testCards } from './testCards';
+import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
 
 const subscribe = (listener: () => void) => camera.subscribe(listener);
 const version = () => camera.version;
@@ -168,6 +169,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    zIndex: SIMULATOR_Z_INDEX,
     backgroundColor: '#111316',
   },
   viewfinder: { height: 230, alignItems: 'center', justifyContent: 'center' },
