@@ -4,21 +4,37 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
- * Text and background pairs that the app's colour table itself prescribes (README, "Accessibility
- * checks"). axe-core reports them as too little contrast; they stay as the table gives them, so
- * the check lets exactly these pairs through and fails on any other.
+ * Text and background pairs that the app's theme itself prescribes (README, "Accessibility
+ * checks"). axe-core reports them as too little contrast; they stay as the theme gives them, so
+ * the check lets exactly these pairs through and fails on any other. Each is named by the entries
+ * of `Colors` (src/shell/Colors.ts) that make it; the accessibility tour checks that every pair
+ * here is still drawn somewhere, so none outlives its screen.
  */
 export const COLOUR_TABLE_PAIRS: readonly (readonly [text: string, background: string])[] = [
-  // white on the welcome panel (lightsea), and the welcome button's lightsea text on lightcyan
+  // Welcome: white on the panel's `lightsea`; the button's `lightsea` text on `lightcyan`.
   ['#ffffff', '#36a8a4'],
   ['#36a8a4', '#d3ebea'],
-  // white button texts on kelmOrangeColor (sign-in, the missing-amount popup), kelmOkGreen
-  // (positive dialog buttons) and kelmErrorRed (negative dialog buttons)
+  // White button texts on `kelmOrangeColor` (sign-in, the missing-amount popup), on
+  // `kelmOkGreen`/`buttonColor` (confirming dialog buttons, the charge button) and on
+  // `kelmErrorRed` (negative dialog buttons).
   ['#ffffff', '#fdb640'],
   ['#ffffff', '#779f37'],
   ['#ffffff', '#f1705a'],
-  // white on darkgray: a plain button drawn inactive ("Connect Card Reader" with no reader)
+  // White on `darkgray`: a plain button drawn inactive ("Connect Card Reader" with no reader).
   ['#ffffff', '#959595'],
+  // White on `silver`: the grey "Cancel" of the tips warning.
+  ['#ffffff', '#bbbbc1'],
+  // `kelmOkGreen` on white: the tip of a payment row that has one.
+  ['#779f37', '#ffffff'],
+  // `semiDarkTextColor` on `dimgray`: the labels of tip settings while Collect Tips is off.
+  ['#959595', '#404040'],
+  // The appearance screen writes each accent colour (src/settings/accentColors.ts) in itself on
+  // `mainBackground`; these five read too faint there.
+  ['#ff7700', '#3c3c3c'],
+  ['#ff5d00', '#3c3c3c'],
+  ['#0080d1', '#3c3c3c'],
+  ['#929ec8', '#3c3c3c'],
+  ['#ec00c0', '#3c3c3c'],
 ];
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
@@ -46,19 +62,25 @@ function describe(violation: Result): string[] {
   );
 }
 
-/**
- * Runs axe-core over the page as it stands and fails on every critical or serious finding,
- * except contrast that the colour table prescribes. One line per screen or dialog:
- * `await expectAccessible(page, 'sign-in')`.
- */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export type AccessibilityReport = {
+  /** Every critical or serious finding, except contrast the theme prescribes, one line each. */
+  findings: string[];
+  /** The pairs of `COLOUR_TABLE_PAIRS` met on the page, as "text on background". */
+  allowed: string[];
+};
+
+/** Runs axe-core over the page as it stands. */
+export async function accessibilityReport(page: Page): Promise<AccessibilityReport> {
   // A toast is the phone's own notice, drawn by the simulator, and it fades in and out: caught
   // mid-fade its text and box blend into colours no screen of the app uses.
   const results = await new AxeBuilder({ page })
     .exclude('[data-testid="simulator-toast"]')
     .analyze();
-  const findings = results.violations
-    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
+  const serious = results.violations.filter((violation) => SERIOUS.has(violation.impact ?? ''));
+  const allowed = serious
+    .filter((violation) => violation.id === 'color-contrast')
+    .flatMap((violation) => violation.nodes.filter(fromColourTable).map(contrastPair));
+  const findings = serious
     .map((violation) =>
       violation.id === 'color-contrast'
         ? { ...violation, nodes: violation.nodes.filter((node) => !fromColourTable(node)) }
@@ -66,5 +88,18 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     )
     .filter((violation) => violation.nodes.length > 0)
     .flatMap(describe);
-  expect(findings, `accessibility findings on ${where}`).toEqual([]);
+  return { findings, allowed: [...new Set(allowed)] };
+}
+
+/** The findings of `accessibilityReport` alone. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  return (await accessibilityReport(page)).findings;
+}
+
+/**
+ * Fails on every finding of `accessibilityFindings`. One line per screen or dialog:
+ * `await expectAccessible(page, 'sign-in')`.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await accessibilityFindings(page), `accessibility findings on ${where}`).toEqual([]);
 }

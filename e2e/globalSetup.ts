@@ -9,4 +9,6 @@ export default function globalSetup(): void {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error(`the web build failed (exit ${build.status})`);
+  // Workers inherit it: figures that several workers collect are kept apart run by run.
+  process.env.KELM_E2E_RUN ??= `${Date.now()}-${process.pid}`;
 }

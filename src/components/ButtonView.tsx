@@ -18,6 +18,8 @@ type Props = {
   inactiveColor?: string;
   activeTextColor?: string;
   inactiveTextColor?: string;
+  /** Takes no presses and says so to assistive technology (and leaves the Tab order). */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -33,14 +35,17 @@ export function ButtonView({
   inactiveColor = Colors.darkgray,
   activeTextColor,
   inactiveTextColor,
+  disabled = false,
   testID = 'button',
 }: Props) {
   const textColor = (active ? activeTextColor : inactiveTextColor) ?? 'white';
   return (
     <Pressable
       onPress={onClick}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled }}
       testID={testID}
       style={[
         styles.button,

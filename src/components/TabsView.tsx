@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
 
+import { isSpacePress } from './isSpacePress';
 import { Text } from './Text';
 
 type Props = {
@@ -47,6 +48,7 @@ export function TabsView({
             <Pressable
               key={index}
               onPress={() => onPress(index)}
+              onKeyDown={(event) => !disabled && isSpacePress(event) && onPress(index)}
               disabled={disabled}
               accessibilityRole="tab"
               accessibilityLabel={item.title}

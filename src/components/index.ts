@@ -6,6 +6,7 @@ export type { DialogButton } from './AlertDialogView';
 export { ButtonView } from './ButtonView';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
+export { isSpacePress } from './isSpacePress';
 export { TabsView } from './TabsView';
 export { Text, TextInput } from './Text';
 export type { TextInputHandle } from './Text';

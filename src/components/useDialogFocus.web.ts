@@ -39,7 +39,8 @@ export function useDialogFocus(
     if (!active || !(root instanceof HTMLElement)) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(root);
-    root.focus({ preventScroll: true });
+    // A field of the dialog that took the focus as it was drawn (autoFocus) keeps it.
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
 
     const onFocusIn = (event: FocusEvent) => {
       if (isTop(root) && event.target instanceof Node && !root.contains(event.target)) {

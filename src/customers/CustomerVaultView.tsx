@@ -55,13 +55,14 @@ export function CustomerVaultView({ navigation, route }: ScreenProps<'CustomerVa
             style={styles.row}
             onPress={() => choose(item)}
             accessibilityRole="button"
-            accessibilityLabel={`Card ending ${item.last4}, expires ${item.expiry}`}
             testID={`vault-row-${index}`}
           >
             <Image
               source={getCardImageByType(item.entry.cardAccount.cardType)}
               style={styles.brand}
               resizeMode="contain"
+              // The brand is part of the row's name, which is otherwise its visible text.
+              accessibilityLabel={item.entry.cardAccount.cardType}
             />
             <Text style={styles.last4} testID={`vault-last4-${index}`}>
               {item.last4}

@@ -99,7 +99,6 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
             style={styles.row}
             onPress={() => void choose(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.name ?? ''}
             testID={`find-customer-row-${index}`}
           >
             <Text style={styles.name} numberOfLines={1}>

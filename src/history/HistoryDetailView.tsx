@@ -312,6 +312,7 @@ function DetailButton({
       <ButtonView
         title={title}
         active={enabled}
+        disabled={!enabled}
         onClick={onPress}
         height={40}
         fontSize={fontSize(15)}

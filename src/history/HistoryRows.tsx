@@ -73,7 +73,11 @@ export const HistoryBatchRow = memo(function HistoryBatchRow({
       <View style={styles.batchBody}>
         <View style={[styles.box, { borderColor: frame }]}>
           <View style={[styles.boxStrip, { backgroundColor: frame }]}>
-            <Text style={styles.boxStatus} testID={`batch-status-${batch.id}`}>
+            <Text
+              // White does not read on the open batch's light green.
+              style={[styles.boxStatus, open && { color: Colors.darkTextColor }]}
+              testID={`batch-status-${batch.id}`}
+            >
               {batchStatus(batch.status)}
             </Text>
           </View>

@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', marginRight: 10 },
   tip: { fontSize: fontSize(15), marginBottom: 6 },
   tipGiven: { color: Colors.kelmOkGreen },
-  tipNone: { color: Colors.darkgray },
+  // darkgray does not read on the white row.
+  tipNone: { color: Colors.dimgrey },
   chevron: { fontFamily: ICON_FONT_FAMILY, fontSize: 22, color: Colors.darkgray },
 });

@@ -149,7 +149,7 @@ ${Object.entries(cardImages)
 .${CLASS.amount} { font-size: ${px(20)}; white-space: pre-wrap; }
 .${CLASS.time} { font-style: italic; color: ${Colors.dimgrey}; margin-top: 6px; font-size: ${px(14)}; }
 .${CLASS.right} { display: flex; flex-direction: column; align-items: flex-end; margin-right: 10px; }
-.${PREFIX}-tip { font-size: ${px(15)}; margin-bottom: 6px; color: ${Colors.darkgray}; }
+.${PREFIX}-tip { font-size: ${px(15)}; margin-bottom: 6px; color: ${Colors.dimgrey}; }
 .${PREFIX}-tip-given { color: ${Colors.kelmOkGreen}; }
 .${CLASS.badge} { align-self: flex-end; padding: 2px 8px; border-radius: 4px; font-size: ${px(13)}; }
 ${BADGE_COLOURS.map((colour, index) => `.${PREFIX}-badge-${index} { background-color: ${colour}; }`).join('\n')}

@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { Text, TextInput, type TextInputHandle } from '@/components';
 import type { CustomerRow } from '@/customers/customerRows';
 import { Colors } from '@/shell/Colors';
+import { useFocusedSubscription } from '@/shell/hooks';
 import type { RootStackParamList } from '@/shell/routes';
 import { Strings } from '@/shell/Strings';
 import { fontSize } from '@/shell/Utils';
@@ -40,10 +41,29 @@ type Props = {
 export function AdvancedDataView(props: Props) {
   const { visible, customer, taxExempt, userColor } = props;
   const customerField = useRef<TextInputHandle>(null);
+  const pointedAt = useRef(false);
+  const leftForSearch = useRef(false);
+  const givingBackFocus = useRef(false);
+  // Reached with Tab, the customer field gets the focus back from the search without opening it
+  // again, so that Tab goes on to the fields below; left on nothing, Tab would start over at the
+  // top, and the customer field would open the search again every time. A tap leaves it as it
+  // was, free of the focus, so the next tap opens the search again.
+  useFocusedSubscription(() => {
+    if (!leftForSearch.current) return undefined;
+    leftForSearch.current = false;
+    if (Platform.OS !== 'web') return undefined;
+    givingBackFocus.current = true;
+    customerField.current?.focus();
+    givingBackFocus.current = false;
+    return undefined;
+  });
   if (!visible) return null;
   const openSearch = () => {
+    if (givingBackFocus.current) return;
     // Let go of the focus, or coming back to the charge screen could not open the search again.
     customerField.current?.blur();
+    leftForSearch.current = !pointedAt.current;
+    pointedAt.current = false;
     props.navigation.navigate('FindCustomerView', { onGetCustomer: props.onGetCustomer });
   };
   const hasId = customer?.id !== undefined && customer.id !== null;
@@ -74,6 +94,7 @@ export function AdvancedDataView(props: Props) {
           value={customer?.name ?? ''}
           // Typing changes nothing here: the search screen is where a customer is chosen.
           ref={customerField}
+          onPointerDown={() => (pointedAt.current = true)}
           onFocus={openSearch}
           showSoftInputOnFocus={false}
           placeholder="Search or Add New Customer"

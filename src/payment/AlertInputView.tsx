@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Text, TextInput } from '@/components';
+import { Text, TextInput, useDialogFocus } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
 
@@ -37,15 +38,20 @@ export function AlertInputView({
   style = {},
   testID = 'alert-input',
 }: Props) {
+  const box = useRef<View>(null);
+  // No way out but on: Escape, like Back under the charge screen, does nothing here.
+  useDialogFocus(box, visible);
   if (!visible) return null;
   return (
     // The layer swallows every touch around the box: the prompt has no way out but "Continue".
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
       <View
+        ref={box}
         style={[styles.box, style.box]}
         role="alertdialog"
         aria-modal
         aria-label="Please Verify"
+        tabIndex={-1}
         onStartShouldSetResponder={() => true}
       >
         <Text style={[styles.title, style.title]} accessibilityRole="header">

@@ -1,7 +1,14 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AlertCardPresentView, ButtonView, ErrorDialogView, Text, ToolbarView } from '@/components';
+import {
+  AlertCardPresentView,
+  ButtonView,
+  ErrorDialogView,
+  Text,
+  ToolbarView,
+  useInert,
+} from '@/components';
 import { makeApiCall, readLossPrevention } from '@/gateway';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { alert } from '@/platform/alert';
@@ -65,6 +72,11 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
     return () => controller.didBlurCardReader();
   });
 
+  // The signature panel covers the whole screen: what lies under it takes neither focus nor keys.
+  const signing = s.settings !== undefined && s.state === ChargeStates.STATE_SIGNATURE;
+  const form = useRef<View>(null);
+  useInert(form, signing);
+
   const { keyedCvv, keyedAvsZip } = readLossPrevention(s.settings?.lossPrevention);
   const valid = controller.validPaymentMethod();
   const showVault = s.customer?.id !== undefined && s.vaultCount > 0;
@@ -74,93 +86,95 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
 
   return (
     <View style={styles.screen} testID="charge-screen">
-      <Toolbar navigation={navigation} transparentBackground />
-      <Text style={styles.heading} testID="charge-heading">
-        {s.isRefund ? 'REFUND AMOUNT' : 'CHARGE AMOUNT'}
-      </Text>
-      <Text style={styles.amount} testID="charge-amount">
-        {`$${numberWithCommas(s.amount.toFixed(2))}`}
-      </Text>
-      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
-        <ChargeReaderRow
-          isConnected={s.isConnected}
-          isTapCardMode={s.isTapCardMode}
-          onScan={controller.cardIOButtonAction}
-        />
-        <CardInputView
-          keyedCvv={keyedCvv}
-          keyedAvsZip={keyedAvsZip}
-          cardValidation={s.cardValidation}
-          cardNumber={s.cardNumber}
-          customerVault={s.customerVault}
-          cardCode={s.cardCode}
-          cardZip={s.cardZip}
-          userColor={s.userColor}
-          isRefund={s.isRefund}
-          cardExpirationDate={s.cardExpirationDate}
-          onChangeCardNumber={controller.update}
-          onChangeExpireText={controller.update}
-          onChangeCardCodeText={controller.update}
-          onChangeZipText={controller.update}
-        />
-        {showVault && (
+      <View ref={form} style={styles.form}>
+        <Toolbar navigation={navigation} transparentBackground />
+        <Text style={styles.heading} testID="charge-heading">
+          {s.isRefund ? 'REFUND AMOUNT' : 'CHARGE AMOUNT'}
+        </Text>
+        <Text style={styles.amount} testID="charge-amount">
+          {`$${numberWithCommas(s.amount.toFixed(2))}`}
+        </Text>
+        <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
+          <ChargeReaderRow
+            isConnected={s.isConnected}
+            isTapCardMode={s.isTapCardMode}
+            onScan={controller.cardIOButtonAction}
+          />
+          <CardInputView
+            keyedCvv={keyedCvv}
+            keyedAvsZip={keyedAvsZip}
+            cardValidation={s.cardValidation}
+            cardNumber={s.cardNumber}
+            customerVault={s.customerVault}
+            cardCode={s.cardCode}
+            cardZip={s.cardZip}
+            userColor={s.userColor}
+            isRefund={s.isRefund}
+            cardExpirationDate={s.cardExpirationDate}
+            onChangeCardNumber={controller.update}
+            onChangeExpireText={controller.update}
+            onChangeCardCodeText={controller.update}
+            onChangeZipText={controller.update}
+          />
+          {showVault && (
+            <Button
+              title={s.customerVault ? 'Clear Vault' : 'Use Vault'}
+              onClick={controller.getCustomerVaultAction}
+              active
+              height={50}
+              top={20}
+              testID="charge-vault"
+            />
+          )}
           <Button
-            title={s.customerVault ? 'Clear Vault' : 'Use Vault'}
-            onClick={controller.getCustomerVaultAction}
-            active
+            title={s.isRefund ? 'Refund' : 'Charge'}
+            onClick={controller.chargeButtonPressed}
+            active={valid}
+            inactiveColor={Colors.inactiveButtonColor}
             height={50}
             top={20}
-            testID="charge-vault"
+            testID="charge-submit"
           />
-        )}
-        <Button
-          title={s.isRefund ? 'Refund' : 'Charge'}
-          onClick={controller.chargeButtonPressed}
-          active={valid}
-          inactiveColor={Colors.inactiveButtonColor}
-          height={50}
-          top={20}
-          testID="charge-submit"
-        />
-        {!hideTapButton && (
-          <Button
-            title={tapTitle}
-            onClick={controller.switchToTapAction}
-            active={s.isConnected}
-            height={50}
-            top={20}
-            testID="charge-tap"
+          {!hideTapButton && (
+            <Button
+              title={tapTitle}
+              onClick={controller.switchToTapAction}
+              active={s.isConnected}
+              height={50}
+              top={20}
+              testID="charge-tap"
+            />
+          )}
+          <AdvancedDataView
+            visible={s.settings?.advancedData === true}
+            notes={s.notes}
+            customer={s.customer}
+            taxExempt={s.taxExempt}
+            taxAmount={s.taxAmount}
+            invoice={s.invoice}
+            userColor={s.userColor}
+            navigation={navigation}
+            onGetCustomer={(customer, vaultCount) =>
+              controller.update({
+                customer,
+                vaultCount,
+                // A stored card pays only for its own customer, and without a vault button for
+                // the new one it could not even be cleared.
+                ...(customer.id !== controller.getState().customer?.id && {
+                  customerVault: undefined,
+                }),
+              })
+            }
+            onChangeCustomer={(customer) => controller.update({ customer })}
+            onChangeNotes={(notes) => controller.update({ notes })}
+            onChangeTaxAmount={(taxAmount) => controller.update({ taxAmount })}
+            onChangeTaxExempt={(taxExempt) =>
+              controller.update(taxExempt ? { taxExempt, taxAmount: '' } : { taxExempt })
+            }
+            onChangeInvoice={(invoice) => controller.update({ invoice })}
           />
-        )}
-        <AdvancedDataView
-          visible={s.settings?.advancedData === true}
-          notes={s.notes}
-          customer={s.customer}
-          taxExempt={s.taxExempt}
-          taxAmount={s.taxAmount}
-          invoice={s.invoice}
-          userColor={s.userColor}
-          navigation={navigation}
-          onGetCustomer={(customer, vaultCount) =>
-            controller.update({
-              customer,
-              vaultCount,
-              // A stored card pays only for its own customer, and without a vault button for
-              // the new one it could not even be cleared.
-              ...(customer.id !== controller.getState().customer?.id && {
-                customerVault: undefined,
-              }),
-            })
-          }
-          onChangeCustomer={(customer) => controller.update({ customer })}
-          onChangeNotes={(notes) => controller.update({ notes })}
-          onChangeTaxAmount={(taxAmount) => controller.update({ taxAmount })}
-          onChangeTaxExempt={(taxExempt) =>
-            controller.update(taxExempt ? { taxExempt, taxAmount: '' } : { taxExempt })
-          }
-          onChangeInvoice={(invoice) => controller.update({ invoice })}
-        />
-      </ScrollView>
+        </ScrollView>
+      </View>
       <AlertInputView
         visible={s.showCardAddress}
         message="Provide your street address below:"
@@ -182,7 +196,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
         testID="zip-prompt"
       />
       <SignaturePanelView
-        visible={s.settings !== undefined && s.state === ChargeStates.STATE_SIGNATURE}
+        visible={signing}
         settings={s.settings}
         payment={s.paymentResult}
         openCustomTip={(params) => navigation.navigate('CustomTipAmountView', params)}
@@ -227,5 +241,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontWeight: '200',
   },
+  form: { flex: 1 },
   content: { padding: 20 },
 });

@@ -1,7 +1,7 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
+import { ButtonView, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useMountedSubscription } from '@/shell/hooks';
@@ -74,7 +74,11 @@ export function PrintersView({ navigation, printer }: ScreenProps<'PrintersView'
         />
       )}
       {state.showPrintersPicker ? (
-        <Choice onOutside={() => controller.closePicker()} testID="printers-picker">
+        <Choice
+          label={PRINTERS_TEXTS.pickerTitle}
+          onOutside={() => controller.closePicker()}
+          testID="printers-picker"
+        >
           <Text style={styles.boxTitle}>{PRINTERS_TEXTS.pickerTitle}</Text>
           <ButtonView
             title={PRINTERS_TEXTS.epsonBluetooth}
@@ -99,7 +103,11 @@ export function PrintersView({ navigation, printer }: ScreenProps<'PrintersView'
         </Choice>
       ) : null}
       {state.selectedPrinter ? (
-        <Choice onOutside={() => controller.clearSelection()} testID="printer-actions">
+        <Choice
+          label={state.selectedPrinter.name}
+          onOutside={() => controller.clearSelection()}
+          testID="printer-actions"
+        >
           <ButtonView
             title={PRINTERS_TEXTS.makeDefault}
             active
@@ -127,18 +135,35 @@ export function PrintersView({ navigation, printer }: ScreenProps<'PrintersView'
   );
 }
 
-/** The dimmed frame with a box of choices; a tap outside the box closes it. */
+/**
+ * The dimmed frame with a box of choices; a tap outside the box closes it. It holds the keys
+ * while shown, and the outside is a control of its own, last in the Tab order, since the
+ * printer's actions have no other way to close.
+ */
 function Choice({
   children,
+  label,
   onOutside,
   testID,
 }: {
   children: ReactNode;
+  label: string;
   onOutside: () => void;
   testID: string;
 }) {
+  const frame = useRef<View>(null);
+  useDialogFocus(frame, true);
   return (
-    <View style={styles.dim} testID={testID}>
+    <View
+      ref={frame}
+      style={styles.dim}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+      testID={testID}
+    >
+      <View style={styles.box}>{children}</View>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onOutside}
@@ -146,7 +171,6 @@ function Choice({
         accessibilityLabel="Close"
         testID={`${testID}-outside`}
       />
-      <View style={styles.box}>{children}</View>
     </View>
   );
 }
@@ -177,7 +201,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '70%', backgroundColor: 'white', padding: 20, borderRadius: 6 },
+  // Above the outside control, which comes after it in the page.
+  box: { width: '70%', backgroundColor: 'white', padding: 20, borderRadius: 6, zIndex: 1 },
   boxTitle: {
     color: Colors.darkTextColor,
     fontSize: fontSize(20),

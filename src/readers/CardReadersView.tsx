@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
+import { ButtonView, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
@@ -26,9 +26,19 @@ function Picker({
   onCancel: () => void;
   testID: string;
 }) {
+  const box = useRef<View>(null);
+  // The screen behind the veil takes no keys while a choice is asked.
+  useDialogFocus(box, true);
   return (
     <View style={styles.veil} testID={testID}>
-      <View style={styles.picker} role="dialog" aria-modal aria-label={title}>
+      <View
+        ref={box}
+        style={styles.picker}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        tabIndex={-1}
+      >
         <Text style={styles.pickerTitle}>{title}</Text>
         {buttons.map((button) => (
           <Pressable

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, ToolbarView } from '@/components';
+import { isSpacePress, Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
@@ -43,6 +43,7 @@ export function AppearanceView({ navigation }: ScreenProps<'AppearanceView'>) {
               key={color}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => choose(color)}
+              onKeyDown={(event) => isSpacePress(event) && choose(color)}
               accessibilityRole="radio"
               accessibilityLabel={name}
               aria-checked={chosen}

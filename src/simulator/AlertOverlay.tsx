@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components';
+import { Text, useDialogFocus } from '@/components';
 
 import { alertSimulator as alerts, type SimulatedAlert } from './AlertSimulator';
+import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
 
 const subscribe = (listener: () => void) => alerts.subscribe(listener);
 
@@ -24,13 +25,20 @@ export function AlertOverlay() {
 }
 
 function AlertBox({ alert }: { alert: SimulatedAlert }) {
+  const box = useRef<View>(null);
+  // The phone's alert takes the keys as it takes the touches, and Escape as Android's alert
+  // takes Back: a cancelable alert goes, and the screen under it never sees the key.
+  useDialogFocus(box, true, () => alerts.dismiss());
   return (
     // Touches on the box itself do not reach the scrim.
     <View
+      ref={box}
       style={styles.box}
       onStartShouldSetResponder={() => true}
-      accessibilityRole="alert"
+      role="alertdialog"
       aria-modal
+      aria-label={alert.title !== '' ? alert.title : alert.message}
+      tabIndex={-1}
       testID="simulator-alert"
     >
       {alert.title !== '' && (
@@ -64,6 +72,7 @@ function AlertBox({ alert }: { alert: SimulatedAlert }) {
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
+    zIndex: SIMULATOR_Z_INDEX,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -85,5 +94,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, lineHeight: 22, color: '#5f5f5f', marginBottom: 18 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 10, paddingVertical: 10, marginLeft: 6 },
-  buttonText: { color: '#00897b', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  buttonText: { color: '#00796b', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
 });

@@ -1,12 +1,13 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components';
+import { Text, TextInput, useDialogFocus } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { useMountedSubscription } from '@/shell/hooks';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';
 import { testCards } from './testCards';
+import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
 
 const subscribe = (listener: () => void) => camera.subscribe(listener);
 const version = () => camera.version;
@@ -36,6 +37,9 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
   const [expiry, setExpiry] = useState('');
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string>();
+  const screen = useRef<View>(null);
+  // The camera's screen covers the app, so the keys stay on it; Escape is Back, which cancels.
+  useDialogFocus(screen, true);
   const pending = camera.pendingChoice();
 
   // Back on the scanner's screen cancels the scan, as leaving the camera does on the phone.
@@ -55,7 +59,15 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
   };
 
   return (
-    <View style={styles.screen} aria-modal testID="scanner-sheet">
+    <View
+      ref={screen}
+      style={styles.screen}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label="Simulated card scanner"
+      testID="scanner-sheet"
+    >
       <View style={styles.viewfinder}>
         <View style={styles.cardFrame} />
         <Text style={styles.hint}>
@@ -84,7 +96,6 @@ function ScannerScreen({ askCode }: { askCode: boolean }) {
               key={card.number}
               onPress={() => camera.pick({ card: card.number })}
               accessibilityRole="button"
-              accessibilityLabel={`${card.brand} ending ${card.last4}, ${card.outcome}`}
               style={styles.card}
               testID={`scanner-card-${card.last4}`}
             >
@@ -158,6 +169,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    zIndex: SIMULATOR_Z_INDEX,
     backgroundColor: '#111316',
   },
   viewfinder: { height: 230, alignItems: 'center', justifyContent: 'center' },

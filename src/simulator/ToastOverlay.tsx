@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
 
 import { nativeToastSimulator as toasts } from './NativeToastSimulator';
+import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
 
 const subscribe = (listener: () => void) => toasts.subscribe(listener);
 const version = () => toasts.version;
@@ -26,23 +27,30 @@ export function ToastOverlay() {
 
   if (!toast) return null;
   return (
-    <Animated.View
-      pointerEvents="none"
-      style={[styles.toast, { opacity }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID="simulator-toast"
-    >
-      <Text style={styles.text}>{toast.text}</Text>
-    </Animated.View>
+    // A band across the screen that centres the toast in it.
+    <View pointerEvents="none" style={styles.band}>
+      <Animated.View
+        style={[styles.toast, { opacity }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="simulator-toast"
+      >
+        <Text style={styles.text}>{toast.text}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  toast: {
+  band: {
     position: 'absolute',
+    left: 0,
+    right: 0,
     bottom: 64,
-    alignSelf: 'center',
+    zIndex: SIMULATOR_Z_INDEX,
+    alignItems: 'center',
+  },
+  toast: {
     maxWidth: '86%',
     paddingHorizontal: 16,
     paddingVertical: 10,
