@@ -286,6 +286,10 @@ test('a working session leaves no card data, password or credential anywhere', a
     }
     await sim.read(sale);
     await expect(charge.approved).toBeVisible({ timeout: 10_000 });
+    // The cardholder takes the chip card back; left in, it would pay for the next sale.
+    if (sale.how === 'insert') {
+      await page.evaluate(() => window.kelm!.simulators.anywhereCommerce.removeCard());
+    }
     await look(`reader approval ${n}`);
     await charge.approvedOkay.click();
     await giveReceipt(i);
