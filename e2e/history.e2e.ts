@@ -142,8 +142,7 @@ test('a voided sale comes back to the list with its new status; the chip payment
     (p) => p.status === 'Approved' && p.type === 'Sale' && !!p.cardAccount?.emvData,
   );
   const history = await openHistory(page);
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await expect(history.detail).toBeVisible();
   await expect(history.entryMode).toHaveText('EMV');
@@ -206,8 +205,7 @@ test('a tip adjusted to 2.00 shows in the new total on the row and in the sandbo
   );
   const before = (Number(sale.amount) - Number(sale.tip ?? 0)).toFixed(2);
   const history = await openHistory(page, { collectTips: 'true' });
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await history.adjustTip.click();
   const custom = new CustomTipPage(page);
@@ -251,8 +249,7 @@ test('a receipt is sent again to a contact used before', async ({ page, request,
   }
   if (!sale) throw new Error('no payment of a customer with an e-mail address in the seed');
   const history = await openHistory(page);
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await history.send.click();
   const receipt = new ReceiptPage(page);

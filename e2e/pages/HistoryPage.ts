@@ -58,6 +58,21 @@ export class HistoryPage {
     return this.surface.getByTestId(`payment-row-${id}`);
   }
 
+  /**
+   * Scrolls the Day tab down, as a person looking for a payment would, until its row is drawn
+   * (the list draws only the rows near the screen), and brings it into view.
+   */
+  async revealPaymentRow(page: Page, id: number | string): Promise<Locator> {
+    const row = this.paymentRow(id);
+    await this.dayList.hover();
+    for (let turn = 0; turn < 60 && (await row.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    await row.scrollIntoViewIfNeeded();
+    return row;
+  }
+
   batchRow(id: number | string): Locator {
     return this.surface.getByTestId(`batch-row-${id}`);
   }
