@@ -111,6 +111,10 @@ test('the Day tab loads page after page as it scrolls, and a pull loads the firs
     await expect.poll(height).toBeGreaterThan(before);
   }
   expect(offsets.slice(0, 4)).toEqual([0, 40, 80, 120]);
+  // Drawn down away from the top, the list is not pulled.
+  await history.pull(page, history.dayList, 'where it is');
+  await page.waitForTimeout(500);
+  expect(offsets.slice(4)).not.toContain(0);
   await history.pull(page, history.dayList);
   await expect.poll(() => offsets.at(-1)).toBe(0);
   await expect(history.paymentRows.first()).toBeVisible();

@@ -95,13 +95,16 @@ export class HistoryPage {
     }
   }
 
-  /** Pulls a list down from its top with the mouse and lets go. */
-  async pull(page: Page, list: Locator): Promise<void> {
+  /**
+   * Pulls a list down with the mouse from near its top edge and lets go: scrolled to its top
+   * first, unless `where` says the list stays where it is.
+   */
+  async pull(page: Page, list: Locator, where: 'from top' | 'where it is' = 'from top') {
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not drawn');
     const x = box.x + box.width / 2;
     const y = box.y + 20;
-    await this.wheel(page, list, -20_000);
+    if (where === 'from top') await this.wheel(page, list, -20_000);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 60, { steps: 5 });

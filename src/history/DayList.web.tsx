@@ -87,9 +87,17 @@ export function DayList({
       renderScrollComponent={TransitionScrollView}
       CellRendererComponent={DayCell}
       testID={testID}
+      drawDistance={DRAW_DISTANCE}
     />,
   );
 }
+
+/*
+ * How far past each edge of the screen, in pixels, rows are drawn ahead: half the list's
+ * default measured best on a slowed fling (the fewer cells each scroll places and measures,
+ * the more frames it keeps), and a full screen worst.
+ */
+const DRAW_DISTANCE = 250;
 
 const keyOf = (item: DayItem) => (isDay(item) ? `day-${item.day.title}` : String(item.id));
 const typeOf = (item: DayItem) => (isDay(item) ? 'day' : 'payment');
