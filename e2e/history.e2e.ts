@@ -111,6 +111,10 @@ test('the Day tab loads page after page as it scrolls, and a pull loads the firs
     await expect.poll(height).toBeGreaterThan(before);
   }
   expect(offsets.slice(0, 4)).toEqual([0, 40, 80, 120]);
+  // Drawn down away from the top, the list is not pulled.
+  await history.pull(page, history.dayList, 'where it is');
+  await page.waitForTimeout(500);
+  expect(offsets.slice(4)).not.toContain(0);
   await history.pull(page, history.dayList);
   await expect.poll(() => offsets.at(-1)).toBe(0);
   await expect(history.paymentRows.first()).toBeVisible();
@@ -142,8 +146,7 @@ test('a voided sale comes back to the list with its new status; the chip payment
     (p) => p.status === 'Approved' && p.type === 'Sale' && !!p.cardAccount?.emvData,
   );
   const history = await openHistory(page);
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await expect(history.detail).toBeVisible();
   await expect(history.entryMode).toHaveText('EMV');
@@ -206,8 +209,7 @@ test('a tip adjusted to 2.00 shows in the new total on the row and in the sandbo
   );
   const before = (Number(sale.amount) - Number(sale.tip ?? 0)).toFixed(2);
   const history = await openHistory(page, { collectTips: 'true' });
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await history.adjustTip.click();
   const custom = new CustomTipPage(page);
@@ -251,8 +253,7 @@ test('a receipt is sent again to a contact used before', async ({ page, request,
   }
   if (!sale) throw new Error('no payment of a customer with an e-mail address in the seed');
   const history = await openHistory(page);
-  const row = history.paymentRow(sale.id);
-  await row.scrollIntoViewIfNeeded();
+  const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await history.send.click();
   const receipt = new ReceiptPage(page);

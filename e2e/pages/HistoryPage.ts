@@ -58,6 +58,21 @@ export class HistoryPage {
     return this.surface.getByTestId(`payment-row-${id}`);
   }
 
+  /**
+   * Scrolls the Day tab down, as a person looking for a payment would, until its row is drawn
+   * (the list draws only the rows near the screen), and brings it into view.
+   */
+  async revealPaymentRow(page: Page, id: number | string): Promise<Locator> {
+    const row = this.paymentRow(id);
+    await this.dayList.hover();
+    for (let turn = 0; turn < 60 && (await row.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    await row.scrollIntoViewIfNeeded();
+    return row;
+  }
+
   batchRow(id: number | string): Locator {
     return this.surface.getByTestId(`batch-row-${id}`);
   }
@@ -80,13 +95,16 @@ export class HistoryPage {
     }
   }
 
-  /** Pulls a list down from its top with the mouse and lets go. */
-  async pull(page: Page, list: Locator): Promise<void> {
+  /**
+   * Pulls a list down with the mouse from near its top edge and lets go: scrolled to its top
+   * first, unless `where` says the list stays where it is.
+   */
+  async pull(page: Page, list: Locator, where: 'from top' | 'where it is' = 'from top') {
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not drawn');
     const x = box.x + box.width / 2;
     const y = box.y + 20;
-    await this.wheel(page, list, -20_000);
+    if (where === 'from top') await this.wheel(page, list, -20_000);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 60, { steps: 5 });

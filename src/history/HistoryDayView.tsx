@@ -1,21 +1,5 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
-import {
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewProps,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { LoaderView } from '@/components';
 import { listRecords, makeApiCall, type Payment } from '@/gateway';
@@ -24,7 +8,6 @@ import { UserStore } from '@/shell/UserStore';
 
 import {
   appendDaySections,
-  dayListLayout,
   daySections,
   PAYMENT_PAGE,
   replacePayment,
@@ -34,9 +17,7 @@ import {
   type DaySection,
   type HistoryPayment,
 } from './historyPages';
-import { DAY_HEADER_HEIGHT, HistoryDayHeader, PAYMENT_ROW_HEIGHT } from './HistoryRows';
-import { ListCell } from './ListCell';
-import { HistoryPaymentRow } from './PaymentRow';
+import { DayList } from './DayList';
 import { FlagRefresh, RefreshFlag } from './RefreshFlag';
 
 export type PaymentBackHook = (payment?: Payment) => void;
@@ -156,21 +137,6 @@ export function HistoryDayView({ onPress }: Props) {
     [onPress, changed],
   );
 
-  const renderItem = useCallback(
-    ({ item }: { item: HistoryPayment }) => <HistoryPaymentRow payment={item} onPress={open} />,
-    [open],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: DaySection }) => (
-      <HistoryDayHeader title={section.title} amount={section.amount} tip={section.tip} />
-    ),
-    [],
-  );
-
-  const getItemLayout = useMemo(
-    () => dayListLayout(state.data, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
-    [state.data],
-  );
   const refreshControl = useMemo(
     () => <FlagRefresh flag={pullToRefresh} onRefresh={refresh} testID="history-day-pull" />,
     [pullToRefresh, refresh],
@@ -178,22 +144,13 @@ export function HistoryDayView({ onPress }: Props) {
 
   return (
     <View style={styles.tab} testID="history-day">
-      <SectionList
+      <DayList
         sections={state.data}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled
+        onPress={open}
         onEndReached={more}
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={scrolled}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={ListCell}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={11}
         refreshControl={refreshControl}
-        renderScrollComponent={renderScroll}
         testID="history-day-list"
       />
       <LoaderView visible={state.showLoader} />
@@ -203,24 +160,6 @@ export function HistoryDayView({ onPress }: Props) {
 
 /** How near the end, in screens, the next page is asked for. */
 const END_THRESHOLD = 0.5;
-
-type ScrollProps = ScrollViewProps & { ref?: Ref<ScrollView> };
-
-/*
- * The list draws the rows a scroll brings near as a transition: the drawing yields to the
- * browser every few milliseconds, so a fling keeps its frames, and a scroll that comes before
- * the drawing is done replaces it with the newer window.
- */
-function TransitionScrollView({ onScroll, ...props }: ScrollProps) {
-  const scrolled = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll?.(event)),
-    [onScroll],
-  );
-  return <ScrollView {...props} onScroll={scrolled} />;
-}
-const renderScroll = (props: ScrollProps) => <TransitionScrollView {...props} />;
-
-const keyOf = (payment: HistoryPayment) => String(payment.id);
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: Colors.whitesmoke },

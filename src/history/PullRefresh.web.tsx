@@ -15,7 +15,24 @@ export type PullRefreshProps = { refreshing: boolean; onRefresh: () => void; tes
 /** How far the list must be pulled down from its top before letting go refreshes it. */
 const PULL_DISTANCE = 70;
 
-type WebNode = { firstElementChild?: { scrollTop?: number } | null };
+/**
+ * How far the list inside the wrapper is scrolled: the first element within it, nearest the
+ * wrapper first, whose content overflows and scrolls. A list hands the wrapper its scroll view,
+ * or the box that holds the scroll view and what it draws over it; a list shorter than its box
+ * scrolls nowhere and is at its top.
+ */
+function scrolledBy(wrapper: Element): number {
+  let level = Array.from(wrapper.children);
+  for (let depth = 0; depth < 4 && level.length; depth += 1) {
+    for (const element of level) {
+      if (element.scrollHeight <= element.clientHeight) continue;
+      const { overflowY } = getComputedStyle(element);
+      if (overflowY === 'auto' || overflowY === 'scroll') return element.scrollTop;
+    }
+    level = level.flatMap((element) => Array.from(element.children));
+  }
+  return 0;
+}
 
 /**
  * The web has no pull-to-refresh of its own: the list's scroll view is handed to this wrapper
@@ -32,8 +49,7 @@ export function PullRefresh({
   const start = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const down = (event: PointerEvent) => {
-    const node = event.currentTarget as unknown as WebNode;
-    const top = node.firstElementChild?.scrollTop ?? 0;
+    const top = scrolledBy(event.currentTarget as unknown as Element);
     start.current = top <= 0 ? event.nativeEvent.clientY : undefined;
   };
   const move = (event: PointerEvent) => {

@@ -1,2 +1,0 @@
-/** Native lists draw their cells as they always have. */
-export const ListCell = undefined;
