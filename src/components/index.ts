@@ -7,6 +7,7 @@ export { ButtonView } from './ButtonView';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { isSpacePress } from './isSpacePress';
+export { useButtonKeys } from './useButtonKeys';
 export { TabsView } from './TabsView';
 export { Text, TextInput } from './Text';
 export type { TextInputHandle } from './Text';

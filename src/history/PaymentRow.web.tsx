@@ -1,5 +1,6 @@
-import { memo, useCallback, type KeyboardEvent } from 'react';
+import { memo, useCallback } from 'react';
 
+import { useButtonKeys } from '@/components';
 import { cardImages } from '@/images/cards/cardImages';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
@@ -25,24 +26,7 @@ export const HistoryPaymentRow = memo(function HistoryPaymentRow({
 }: PaymentRowProps) {
   const texts = paymentRowTexts(payment);
   const press = useCallback(() => onPress(payment), [onPress, payment]);
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === 'Enter') {
-        event.preventDefault();
-        press();
-      } else if (event.key === ' ') {
-        // A button acts on the release of Space; held down, it must not scroll the list.
-        event.preventDefault();
-      }
-    },
-    [press],
-  );
-  const onKeyUp = useCallback(
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === ' ') press();
-    },
-    [press],
-  );
+  const { onKeyDown, onKeyUp } = useButtonKeys(press);
   const id = String(payment.id);
   return (
     <div

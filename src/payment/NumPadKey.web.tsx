@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
+
+import { useButtonKeys } from '@/components';
 
 import type { NumPadKeyProps } from './NumPadKeyProps';
 import { numPadKeyStyles } from './numPadKeyStyles';
@@ -41,24 +43,7 @@ export const NumPadKey = memo(function NumPadKey({
       for (const type of UNWANTED) key.removeEventListener(type, stop);
     };
   }, [press]);
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === 'Enter') {
-        event.preventDefault();
-        press();
-      } else if (event.key === ' ') {
-        // A button acts on the release of Space; held down, it must not scroll the page.
-        event.preventDefault();
-      }
-    },
-    [press],
-  );
-  const onKeyUp = useCallback(
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === ' ') press();
-    },
-    [press],
-  );
+  const { onKeyDown, onKeyUp } = useButtonKeys(press);
   return (
     <div
       ref={element}
