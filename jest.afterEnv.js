@@ -15,3 +15,12 @@ beforeEach(async () => {
 beforeEach(() => {
   require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
 });
+
+// The shell hands the printers their receipt code at start; a test that prints without the shell
+// gets the same code straight from its modules.
+require('@/printing/receiptCode').provideReceiptCode(() =>
+  Promise.resolve({
+    ...require('@/printing/receipt'),
+    ...require('@/printing/testPrintSamples'),
+  }),
+);

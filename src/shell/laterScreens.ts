@@ -1,7 +1,9 @@
 /*
  * Every screen that the start-up path does not need, fetched as one piece of code (see
  * `screenRegistry`). One piece rather than one per screen: the screens share helpers, which
- * the web build would otherwise gather into a common script that every start-up loads.
+ * the web build would otherwise gather into a common script that every start-up loads. The
+ * receipt layout and the test receipt come in the same piece for that reason (they share the
+ * date library with the history screens); the printer manager fetches them from here.
  */
 export { CreateCustomerView } from '@/customers/CreateCustomerView';
 export { CustomerVaultView } from '@/customers/CustomerVaultView';
@@ -22,3 +24,13 @@ export { SettingsView } from '@/settings/SettingsView';
 export { SignatureView } from '@/settings/SignatureView';
 export { SupportView } from '@/settings/SupportView';
 export { TipsScreenView } from '@/settings/TipsScreenView';
+export { generateCommands, generateHeader } from '@/printing/receipt';
+export {
+  SAMPLE_PAYMENT,
+  SAMPLE_RECEIPT_OPTIONS,
+  SAMPLE_SIGNATURE,
+} from '@/printing/testPrintSamples';
+// The simulated scanner's screen, which only a payment opens: not part of the simulators' index,
+// which the start-up path loads.
+// eslint-disable-next-line no-restricted-imports -- the one file of the simulators loaded later
+export { ScannerScreen } from '@/simulator/ScannerScreen';

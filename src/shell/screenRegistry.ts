@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { MainView } from '@/payment/MainView';
+import { provideReceiptCode } from '@/printing/receiptCode';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
+import { provideScannerScreen } from '@/simulator';
 
 import { Colors } from './Colors';
 import { lazyScreen } from './lazyScreen';
@@ -29,6 +31,10 @@ function later<R extends RouteName>(
 ): LazyScreen<R> {
   return lazyScreen(() => import('./laterScreens').then(pick), background);
 }
+
+// The printers' receipt code and the simulated scanner's screen come in the same piece.
+provideReceiptCode(() => import('./laterScreens'));
+provideScannerScreen(() => import('./laterScreens').then((code) => code.ScannerScreen));
 
 const lazy = {
   ChargeView: later((m) => m.ChargeView, Colors.dimgray),

@@ -15,8 +15,10 @@ import {
   encryptedChipTrack2,
   encryptedRead,
   KsnCounter,
+  prefetchReaderCiphers,
   readerCard,
   type ReaderCard,
+  withReaderCiphers,
 } from './readerCards';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 import { cardLayout } from './testCards';
@@ -122,6 +124,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startAudio(): void {
     this.call('startAudio');
+    prefetchReaderCiphers();
     this.audioStarted = true;
     this.notify();
   }
@@ -202,6 +205,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.call('connectBT', { name: device?.name, address: device?.address });
     if (this.failed('connectBT')) return;
     if (this.btPoweredOn && device?.address === SIMULATED_BT_READER.address) {
+      prefetchReaderCiphers();
       this.timers.after(AC_TIMING.connect, () => {
         // Switched off while the phone was connecting: the attempt runs out.
         if (!this.btPoweredOn) {
@@ -229,6 +233,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   checkCard(options: CheckCardOptions): void {
     this.call('checkCard', options);
+    prefetchReaderCiphers();
     if (this.failed('checkCard') || this.linkError()) return;
     this.checking = options;
     this.notify();
@@ -263,20 +268,22 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     const emv: Emv = { options, card, answered: false, online: false };
     this.emv = emv;
     this.notify();
-    this.timers.after(AC_TIMING.emvOnline, () => {
-      if (this.emv !== emv) return;
-      emv.online = true;
-      const ksn = this.ksn.next();
-      const brand = cardLayout(card.card.number).type;
-      this.emit('onRequestOnlineProcess', {
-        emvData: chipData(card.card, options.amount, brand, this.clock.now()),
-        emvDataKsn: ksn,
-        encTrack2: encryptedChipTrack2(card.card, ksn),
-        track2Ksn: ksn,
-        pinKsn: '',
-        isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
-      });
-    });
+    this.timers.after(AC_TIMING.emvOnline, () =>
+      withReaderCiphers((code) => {
+        if (this.emv !== emv) return;
+        emv.online = true;
+        const ksn = this.ksn.next();
+        const brand = cardLayout(card.card.number).type;
+        this.emit('onRequestOnlineProcess', {
+          emvData: chipData(card.card, options.amount, brand, this.clock.now()),
+          emvDataKsn: ksn,
+          encTrack2: encryptedChipTrack2(card.card, ksn, code),
+          track2Ksn: ksn,
+          pinKsn: '',
+          isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
+        });
+      }),
+    );
   }
 
   sendOnlineProcessResult(tlv: string): void {
@@ -340,8 +347,14 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     if (options.bad) {
       this.answerCheck('BAD_SWIPE');
     } else {
-      const { last4: _last4, ...data } = encryptedRead(read, this.ksn.next());
-      this.answerCheck('MSR', data);
+      const ksn = this.ksn.next();
+      const checking = this.checking;
+      withReaderCiphers((code) => {
+        // A check that ended while the cipher code was on its way has no one to answer.
+        if (this.checking !== checking) return;
+        const { last4: _last4, ...data } = encryptedRead(read, ksn, code);
+        this.answerCheck('MSR', data);
+      });
     }
     return true;
   }

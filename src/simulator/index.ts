@@ -61,6 +61,7 @@ export {
   TOAST_SHORT_MS,
 } from './NativeToastSimulator';
 export type { SimulatedToast } from './NativeToastSimulator';
+export { provideScannerScreen } from './CardScannerSheet';
 export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';
