@@ -33,9 +33,7 @@ export function decryptWith(code: CipherCode, hex: unknown, ksn: unknown): strin
   if (typeof hex !== 'string' || typeof ksn !== 'string' || !KSN.test(ksn)) return '';
   if (!/^([0-9a-f]{2})+$/i.test(hex)) return '';
   const counter = code.hexToBytes(`${ksn}000000000000`);
-  const bytes = code
-    .ctr(code.hexToBytes(READER_TEST_KEY), counter)
-    .decrypt(code.hexToBytes(hex));
+  const bytes = code.ctr(code.hexToBytes(READER_TEST_KEY), counter).decrypt(code.hexToBytes(hex));
   // Byte for character: track data is ASCII, and anything else must not throw here.
   return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 }

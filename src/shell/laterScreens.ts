@@ -2,8 +2,9 @@
  * Every screen that the start-up path does not need, fetched as one piece of code (see
  * `screenRegistry`). One piece rather than one per screen: the screens share helpers, which
  * the web build would otherwise gather into a common script that every start-up loads. The
- * receipt layout and the test receipt come in the same piece for that reason (they share the
- * date library with the history screens); the printer manager fetches them from here.
+ * receipt layout, the test receipt and the simulators' payment code come in the same piece for
+ * that reason (the date library, the card brand table); the shell hands them to the printers
+ * and the simulators (`screenRegistry`).
  */
 export { CreateCustomerView } from '@/customers/CreateCustomerView';
 export { CustomerVaultView } from '@/customers/CustomerVaultView';
@@ -30,7 +31,9 @@ export {
   SAMPLE_RECEIPT_OPTIONS,
   SAMPLE_SIGNATURE,
 } from '@/printing/testPrintSamples';
-// The simulated scanner's screen, which only a payment opens: not part of the simulators' index,
-// which the start-up path loads.
-// eslint-disable-next-line no-restricted-imports -- the one file of the simulators loaded later
+// The simulators' code that only a payment needs (the scanner's screen, the card layout): not
+// part of their index, which the start-up path loads.
+// eslint-disable-next-line no-restricted-imports -- the simulators' code that is loaded later
+export { cardLayout } from '@/simulator/cardLayout';
+// eslint-disable-next-line no-restricted-imports -- the simulators' code that is loaded later
 export { ScannerScreen } from '@/simulator/ScannerScreen';

@@ -4,7 +4,7 @@ import { MainView } from '@/payment/MainView';
 import { provideReceiptCode } from '@/printing/receiptCode';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
-import { provideScannerScreen } from '@/simulator';
+import { provideLaterSimulatorCode } from '@/simulator';
 
 import { Colors } from './Colors';
 import { lazyScreen } from './lazyScreen';
@@ -32,9 +32,9 @@ function later<R extends RouteName>(
   return lazyScreen(() => import('./laterScreens').then(pick), background);
 }
 
-// The printers' receipt code and the simulated scanner's screen come in the same piece.
+// The printers' receipt code and the simulators' payment code come in the same piece.
 provideReceiptCode(() => import('./laterScreens'));
-provideScannerScreen(() => import('./laterScreens').then((code) => code.ScannerScreen));
+provideLaterSimulatorCode(() => import('./laterScreens'));
 
 const lazy = {
   ChargeView: later((m) => m.ChargeView, Colors.dimgray),

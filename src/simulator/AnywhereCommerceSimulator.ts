@@ -15,13 +15,13 @@ import {
   encryptedChipTrack2,
   encryptedRead,
   KsnCounter,
-  prefetchReaderCiphers,
+  prefetchCardCode,
   readerCard,
   type ReaderCard,
-  withReaderCiphers,
+  withCardCode,
 } from './readerCards';
+import { prefetchLaterSimulatorCode, withLaterSimulatorCode } from './laterCode';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
-import { cardLayout } from './testCards';
 import { SimulatorTimers } from './timers';
 
 /** How long the simulated reader takes, in ms, for what a person would notice. */
@@ -124,7 +124,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startAudio(): void {
     this.call('startAudio');
-    prefetchReaderCiphers();
+    void prefetchCardCode().catch(() => undefined);
     this.audioStarted = true;
     this.notify();
   }
@@ -205,7 +205,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.call('connectBT', { name: device?.name, address: device?.address });
     if (this.failed('connectBT')) return;
     if (this.btPoweredOn && device?.address === SIMULATED_BT_READER.address) {
-      prefetchReaderCiphers();
+      void prefetchCardCode().catch(() => undefined);
       this.timers.after(AC_TIMING.connect, () => {
         // Switched off while the phone was connecting: the attempt runs out.
         if (!this.btPoweredOn) {
@@ -233,7 +233,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   checkCard(options: CheckCardOptions): void {
     this.call('checkCard', options);
-    prefetchReaderCiphers();
+    void prefetchCardCode().catch(() => undefined);
     if (this.failed('checkCard') || this.linkError()) return;
     this.checking = options;
     this.notify();
@@ -268,21 +268,25 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     const emv: Emv = { options, card, answered: false, online: false };
     this.emv = emv;
     this.notify();
+    // The chip's brand and encrypted track come with code that the reader fetches on demand.
+    void prefetchLaterSimulatorCode().catch(() => undefined);
     this.timers.after(AC_TIMING.emvOnline, () =>
-      withReaderCiphers((code) => {
-        if (this.emv !== emv) return;
-        emv.online = true;
-        const ksn = this.ksn.next();
-        const brand = cardLayout(card.card.number).type;
-        this.emit('onRequestOnlineProcess', {
-          emvData: chipData(card.card, options.amount, brand, this.clock.now()),
-          emvDataKsn: ksn,
-          encTrack2: encryptedChipTrack2(card.card, ksn, code),
-          track2Ksn: ksn,
-          pinKsn: '',
-          isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
-        });
-      }),
+      withCardCode((code) =>
+        withLaterSimulatorCode(({ cardLayout }) => {
+          if (this.emv !== emv) return;
+          emv.online = true;
+          const ksn = this.ksn.next();
+          const brand = cardLayout(card.card.number).type;
+          this.emit('onRequestOnlineProcess', {
+            emvData: chipData(card.card, options.amount, brand, this.clock.now()),
+            emvDataKsn: ksn,
+            encTrack2: encryptedChipTrack2(card.card, ksn, code),
+            track2Ksn: ksn,
+            pinKsn: '',
+            isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
+          });
+        }),
+      ),
     );
   }
 
@@ -349,8 +353,8 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     } else {
       const ksn = this.ksn.next();
       const checking = this.checking;
-      withReaderCiphers((code) => {
-        // A check that ended while the cipher code was on its way has no one to answer.
+      withCardCode((code) => {
+        // A check that ended while the card code was on its way has no one to answer.
         if (this.checking !== checking) return;
         const { last4: _last4, ...data } = encryptedRead(read, ksn, code);
         this.answerCheck('MSR', data);
@@ -491,7 +495,6 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.timers.after(AC_TIMING.linkError, () => this.emit('onError', { error: next.code }));
     return true;
   }
-
 
   private answer<T>(value: () => T): Promise<T> {
     if (this.hanging) return new Promise(() => {});

@@ -7,9 +7,9 @@ import { systemClock, type Clock } from './clock';
 import {
   encryptedRead,
   KsnCounter,
-  prefetchReaderCiphers,
+  prefetchCardCode,
   readerCard,
-  withReaderCiphers,
+  withCardCode,
 } from './readerCards';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 import { SimulatorTimers } from './timers';
@@ -74,7 +74,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
 
   openDevice(): void {
     this.call('openDevice');
-    prefetchReaderCiphers();
+    void prefetchCardCode().catch(() => undefined);
     this.open = true;
     this.notify();
   }
@@ -134,7 +134,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
     });
     if (!this.connected() || this.hanging) return false;
     const ksn = this.ksn.next();
-    withReaderCiphers((code) => {
+    withCardCode((code) => {
       const { maskedPAN: _masked, ...data } = encryptedRead(read, ksn, code);
       const payload: MagtekCardData = { decodeStatus: options.bad ? '0100' : '0000', ...data };
       this.log.write('MagtekSDKReader', 'event', 'OnCardDataReceived', payload);

@@ -61,7 +61,8 @@ export {
   TOAST_SHORT_MS,
 } from './NativeToastSimulator';
 export type { SimulatedToast } from './NativeToastSimulator';
-export { provideScannerScreen } from './CardScannerSheet';
+export { provideLaterSimulatorCode } from './laterCode';
+export type { LaterSimulatorCode } from './laterCode';
 export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';

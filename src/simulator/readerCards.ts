@@ -1,4 +1,4 @@
-import { loadCiphers, type Ciphers } from '@/platform/loadCiphers';
+import { loadCardCode, type CardCode } from '@/platform/loadCardCode';
 import { logger } from '@/platform/logger';
 
 // The one table of test cards, which the sandbox also reads, and the key it reads readers with.
@@ -6,30 +6,32 @@ import { encryptWith } from '../../sandbox/cards/readerCipher';
 import { testCards } from './testCards';
 
 /*
- * The readers' cipher code arrives on demand: a reader that opens or connects asks for it, so
- * that by the first card it is here and a read is reported at once, as a real reader's is. A
- * card read before it has arrived is reported as soon as it has.
+ * The readers' cipher (the card code) arrives on demand: a reader that opens or connects asks
+ * for it, so that by the first card it is here and a read is reported at once, as a real
+ * reader's is. A card read before it has arrived is reported once it has.
  */
-let ciphers: Ciphers | undefined;
+let cardCode: CardCode | undefined;
 
-function fetchCiphers(): Promise<Ciphers> {
-  return loadCiphers().then((code) => (ciphers = code));
+/** Fetches the card code, if it is not here yet; resolves once it is. */
+export function prefetchCardCode(): Promise<void> {
+  if (cardCode) return Promise.resolve();
+  return loadCardCode().then((code) => {
+    cardCode = code;
+  });
 }
 
-/** Starts fetching the cipher code, if it is not here yet. */
-export function prefetchReaderCiphers(): void {
-  if (!ciphers) fetchCiphers().catch(() => undefined);
-}
-
-/** Runs `read` with the cipher code: at once when it is here, otherwise once it has arrived. */
-export function withReaderCiphers(read: (code: Ciphers) => void): void {
-  if (ciphers) {
-    read(ciphers);
+/** Runs `read` with the card code: at once when it is here, otherwise once it has arrived. */
+export function withCardCode(read: (code: CardCode) => void): void {
+  if (cardCode) {
+    read(cardCode);
     return;
   }
-  fetchCiphers().then(read, (error: unknown) => {
-    logger.warn('simulated reader: its cipher code could not be loaded, the read is lost', error);
-  });
+  prefetchCardCode().then(
+    () => read(cardCode as CardCode),
+    (error: unknown) => {
+      logger.warn('simulated reader: its cipher could not be loaded, the read is lost', error);
+    },
+  );
 }
 
 /** The key serial numbers of a simulated reader: a fixed device part and a counter per read. */
@@ -82,7 +84,7 @@ export class KsnCounter {
 }
 
 /** What a reader reports for a swipe: the tracks encrypted, the number masked. */
-export function encryptedRead(card: ReaderCard, ksn: string, code: Ciphers): ReaderCardRead {
+export function encryptedRead(card: ReaderCard, ksn: string, code: CardCode): ReaderCardRead {
   const { number, expiryDate, serviceCode } = card;
   const discretionary = '0000000000';
   return {
@@ -96,11 +98,7 @@ export function encryptedRead(card: ReaderCard, ksn: string, code: Ciphers): Rea
       `%B${number}^TEST/CARDHOLDER^${expiryDate}${serviceCode}${discretionary}?`,
       ksn,
     ),
-    encTrack2: encryptWith(
-      code,
-      `;${number}=${expiryDate}${serviceCode}${discretionary}?`,
-      ksn,
-    ),
+    encTrack2: encryptWith(code, `;${number}=${expiryDate}${serviceCode}${discretionary}?`, ksn),
     encTrack3: '',
   };
 }
@@ -143,8 +141,6 @@ export function chipData(card: ReaderCard, amount: string, brand: string, now: n
 }
 
 /** The encrypted track 2 equivalent data a chip hands over. */
-export function encryptedChipTrack2(card: ReaderCard, ksn: string, code: Ciphers): string {
-  return encryptWith(
-    code,
-    `;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
+export function encryptedChipTrack2(card: ReaderCard, ksn: string, code: CardCode): string {
+  return encryptWith(code, `;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
 }

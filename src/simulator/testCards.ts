@@ -1,5 +1,3 @@
-import creditCardType from 'credit-card-type';
-
 // The sandbox's own table, so that a card picked here gets the outcome the sandbox gives it.
 import { TEST_CARDS, type TestCardOutcome } from '../../sandbox/cards/TEST_CARDS';
 
@@ -26,19 +24,6 @@ export const testCards: readonly SimulatorTestCard[] = TEST_CARDS.map((card) => 
   brand: card.brand,
   outcome: describe(card.outcome),
 }));
-
-/**
- * Brand, digit groups and code length as a card of this number has them: the one brand its
- * prefix fits, as the payment form's validator names it, or none when it fits several or none.
- * (The brand table alone, not the validator, so the simulators start without the latter.)
- */
-export function cardLayout(digits: string): { type: string; gaps: number[]; codeSize: number } {
-  const types = creditCardType(digits);
-  const card = types.length === 1 ? types[0] : undefined;
-  return card
-    ? { type: card.niceType, gaps: card.gaps, codeSize: card.code.size }
-    : { type: 'Unknown', gaps: [4, 8, 12], codeSize: 3 };
-}
 
 /** The number split into its groups, as printed on the card ("3782 822463 10005"). */
 export function spacedCardNumber(digits: string, gaps: number[]): string {

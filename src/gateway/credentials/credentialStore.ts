@@ -1,4 +1,4 @@
-import { loadCiphers } from '@/platform/loadCiphers';
+import { loadCardCode } from '@/platform/loadCardCode';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 
@@ -54,7 +54,7 @@ export function forgetCachedCredentialsHeader(): void {
 async function decodeEarlierPair(keyText: string, hexa: string): Promise<string | undefined> {
   // Only phones upgraded from an earlier installation have such a pair, so the cipher code is
   // fetched when one is found, not at start-up.
-  return decrypt(hexa, new TextEncoder().encode(keyText), await loadCiphers());
+  return decrypt(hexa, new TextEncoder().encode(keyText), await loadCardCode());
 }
 
 /*

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import * as fc from 'fast-check';
 
-import * as ciphers from '@/platform/ciphers';
+import * as ciphers from '@/platform/cardCode';
 
 import { decrypt } from './decrypt';
 

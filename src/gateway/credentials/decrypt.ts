@@ -1,4 +1,4 @@
-import type { Ciphers } from '@/platform/loadCiphers';
+import type { CardCode } from '@/platform/loadCardCode';
 
 import { utf8Decode } from './utf8Decode';
 
@@ -12,7 +12,7 @@ const AES_128_KEY_BYTES = 16;
 export function decrypt(
   hexa: string,
   key: Uint8Array,
-  { ctr, hexToBytes }: Ciphers,
+  { ctr, hexToBytes }: CardCode,
 ): string | undefined {
   if (key.length !== AES_128_KEY_BYTES) return undefined;
   let ciphertext: Uint8Array;
