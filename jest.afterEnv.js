@@ -15,3 +15,18 @@ beforeEach(async () => {
 beforeEach(() => {
   require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
 });
+
+// The shell hands the printers their receipt code and the simulators their payment code at start;
+// a test without the shell gets the same code straight from its modules.
+require('@/printing/receiptCode').provideReceiptCode(() =>
+  Promise.resolve({
+    ...require('@/printing/receipt'),
+    ...require('@/printing/testPrintSamples'),
+  }),
+);
+require('@/simulator').provideLaterSimulatorCode(() =>
+  Promise.resolve({
+    ScannerScreen: require('@/simulator/ScannerScreen').ScannerScreen,
+    cardLayout: require('@/simulator/cardLayout').cardLayout,
+  }),
+);

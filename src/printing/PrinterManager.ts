@@ -9,6 +9,7 @@ import { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
 import { StarPrinterDriver } from './drivers/StarPrinterDriver';
 import { printSettingsFor, type PrintSettings } from './printSettings';
+import { loadReceiptCode } from './receiptCode';
 
 export type { PrintSettings };
 
@@ -244,8 +245,9 @@ export class PrinterManager {
     if (driver.isDisconnecting === true) throw ERRORS.PRINTER_DISCONNECTING;
 
     const receiptOptions = request.customReceiptOptions ?? (await this.fetchReceiptOptions());
-    // The layout code is fetched by the first print, so the app starts without it.
-    const { generateCommands, generateHeader } = await import('./receipt');
+    // The layout code is fetched with the later screens (at the latest by the first print), so
+    // the app starts without it.
+    const { generateCommands, generateHeader } = await loadReceiptCode();
     const header = generateHeader(receiptOptions, this.now());
     const payment = request.paymentResponse;
     const last4 = payment.cardAccount
@@ -297,8 +299,7 @@ export class PrinterManager {
 
   /** The sample receipt, as a past payment, on the given printer. */
   async testPrint(printer: PrinterRecord): Promise<void> {
-    const { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } =
-      await import('./testPrintSamples');
+    const { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } = await loadReceiptCode();
     return this.print({
       paymentResponse: SAMPLE_PAYMENT,
       signature: SAMPLE_SIGNATURE,

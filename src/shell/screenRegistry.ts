@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { MainView } from '@/payment/MainView';
+import { provideReceiptCode } from '@/printing/receiptCode';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
+import { provideLaterSimulatorCode } from '@/simulator';
 
 import { Colors } from './Colors';
 import { lazyScreen } from './lazyScreen';
@@ -29,6 +31,10 @@ function later<R extends RouteName>(
 ): LazyScreen<R> {
   return lazyScreen(() => import('./laterScreens').then(pick), background);
 }
+
+// The printers' receipt code and the simulators' payment code come in the same piece.
+provideReceiptCode(() => import('./laterScreens'));
+provideLaterSimulatorCode(() => import('./laterScreens'));
 
 const lazy = {
   ChargeView: later((m) => m.ChargeView, Colors.dimgray),

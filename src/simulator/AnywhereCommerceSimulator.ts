@@ -15,11 +15,13 @@ import {
   encryptedChipTrack2,
   encryptedRead,
   KsnCounter,
+  prefetchCardCode,
   readerCard,
   type ReaderCard,
+  withCardCode,
 } from './readerCards';
+import { prefetchLaterSimulatorCode, withLaterSimulatorCode } from './laterCode';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
-import { cardLayout } from './testCards';
 import { SimulatorTimers } from './timers';
 
 /** How long the simulated reader takes, in ms, for what a person would notice. */
@@ -122,6 +124,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   startAudio(): void {
     this.call('startAudio');
+    void prefetchCardCode().catch(() => undefined);
     this.audioStarted = true;
     this.notify();
   }
@@ -202,6 +205,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.call('connectBT', { name: device?.name, address: device?.address });
     if (this.failed('connectBT')) return;
     if (this.btPoweredOn && device?.address === SIMULATED_BT_READER.address) {
+      void prefetchCardCode().catch(() => undefined);
       this.timers.after(AC_TIMING.connect, () => {
         // Switched off while the phone was connecting: the attempt runs out.
         if (!this.btPoweredOn) {
@@ -229,6 +233,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
 
   checkCard(options: CheckCardOptions): void {
     this.call('checkCard', options);
+    void prefetchCardCode().catch(() => undefined);
     if (this.failed('checkCard') || this.linkError()) return;
     this.checking = options;
     this.notify();
@@ -263,20 +268,26 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     const emv: Emv = { options, card, answered: false, online: false };
     this.emv = emv;
     this.notify();
-    this.timers.after(AC_TIMING.emvOnline, () => {
-      if (this.emv !== emv) return;
-      emv.online = true;
-      const ksn = this.ksn.next();
-      const brand = cardLayout(card.card.number).type;
-      this.emit('onRequestOnlineProcess', {
-        emvData: chipData(card.card, options.amount, brand, this.clock.now()),
-        emvDataKsn: ksn,
-        encTrack2: encryptedChipTrack2(card.card, ksn),
-        track2Ksn: ksn,
-        pinKsn: '',
-        isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
-      });
-    });
+    // The chip's brand and encrypted track come with code that the reader fetches on demand.
+    void prefetchLaterSimulatorCode().catch(() => undefined);
+    this.timers.after(AC_TIMING.emvOnline, () =>
+      withCardCode((code) =>
+        withLaterSimulatorCode(({ cardLayout }) => {
+          if (this.emv !== emv) return;
+          emv.online = true;
+          const ksn = this.ksn.next();
+          const brand = cardLayout(card.card.number).type;
+          this.emit('onRequestOnlineProcess', {
+            emvData: chipData(card.card, options.amount, brand, this.clock.now()),
+            emvDataKsn: ksn,
+            encTrack2: encryptedChipTrack2(card.card, ksn, code),
+            track2Ksn: ksn,
+            pinKsn: '',
+            isNfcEmv: card.how === 'tap' && card.tapKind === 'chip',
+          });
+        }),
+      ),
+    );
   }
 
   sendOnlineProcessResult(tlv: string): void {
@@ -340,8 +351,14 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     if (options.bad) {
       this.answerCheck('BAD_SWIPE');
     } else {
-      const { last4: _last4, ...data } = encryptedRead(read, this.ksn.next());
-      this.answerCheck('MSR', data);
+      const ksn = this.ksn.next();
+      const checking = this.checking;
+      withCardCode((code) => {
+        // A check that ended while the card code was on its way has no one to answer.
+        if (this.checking !== checking) return;
+        const { last4: _last4, ...data } = encryptedRead(read, ksn, code);
+        this.answerCheck('MSR', data);
+      });
     }
     return true;
   }
@@ -478,7 +495,6 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.timers.after(AC_TIMING.linkError, () => this.emit('onError', { error: next.code }));
     return true;
   }
-
 
   private answer<T>(value: () => T): Promise<T> {
     if (this.hanging) return new Promise(() => {});

@@ -1,6 +1,10 @@
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 
 import { cardIOSimulator as camera, SCAN_MS, simulatorLog } from '.';
+import { prefetchLaterSimulatorCode } from './laterCode';
+
+// The scanner lays cards out with the payment's code, which it fetches as it opens; here it is in.
+beforeAll(() => prefetchLaterSimulatorCode());
 
 beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 23) }));
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,12 @@
 import type { CardIOBridge, CardIOScanCallback } from '@/payment/bridge/CardIOModule/types';
 
+import type { cardLayout as CardLayout } from './cardLayout';
 import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
 import { maskCardNumber, maskSecurityCode } from './maskCard';
+import { prefetchLaterSimulatorCode, withLaterSimulatorCode } from './laterCode';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
-import { cardLayout, spacedCardNumber, testCards } from './testCards';
+import { spacedCardNumber, testCards } from './testCards';
 
 /**
  * What the next scan returns: a card by its number (a test card may be named by its last four
@@ -59,6 +61,7 @@ export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
 
   show(flag: boolean, callback: CardIOScanCallback): void {
     this.log.write('CardIOModule', 'call', 'show', { flag });
+    void prefetchLaterSimulatorCode().catch(() => undefined);
     // One scanner screen at a time: a second start closes the first as cancelled.
     if (this.open) this.finish('cancel');
     this.scans += 1;
@@ -73,7 +76,7 @@ export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
    * the next one's. A card that cannot be resolved is refused here, not at scan time.
    */
   nextScan(choice: ScanChoice): void {
-    if (choice !== 'cancel') this.resolve(choice, false, this.clock.now());
+    if (choice !== 'cancel') scannedDigits(choice);
     this.chosen = choice;
     this.log.write('CardIOModule', 'event', 'nextScanChosen', this.describe(choice));
     if (this.open) this.scheduleChosen();
@@ -83,7 +86,7 @@ export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
   /** Answers the open scanner at once, as the sheet's buttons do. */
   pick(choice: ScanChoice): void {
     if (!this.open) throw new Error('The card scanner is not open.');
-    if (choice !== 'cancel') this.resolve(choice, this.open.flag, this.clock.now());
+    if (choice !== 'cancel') scannedDigits(choice);
     this.finish(choice);
   }
 
@@ -130,35 +133,18 @@ export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
       scan.callback();
       return;
     }
-    const values = this.resolve(choice, scan.flag, this.clock.now());
-    this.log.write('CardIOModule', 'callback', 'scanned', {
-      card: maskCardNumber(values.cardNumber),
-      expiry: values.expiry,
-      cardType: values.cardType,
-      code: maskSecurityCode(values.cvv),
+    const now = this.clock.now();
+    // The card's layout comes with the payment's code, which the scanner asked for as it opened.
+    withLaterSimulatorCode(({ cardLayout }) => {
+      const values = resolve(choice, scan.flag, now, cardLayout);
+      this.log.write('CardIOModule', 'callback', 'scanned', {
+        card: maskCardNumber(values.cardNumber),
+        expiry: values.expiry,
+        cardType: values.cardType,
+        code: maskSecurityCode(values.cvv),
+      });
+      scan.callback(values.cardNumber, values.unused, values.expiry, values.cardType, values.cvv);
     });
-    scan.callback(values.cardNumber, values.unused, values.expiry, values.cardType, values.cvv);
-  }
-
-  private resolve(choice: Exclude<ScanChoice, 'cancel'>, flag: boolean, now: number): ScanValues {
-    let digits = choice.card.replace(/\s/g, '');
-    if (!/^\d+$/.test(digits)) throw new Error('A scanned card number has digits and spaces only.');
-    if (digits.length <= 4) {
-      const card = testCards.find((test) => test.last4 === digits.padStart(4, '0'));
-      if (!card) throw new Error(`No test card ends in ${digits}.`);
-      digits = card.number;
-    }
-    const layout = cardLayout(digits);
-    const cvv = flag ? (choice.cvv ?? (layout.codeSize === 4 ? '1234' : '123')) : '';
-    const spaced = spacedCardNumber(digits, layout.gaps);
-    return {
-      cardNumber: spaced,
-      // The scanner's own redacted copy of the number, which the app does not use.
-      unused: spaced.replace(/\d(?=.*\d{4}$)/g, '•'),
-      expiry: choice.expiry === undefined ? defaultExpiry(now) : scannerExpiry(choice.expiry),
-      cardType: layout.type,
-      cvv,
-    };
   }
 
   private describe(choice: ScanChoice): { card?: string; expiry?: string; cancel?: true } {
@@ -176,3 +162,33 @@ export class CardIOSimulator extends ChangeNotifier implements CardIOBridge {
 }
 
 export const cardIOSimulator = new CardIOSimulator();
+
+/** The full number of a scan's card (a test card may be named by its last four digits). */
+function scannedDigits(choice: Exclude<ScanChoice, 'cancel'>): string {
+  const digits = choice.card.replace(/\s/g, '');
+  if (!/^\d+$/.test(digits)) throw new Error('A scanned card number has digits and spaces only.');
+  if (digits.length > 4) return digits;
+  const card = testCards.find((test) => test.last4 === digits.padStart(4, '0'));
+  if (!card) throw new Error(`No test card ends in ${digits}.`);
+  return card.number;
+}
+
+function resolve(
+  choice: Exclude<ScanChoice, 'cancel'>,
+  flag: boolean,
+  now: number,
+  cardLayout: typeof CardLayout,
+): ScanValues {
+  const digits = scannedDigits(choice);
+  const layout = cardLayout(digits);
+  const cvv = flag ? (choice.cvv ?? (layout.codeSize === 4 ? '1234' : '123')) : '';
+  const spaced = spacedCardNumber(digits, layout.gaps);
+  return {
+    cardNumber: spaced,
+    // The scanner's own redacted copy of the number, which the app does not use.
+    unused: spaced.replace(/\d(?=.*\d{4}$)/g, '•'),
+    expiry: choice.expiry === undefined ? defaultExpiry(now) : scannerExpiry(choice.expiry),
+    cardType: layout.type,
+    cvv,
+  };
+}

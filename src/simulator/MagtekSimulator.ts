@@ -4,7 +4,13 @@ import { emitReaderEvent } from '@/readers/bridge/readerEvents';
 import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
 import { ChangeNotifier } from './ChangeNotifier';
 import { systemClock, type Clock } from './clock';
-import { encryptedRead, KsnCounter, readerCard } from './readerCards';
+import {
+  encryptedRead,
+  KsnCounter,
+  prefetchCardCode,
+  readerCard,
+  withCardCode,
+} from './readerCards';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 import { SimulatorTimers } from './timers';
 
@@ -68,6 +74,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
 
   openDevice(): void {
     this.call('openDevice');
+    void prefetchCardCode().catch(() => undefined);
     this.open = true;
     this.notify();
   }
@@ -126,10 +133,13 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
       bad: options.bad ?? false,
     });
     if (!this.connected() || this.hanging) return false;
-    const { maskedPAN: _masked, ...data } = encryptedRead(read, this.ksn.next());
-    const payload: MagtekCardData = { decodeStatus: options.bad ? '0100' : '0000', ...data };
-    this.log.write('MagtekSDKReader', 'event', 'OnCardDataReceived', payload);
-    emitReaderEvent('OnCardDataReceived', payload);
+    const ksn = this.ksn.next();
+    withCardCode((code) => {
+      const { maskedPAN: _masked, ...data } = encryptedRead(read, ksn, code);
+      const payload: MagtekCardData = { decodeStatus: options.bad ? '0100' : '0000', ...data };
+      this.log.write('MagtekSDKReader', 'event', 'OnCardDataReceived', payload);
+      emitReaderEvent('OnCardDataReceived', payload);
+    });
     return true;
   }
 

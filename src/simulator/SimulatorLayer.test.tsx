@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 
+import { prefetchLaterSimulatorCode } from './laterCode';
 import { SimulatorLayer } from './SimulatorLayer';
 
 // The web's handler list, which a test can press; jest's own React Native never sends the key.
@@ -25,6 +26,9 @@ test('a toast is drawn for its length and then taken away', () => {
 });
 
 describe('the scanner sheet', () => {
+  // Its code comes with the payment's; here it has arrived before the scanner opens.
+  beforeAll(() => prefetchLaterSimulatorCode());
+
   function openScanner() {
     const callback = jest.fn();
     render(<SimulatorLayer />);

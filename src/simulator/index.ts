@@ -61,6 +61,8 @@ export {
   TOAST_SHORT_MS,
 } from './NativeToastSimulator';
 export type { SimulatedToast } from './NativeToastSimulator';
+export { provideLaterSimulatorCode } from './laterCode';
+export type { LaterSimulatorCode } from './laterCode';
 export { SimulatorLayer } from './SimulatorLayer';
 export { SimulatorLog } from './SimulatorLog';
 export type { SimulatorLogEntry } from './SimulatorLog';

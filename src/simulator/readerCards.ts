@@ -1,6 +1,38 @@
+import { loadCardCode, type CardCode } from '@/platform/loadCardCode';
+import { logger } from '@/platform/logger';
+
 // The one table of test cards, which the sandbox also reads, and the key it reads readers with.
-import { encryptReaderData } from '../../sandbox/cards/readerEncryption';
+import { encryptWith } from '../../sandbox/cards/readerCipher';
 import { testCards } from './testCards';
+
+/*
+ * The readers' cipher (the card code) arrives on demand: a reader that opens or connects asks
+ * for it, so that by the first card it is here and a read is reported at once, as a real
+ * reader's is. A card read before it has arrived is reported once it has.
+ */
+let cardCode: CardCode | undefined;
+
+/** Fetches the card code, if it is not here yet; resolves once it is. */
+export function prefetchCardCode(): Promise<void> {
+  if (cardCode) return Promise.resolve();
+  return loadCardCode().then((code) => {
+    cardCode = code;
+  });
+}
+
+/** Runs `read` with the card code: at once when it is here, otherwise once it has arrived. */
+export function withCardCode(read: (code: CardCode) => void): void {
+  if (cardCode) {
+    read(cardCode);
+    return;
+  }
+  prefetchCardCode().then(
+    () => read(cardCode as CardCode),
+    (error: unknown) => {
+      logger.warn('simulated reader: its cipher could not be loaded, the read is lost', error);
+    },
+  );
+}
 
 /** The key serial numbers of a simulated reader: a fixed device part and a counter per read. */
 const KSN_DEVICE = 'FFFF9876543210';
@@ -52,7 +84,7 @@ export class KsnCounter {
 }
 
 /** What a reader reports for a swipe: the tracks encrypted, the number masked. */
-export function encryptedRead(card: ReaderCard, ksn: string): ReaderCardRead {
+export function encryptedRead(card: ReaderCard, ksn: string, code: CardCode): ReaderCardRead {
   const { number, expiryDate, serviceCode } = card;
   const discretionary = '0000000000';
   return {
@@ -61,11 +93,12 @@ export function encryptedRead(card: ReaderCard, ksn: string): ReaderCardRead {
     last4: number.slice(-4),
     serviceCode,
     ksn,
-    encTrack1: encryptReaderData(
+    encTrack1: encryptWith(
+      code,
       `%B${number}^TEST/CARDHOLDER^${expiryDate}${serviceCode}${discretionary}?`,
       ksn,
     ),
-    encTrack2: encryptReaderData(`;${number}=${expiryDate}${serviceCode}${discretionary}?`, ksn),
+    encTrack2: encryptWith(code, `;${number}=${expiryDate}${serviceCode}${discretionary}?`, ksn),
     encTrack3: '',
   };
 }
@@ -108,6 +141,6 @@ export function chipData(card: ReaderCard, amount: string, brand: string, now: n
 }
 
 /** The encrypted track 2 equivalent data a chip hands over. */
-export function encryptedChipTrack2(card: ReaderCard, ksn: string): string {
-  return encryptReaderData(`;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
+export function encryptedChipTrack2(card: ReaderCard, ksn: string, code: CardCode): string {
+  return encryptWith(code, `;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
 }

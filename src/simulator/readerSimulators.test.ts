@@ -23,6 +23,8 @@ async function heard(
     addReaderListener(name, (payload) => payloads.push(payload)),
   );
   await act();
+  // A read can wait for the readers' cipher code, which the first reader to open starts fetching.
+  await jest.advanceTimersByTimeAsync(0);
   subscriptions.forEach((subscription) => subscription.remove());
   return payloads;
 }

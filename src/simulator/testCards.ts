@@ -1,5 +1,3 @@
-import cardValidator from 'card-validator';
-
 // The sandbox's own table, so that a card picked here gets the outcome the sandbox gives it.
 import { TEST_CARDS, type TestCardOutcome } from '../../sandbox/cards/TEST_CARDS';
 
@@ -26,14 +24,6 @@ export const testCards: readonly SimulatorTestCard[] = TEST_CARDS.map((card) => 
   brand: card.brand,
   outcome: describe(card.outcome),
 }));
-
-/** Brand, digit groups and code length as a card of this number has them. */
-export function cardLayout(digits: string): { type: string; gaps: number[]; codeSize: number } {
-  const card = cardValidator.number(digits).card;
-  return card
-    ? { type: card.niceType, gaps: card.gaps, codeSize: card.code.size }
-    : { type: 'Unknown', gaps: [4, 8, 12], codeSize: 3 };
-}
 
 /** The number split into its groups, as printed on the card ("3782 822463 10005"). */
 export function spacedCardNumber(digits: string, gaps: number[]): string {

@@ -1,6 +1,8 @@
+import { loadCardCode } from '@/platform/loadCardCode';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
 
+import { decrypt } from './decrypt';
 import { latin1Base64 } from './latin1Base64';
 
 /** Where the credential store keeps the header, and where earlier installations kept it. */
@@ -50,10 +52,9 @@ export function forgetCachedCredentialsHeader(): void {
 
 /** The header of an earlier installation's pair, or undefined when it does not decode. */
 async function decodeEarlierPair(keyText: string, hexa: string): Promise<string | undefined> {
-  // Only phones upgraded from an earlier installation have such a pair, so the cipher is loaded
-  // when one is found, not at start-up.
-  const { decrypt } = await import('./decrypt');
-  return decrypt(hexa, new TextEncoder().encode(keyText));
+  // Only phones upgraded from an earlier installation have such a pair, so the cipher code is
+  // fetched when one is found, not at start-up.
+  return decrypt(hexa, new TextEncoder().encode(keyText), await loadCardCode());
 }
 
 /*

@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import * as fc from 'fast-check';
 
+import * as ciphers from '@/platform/cardCode';
+
 import { decrypt } from './decrypt';
 
 // The earlier installations' form, made independently with Node's own AES-CTR.
@@ -16,7 +18,7 @@ const keyChars = fc.uint8Array({ minLength: 16, maxLength: 16, min: 1, max: 15 }
 test('decodes what AES-128-CTR with a counter from 1 made, across many blocks', () => {
   fc.assert(
     fc.property(keyChars, fc.string({ unit: 'binary', maxLength: 200 }), (key, text) => {
-      expect(decrypt(encrypt(new TextEncoder().encode(text), key), key)).toBe(text);
+      expect(decrypt(encrypt(new TextEncoder().encode(text), key), key, ciphers)).toBe(text);
     }),
   );
 });
@@ -35,5 +37,5 @@ test.each([
   ['an overlong UTF-8 sequence', encrypt(Uint8Array.of(0xc0, 0xaf), key), key],
   ['a UTF-8 encoded surrogate', encrypt(Uint8Array.of(0xed, 0xa0, 0x80), key), key],
 ])('gives nothing for %s', (_case, hexa, keyBytes) => {
-  expect(decrypt(hexa, keyBytes)).toBeUndefined();
+  expect(decrypt(hexa, keyBytes, ciphers)).toBeUndefined();
 });

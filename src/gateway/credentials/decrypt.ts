@@ -1,5 +1,4 @@
-import { ctr } from '@noble/ciphers/aes';
-import { hexToBytes } from '@noble/ciphers/utils';
+import type { CardCode } from '@/platform/loadCardCode';
 
 import { utf8Decode } from './utf8Decode';
 
@@ -10,7 +9,11 @@ const AES_128_KEY_BYTES = 16;
  * counter a big-endian 128-bit block starting at 1. Gives undefined for a pair that does not
  * decode (text that is not hex pairs, a key that is not 16 bytes, a plaintext that is not UTF-8).
  */
-export function decrypt(hexa: string, key: Uint8Array): string | undefined {
+export function decrypt(
+  hexa: string,
+  key: Uint8Array,
+  { ctr, hexToBytes }: CardCode,
+): string | undefined {
   if (key.length !== AES_128_KEY_BYTES) return undefined;
   let ciphertext: Uint8Array;
   try {
