@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadSeed } from './db/loadSeed';
 import { openDatabase } from './db/openDatabase';
 import { seedDatabase } from './db/seedDatabase';
+import { BoundedList } from './calls/BoundedList';
 import { CallJournal } from './calls/CallJournal';
 import { FaultBoard, type FaultRequest } from './faults/FaultBoard';
 import { Authenticator } from './gateway/Authenticator';
@@ -121,11 +122,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       .send(GatewayError.record(500, 'ServerError', 'An unexpected error occurred.').body);
   });
 
-  const logLines: string[] = [];
+  const logLines = new BoundedList<string>(REQUEST_LOG_LINES);
   const log = (line: string, toConsole: (line: string) => void) => {
     logLines.push(line);
-    if (logLines.length > REQUEST_LOG_LINES)
-      logLines.splice(0, logLines.length - REQUEST_LOG_LINES);
     if (!options.quiet) toConsole(line);
   };
 
@@ -171,7 +170,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     gatewayBase: `${url}${GATEWAY_PREFIX}/`,
     port,
     reset,
-    requestLog: () => [...logLines],
+    requestLog: () => logLines.toArray(),
     databaseBytes: () => db.serialize(),
     async close() {
       for (const socket of hanging) socket.destroy();

@@ -1,3 +1,5 @@
+import { BoundedList } from './BoundedList';
+
 /** One gateway request that passed its login check, as the journal keeps it. */
 export type JournalEntry = {
   /** The app's name for the endpoint, e.g. "deletePayment". */
@@ -16,25 +18,26 @@ export type JournalEntry = {
  * parameters only: never a body, a query or a header, so no card data or credential.
  */
 export class CallJournal {
-  private entries: JournalEntry[] = [];
+  // The oldest go first; a long-running sandbox keeps a bounded journal.
+  private readonly entries: BoundedList<JournalEntry>;
 
-  constructor(private readonly capacity = 20_000) {}
+  constructor(capacity = 20_000) {
+    this.entries = new BoundedList(capacity);
+  }
 
   record(entry: JournalEntry): void {
     this.entries.push(entry);
-    // The oldest go first; a long-running sandbox keeps a bounded journal.
-    if (this.entries.length > this.capacity)
-      this.entries.splice(0, this.entries.length - this.capacity);
   }
 
   /** The entries of one endpoint (all when none is named), oldest first. */
   list(endpoint?: string): JournalEntry[] {
     return this.entries
+      .toArray()
       .filter((entry) => endpoint === undefined || entry.endpoint === endpoint)
       .map((entry) => ({ ...entry, params: { ...entry.params } }));
   }
 
   clear(): void {
-    this.entries = [];
+    this.entries.clear();
   }
 }
