@@ -228,27 +228,30 @@ test('a tip adjusted to 2.00 shows in the new total on the row and in the sandbo
 });
 
 test('a receipt is sent again to a contact used before', async ({ page, request, sandbox }) => {
-  const { records } = await gateway<{ records: Payment[] }>(
-    request,
-    sandbox.gatewayBase,
-    `Payment?merchantId=${MERCHANT}&limit=40&offset=0`,
-  );
   let sale: Payment | undefined;
-  // A payment whose customer has had a receipt e-mailed before.
-  for (const candidate of records.filter((p) => !!p.customerName)) {
-    const owner = await gateway<Record>(
+  // A recent payment whose customer has had a receipt e-mailed before. The seed lays its
+  // history out from the current time, so which of them are newest changes over the day.
+  for (let offset = 0; !sale && offset < 200; offset += 40) {
+    const { records } = await gateway<{ records: Payment[] }>(
       request,
       sandbox.gatewayBase,
-      `Payment/${candidate.id}/customer`,
+      `Payment?merchantId=${MERCHANT}&limit=40&offset=${offset}`,
     );
-    const contacts = await gateway<Record[]>(
-      request,
-      sandbox.gatewayBase,
-      `Customer/${String(owner.id)}/contact`,
-    );
-    if (contacts?.some((contact) => contact.type === 'Email')) {
-      sale = candidate;
-      break;
+    for (const candidate of records.filter((p) => !!p.customerName)) {
+      const owner = await gateway<Record>(
+        request,
+        sandbox.gatewayBase,
+        `Payment/${candidate.id}/customer`,
+      );
+      const contacts = await gateway<Record[]>(
+        request,
+        sandbox.gatewayBase,
+        `Customer/${String(owner.id)}/contact`,
+      );
+      if (contacts?.some((contact) => contact.type === 'Email')) {
+        sale = candidate;
+        break;
+      }
     }
   }
   if (!sale) throw new Error('no payment of a customer with an e-mail address in the seed');
