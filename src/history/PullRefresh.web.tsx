@@ -1,14 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type PointerEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/shell/Colors';
+
+import { addStyleSheet } from './webStyleSheet';
 
 export type PullRefreshProps = { refreshing: boolean; onRefresh: () => void; testID?: string };
 
@@ -76,13 +71,16 @@ export function PullRefresh({
       onPointerLeave={up}
     >
       {refreshing || pulled > 0 ? (
-        <View style={[styles.indicator, { height: refreshing ? 40 : pulled / 2 }]}>
-          <ActivityIndicator
-            color={Colors.dimgrey}
-            animating={refreshing}
-            testID="pull-refreshing"
+        // Plain elements drawn by one style sheet: the indicator comes and goes with every page
+        // the list asks for while it is flung, and a View and ActivityIndicator each resolved
+        // their styles afresh on every mount.
+        <div className={INDICATOR} style={{ height: refreshing ? 40 : pulled / 2 }}>
+          <div
+            className={refreshing ? `${SPINNER} ${SPINNER}-turning` : SPINNER}
+            role="progressbar"
+            data-testid="pull-refreshing"
           />
-        </View>
+        </div>
       ) : null}
       {children}
     </View>
@@ -92,16 +90,22 @@ export function PullRefresh({
 const styles = StyleSheet.create({
   // The list scrolls inside the space it is given instead of growing to its content.
   wrapper: { flexDirection: 'column', flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
-  // Drawn over the top of the list rather than above it: a list that shrank and grew back with
-  // every page asked for would lay out and draw its rows again each time.
-  indicator: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
 });
+
+const INDICATOR = 'kelm-pull-indicator';
+const SPINNER = 'kelm-pull-spinner';
+// The indicator is drawn over the top of the list rather than above it: a list that shrank and
+// grew back with every page asked for would lay out and draw its rows again each time. Its
+// turning is a transform the browser animates without the page's script.
+addStyleSheet(
+  INDICATOR,
+  () => `
+.${INDICATOR} { position: absolute; top: 0; left: 0; right: 0; z-index: 2; display: flex;
+  align-items: center; justify-content: center; overflow: hidden; pointer-events: none; }
+.${SPINNER} { box-sizing: border-box; width: 20px; height: 20px; border-radius: 50%;
+  border: 3px solid ${Colors.dimgrey}; border-top-color: transparent; flex-shrink: 0; }
+.${SPINNER}-turning { animation: ${SPINNER}-turn 0.75s linear infinite; }
+@keyframes ${SPINNER}-turn { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) { .${SPINNER}-turning { animation-duration: 2s; } }
+`,
+);
