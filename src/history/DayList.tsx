@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { SectionList } from 'react-native';
+import { SectionList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DayListProps } from './dayListProps';
 import { dayListLayout, type DaySection, type HistoryPayment } from './historyPages';
@@ -27,6 +27,10 @@ export function DayList({
     ),
     [],
   );
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent),
+    [onScroll],
+  );
   const getItemLayout = useMemo(
     () => dayListLayout(sections, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
     [sections],
@@ -40,7 +44,7 @@ export function DayList({
       stickySectionHeadersEnabled
       onEndReached={onEndReached}
       onEndReachedThreshold={onEndReachedThreshold}
-      onScroll={onScroll}
+      onScroll={scrolled}
       getItemLayout={getItemLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

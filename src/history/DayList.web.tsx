@@ -1,43 +1,19 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import {
-  cloneElement,
-  useCallback,
-  useMemo,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { cloneElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { DayListProps } from './dayListProps';
-import type { DaySection, HistoryPayment } from './historyPages';
-import { HistoryDayHeader } from './HistoryRows';
+import { dayListSpan, type DayInView } from './historyPages';
+import { DAY_HEADER_HEIGHT, HistoryDayHeader, PAYMENT_ROW_HEIGHT } from './HistoryRows';
 import { HistoryPaymentRow } from './PaymentRow';
-import { TransitionScrollView } from './TransitionScrollView';
 import { addStyleSheet } from './webStyleSheet';
 
-/** A day's header among the payments of the one flat list (told apart from any record). */
-class DayHeaderItem {
-  constructor(readonly day: DaySection) {}
-}
-type DayItem = DayHeaderItem | HistoryPayment;
-
-const isDay = (item: DayItem): item is DayHeaderItem => item instanceof DayHeaderItem;
-
-// The header item of a day that a page left unchanged is the one it had before.
-const headers = new WeakMap<DaySection, DayHeaderItem>();
-function headerOf(section: DaySection) {
-  let header = headers.get(section);
-  if (!header) {
-    header = new DayHeaderItem(section);
-    headers.set(section, header);
-  }
-  return header;
-}
-
 /*
- * The web's Day tab list: the days flattened into one list of headers and payments, drawn by
- * a list that keeps a pool of cells per kind of item and hands a cell that scrolled away the
- * next item to show, instead of mounting a new one for it.
+ * The web's Day tab list. Every header and row has a fixed height, so where each sits is
+ * arithmetic: the list draws the days and rows within reach of the screen and measures
+ * nothing, where a general list lays out and measures each cell it draws. A page arriving
+ * moves the list's end and draws only those of its rows that are near the screen; a scroll
+ * draws the rows it brings near, each memoised on its record and keyed by its id. Each day is
+ * a box at its place in the list, its header held at the top by the browser's sticky
+ * positioning while its rows pass under it.
  */
 export function DayList({
   sections,
@@ -48,79 +24,119 @@ export function DayList({
   refreshControl,
   testID,
 }: DayListProps) {
-  const { items, sticky } = useMemo(() => {
-    const flat: DayItem[] = [];
-    const at: number[] = [];
-    for (const section of sections) {
-      const header = headerOf(section);
-      at.push(flat.length);
-      flat.push(header);
-      for (const payment of section.data) flat.push(payment);
-    }
-    return { items: flat, sticky: at };
-  }, [sections]);
-
-  const renderItem = useCallback<ListRenderItem<DayItem>>(
-    ({ item }) =>
-      isDay(item) ? (
-        <HistoryDayHeader title={item.day.title} amount={item.day.amount} tip={item.day.tip} />
-      ) : (
-        <HistoryPaymentRow payment={item} onPress={onPress} />
-      ),
-    [onPress],
+  const span = useMemo(
+    () => dayListSpan(sections, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
+    [sections],
   );
+  const scroller = useRef<HTMLDivElement>(null);
+  // Where the screen is, rounded to a step: the list draws again only when that changes.
+  const [view, setView] = useState({ top: 0, height: FIRST_SCREEN });
+  const latest = useRef({ span, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { span, onScroll };
+  });
 
-  // The pull-to-refresh wraps the whole list, not only its scroll view: the day header held at
-  // the top is drawn over the scroll view, beside it, and a pull starts on it.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const look = () => {
+      const top = Math.floor(element.scrollTop / STEP) * STEP;
+      const height = element.clientHeight;
+      setView((was) => (was.top === top && was.height === height ? was : { top, height }));
+    };
+    // The list's own height stands for the content's: a layout read in a scroll event would
+    // make the browser lay out again before the frame is drawn.
+    const scrolled = () => {
+      look();
+      const { clientHeight, clientWidth, scrollTop } = element;
+      latest.current.onScroll({
+        contentOffset: { x: 0, y: scrollTop },
+        contentSize: { width: clientWidth, height: latest.current.span.height },
+        layoutMeasurement: { width: clientWidth, height: clientHeight },
+      });
+    };
+    look();
+    element.addEventListener('scroll', scrolled, { passive: true });
+    const resized = new ResizeObserver(look);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', scrolled);
+      resized.disconnect();
+    };
+  }, []);
+
+  // A list shorter than the screen is never scrolled to its end: it asks for more itself.
+  useEffect(() => {
+    if (sections.length && span.height <= view.height * (1 + onEndReachedThreshold)) onEndReached();
+  }, [sections.length, span.height, view.height, onEndReached, onEndReachedThreshold]);
+
+  const days = span.inView(view.top - DRAW_DISTANCE, view.top + view.height + STEP + DRAW_DISTANCE);
+  // The pull-to-refresh wraps the list, as a scroll view hands its refresh control.
   return cloneElement(
     refreshControl,
     {},
-    <FlashList
-      data={items}
-      keyExtractor={keyOf}
-      getItemType={typeOf}
-      renderItem={renderItem}
-      stickyHeaderIndices={sticky}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
-      onScroll={onScroll}
-      renderScrollComponent={TransitionScrollView}
-      CellRendererComponent={DayCell}
-      testID={testID}
-      drawDistance={DRAW_DISTANCE}
-    />,
+    <div ref={scroller} className={CLASS.list} data-testid={testID}>
+      <div className={CLASS.content}>
+        {/* The list's end. The box of the days keeps no height of its own: a page that made it
+            taller would have the browser lay out every day in it again. */}
+        <div className={CLASS.end} style={{ top: span.height }} />
+        {days.map((day) => (
+          <Day key={day.section.title} day={day} onPress={onPress} />
+        ))}
+      </div>
+    </div>,
   );
 }
 
-/*
- * How far past each edge of the screen, in pixels, rows are drawn ahead: half the list's
- * default measured best on a slowed fling (the fewer cells each scroll places and measures,
- * the more frames it keeps), and a full screen worst.
- */
+const Day = memo(
+  function Day({ day, onPress }: { day: DayInView; onPress: DayListProps['onPress'] }) {
+    const { section, top, first, end } = day;
+    return (
+      <div
+        className={CLASS.day}
+        style={{ top, height: DAY_HEADER_HEIGHT + section.data.length * PAYMENT_ROW_HEIGHT }}
+      >
+        <div className={CLASS.header}>
+          <HistoryDayHeader title={section.title} amount={section.amount} tip={section.tip} />
+        </div>
+        <div style={{ height: first * PAYMENT_ROW_HEIGHT }} />
+        {section.data.slice(first, end).map((payment) => (
+          <HistoryPaymentRow key={String(payment.id)} payment={payment} onPress={onPress} />
+        ))}
+      </div>
+    );
+  },
+  (was, now) =>
+    was.onPress === now.onPress &&
+    was.day.section === now.day.section &&
+    was.day.top === now.day.top &&
+    was.day.first === now.day.first &&
+    was.day.end === now.day.end,
+);
+
+/** How far, in pixels, the screen's place is rounded: a fraction of a row. */
+const STEP = PAYMENT_ROW_HEIGHT / 2;
+/** How far past each edge of the screen rows are drawn ahead. */
 const DRAW_DISTANCE = 250;
+/** The screen's height assumed for the first drawing, before the list has been laid out. */
+const FIRST_SCREEN = 1000;
 
-const keyOf = (item: DayItem) => (isDay(item) ? `day-${item.day.title}` : String(item.id));
-const typeOf = (item: DayItem) => (isDay(item) ? 'day' : 'payment');
+const PREFIX = 'kelm-day-list';
+const CLASS = {
+  list: PREFIX,
+  content: `${PREFIX}-content`,
+  end: `${PREFIX}-end`,
+  day: `${PREFIX}-day`,
+  header: `${PREFIX}-header`,
+} as const;
 
-type CellProps = { ref?: Ref<HTMLDivElement>; style?: CSSProperties; children?: ReactNode };
-
-/*
- * A cell as one plain box placed by the list's inline style: a View would resolve that style
- * afresh whenever the cell moves and watch its size with an observer of its own, where the
- * list already measures every cell it draws.
- */
-function DayCell({ ref, style, children }: CellProps) {
-  return (
-    <div ref={ref} className={CELL} style={style}>
-      {children}
-    </div>
-  );
-}
-
-const CELL = 'kelm-day-cell';
-// The box a react-native-web View gives.
 addStyleSheet(
-  CELL,
-  () => `.${CELL} { display: flex; flex-direction: column; box-sizing: border-box;
-  min-width: 0; min-height: 0; flex-shrink: 0; }`,
+  PREFIX,
+  () => `
+.${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; }
+.${CLASS.content} { position: relative; }
+.${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
+.${CLASS.day} { position: absolute; left: 0; right: 0; }
+.${CLASS.header} { position: sticky; top: 0; z-index: 1; height: ${DAY_HEADER_HEIGHT}px; }
+`,
 );

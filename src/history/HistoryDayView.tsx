@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LoaderView } from '@/components';
 import { listRecords, makeApiCall, type Payment } from '@/gateway';
@@ -18,33 +18,31 @@ import {
   type HistoryPayment,
 } from './historyPages';
 import { DayList } from './DayList';
-import { FlagRefresh, RefreshFlag } from './RefreshFlag';
+import type { ListScroll } from './dayListProps';
+import { FlagRefresh, RefreshFlag, SyncValue } from './RefreshFlag';
 
 export type PaymentBackHook = (payment?: Payment) => void;
 
 type Props = { onPress: (payment: HistoryPayment, onBack: PaymentBackHook) => void };
 
 // The refresh indicator (`pullToRefresh`) is a flag of its own, so that asking for a page does
-// not draw the whole list once more before the page arrives.
+// not draw the whole list once more before the page arrives. The days shown (`data`) are a
+// value of their own too, so that an arriving page is drawn in the task that read it.
 type State = {
-  data: DaySection[];
   showLoader: boolean;
   limitReached: boolean;
 };
 
 /** The Day tab: the merchant's payments by calendar day, page by page. */
 export function HistoryDayView({ onPress }: Props) {
-  const [state, setState] = useState<State>({
-    data: [],
-    showLoader: true,
-    limitReached: false,
-  });
+  const [state, setState] = useState<State>({ showLoader: true, limitReached: false });
   const [pullToRefresh] = useState(() => new RefreshFlag());
+  const [shown] = useState(() => new SyncValue<DaySection[]>([]));
+  const data = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
   // Read by the scroll handler between renders: a second end-of-list event before the first
   // load's state lands must not ask for the same page again.
   const loading = useRef(true);
   const limitReached = useRef(false);
-  const shown = useRef<DaySection[]>([]);
   // Days whose rows a detail changed: the next page's merge sums them again.
   const retotal = useRef(new Set<string>());
   const live = useRef(true);
@@ -79,15 +77,19 @@ export function HistoryDayView({ onPress }: Props) {
       const page = listRecords(result.data).map(withDateTime);
       // From offset 0 the page replaces what was loaded; a further page is merged into the days
       // it touches, which gives the same sections as a rebuild from every loaded payment.
-      shown.current =
+      shown.set(
         offset === 0
           ? daySections(withoutDuplicates(page))
-          : appendDaySections(shown.current, page, retotal.current);
+          : appendDaySections(shown.get(), page, retotal.current),
+      );
       retotal.current = new Set();
-      limitReached.current = page.length < PAYMENT_PAGE;
-      setState({ data: shown.current, showLoader: false, limitReached: limitReached.current });
+      const last = page.length < PAYMENT_PAGE;
+      limitReached.current = last;
+      setState((s) =>
+        s.showLoader || s.limitReached !== last ? { showLoader: false, limitReached: last } : s,
+      );
     },
-    [pullToRefresh],
+    [pullToRefresh, shown],
   );
 
   useEffect(() => {
@@ -96,19 +98,18 @@ export function HistoryDayView({ onPress }: Props) {
   }, [getData]);
 
   const more = useCallback(() => {
-    const count = sectionCount(shown.current);
+    const count = sectionCount(shown.get());
     if (count < PAYMENT_PAGE || limitReached.current || loading.current) return;
     loading.current = true;
     pullToRefresh.set(true);
     void getData(count);
-  }, [getData, pullToRefresh]);
+  }, [getData, pullToRefresh, shown]);
 
   // The list asks for more only when a scroll event finds its last rows drawn; a fling that
   // stops at the bottom sends its last event before they are, and then no other comes. The
   // distance to the end is read from every scroll event instead.
   const scrolled = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    ({ contentOffset, contentSize, layoutMeasurement }: ListScroll) => {
       const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
       if (left <= layoutMeasurement.height * END_THRESHOLD) more();
     },
@@ -123,14 +124,16 @@ export function HistoryDayView({ onPress }: Props) {
     void getData(0);
   }, [getData, pullToRefresh]);
 
-  const changed = useCallback<PaymentBackHook>((payment) => {
-    if (!payment || !live.current) return;
-    for (const section of shown.current) {
-      if (section.data.some((row) => row.id === payment.id)) retotal.current.add(section.title);
-    }
-    shown.current = replacePayment(shown.current, payment);
-    setState((s) => ({ ...s, data: shown.current }));
-  }, []);
+  const changed = useCallback<PaymentBackHook>(
+    (payment) => {
+      if (!payment || !live.current) return;
+      for (const section of shown.get()) {
+        if (section.data.some((row) => row.id === payment.id)) retotal.current.add(section.title);
+      }
+      shown.set(replacePayment(shown.get(), payment));
+    },
+    [shown],
+  );
 
   const open = useCallback(
     (payment: HistoryPayment) => onPress(payment, changed),
@@ -145,7 +148,7 @@ export function HistoryDayView({ onPress }: Props) {
   return (
     <View style={styles.tab} testID="history-day">
       <DayList
-        sections={state.data}
+        sections={data}
         onPress={open}
         onEndReached={more}
         onEndReachedThreshold={END_THRESHOLD}

@@ -7,9 +7,15 @@ import { useSyncExternalStore } from 'react';
 
 import { PullRefresh, type PullRefreshProps } from './PullRefresh';
 
-export class RefreshFlag {
-  private value = false;
+/**
+ * A value the Day tab's components read with `useSyncExternalStore`: a change is drawn at once,
+ * in the task that made it, where a state update waits for a task of its own, which a frame
+ * of a scroll may come before.
+ */
+export class SyncValue<T> {
   private readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
 
   readonly get = () => this.value;
 
@@ -20,10 +26,16 @@ export class RefreshFlag {
     };
   };
 
-  set(value: boolean) {
+  set(value: T) {
     if (value === this.value) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class RefreshFlag extends SyncValue<boolean> {
+  constructor() {
+    super(false);
   }
 }
 

@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
+import type { NativeScrollEvent, RefreshControlProps } from 'react-native';
 
 import type { DaySection, HistoryPayment } from './historyPages';
+
+/** Where a scroll left the list. */
+export type ListScroll = Pick<
+  NativeScrollEvent,
+  'contentOffset' | 'contentSize' | 'layoutMeasurement'
+>;
 
 /** What the Day tab hands the list that draws its days (a list of its own on each platform). */
 export type DayListProps = {
@@ -9,7 +15,7 @@ export type DayListProps = {
   onPress: (payment: HistoryPayment) => void;
   onEndReached: () => void;
   onEndReachedThreshold: number;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll: (scroll: ListScroll) => void;
   refreshControl: ReactElement<RefreshControlProps>;
   testID: string;
 };

@@ -3,6 +3,7 @@ import type { Batch, Payment } from '@/gateway';
 import {
   appendDaySections,
   dayListLayout,
+  dayListSpan,
   daySections,
   mergePage,
   PAYMENT_PAGE,
@@ -24,6 +25,7 @@ describe('date and time of a loaded payment', () => {
     ['an afternoon time', '2018-05-30T15:05:09', '2018-05-30', '3:05 PM'],
     ['just after midnight', '2018-05-31T00:07:00', '2018-05-31', '12:07 AM'],
     ['a morning time', '2018-01-02T09:30:00', '2018-01-02', '9:30 AM'],
+    ['half past noon', '2018-01-02T12:30:00', '2018-01-02', '12:30 PM'],
     ['no time at all', undefined, '', ''],
     ['a damaged time', 'yesterday', '', ''],
   ])('%s', (_name, created, date, time) => {
@@ -223,6 +225,54 @@ describe("the day list's layout without measuring", () => {
     ["the second day's footer", 6, 0, 320],
   ])('%s', (_name, index, length, offset) => {
     expect(layout(undefined, index)).toEqual({ index, length, offset });
+  });
+});
+
+describe('the days and rows that reach into a stretch of the web list', () => {
+  // Two days: a header of 10 and rows of 100, so the first day is 0-210, the second 210-320.
+  const sections = daySections([
+    pay(1, '2018-05-30T10:00', '1.00'),
+    pay(2, '2018-05-30T09:00', '1.00'),
+    pay(3, '2018-05-29T10:00', '1.00'),
+  ]);
+  const span = dayListSpan(sections, 10, 100);
+  const [first, second] = sections;
+
+  test('is as tall as its headers and rows', () => {
+    expect(span.height).toBe(320);
+    expect(dayListSpan([], 10, 100)).toMatchObject({ height: 0 });
+  });
+
+  test.each([
+    ['the top, drawn ahead above it', -250, 100, [[first, 0, 0, 1]]],
+    [
+      "across the days' border",
+      150,
+      250,
+      [
+        [first, 0, 1, 2],
+        [second, 210, 0, 1],
+      ],
+    ],
+    [
+      "the second day's header alone",
+      205,
+      215,
+      [
+        [first, 0, 1, 2],
+        [second, 210, 0, 0],
+      ],
+    ],
+    ["the second day's row, its header held above it", 260, 300, [[second, 210, 0, 1]]],
+    ['past the end', 400, 600, []],
+  ])('%s', (_name, from, to, days) => {
+    const expected = days.map(([section, top, firstRow, end]) => ({
+      section,
+      top,
+      first: firstRow,
+      end,
+    }));
+    expect(span.inView(from, to)).toEqual(expected);
   });
 });
 

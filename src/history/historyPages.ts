@@ -32,13 +32,21 @@ export function withDateTime(payment: Payment): HistoryPayment {
   const hasTime = 'time' in payment;
   if (hasDate && hasTime) return payment;
   const created = typeof payment.created === 'string' ? dayjs(payment.created) : undefined;
-  const valid = created?.isValid() === true;
+  const local = created?.isValid() === true ? created.toDate() : undefined;
   return {
     ...payment,
-    ...(hasDate ? {} : { date: valid ? created.format('YYYY-MM-DD') : '' }),
-    ...(hasTime ? {} : { time: valid ? created.format('h:mm A') : '' }),
+    ...(hasDate ? {} : { date: local ? dayText(local) : '' }),
+    ...(hasTime ? {} : { time: local ? clockText(local) : '' }),
   };
 }
+
+// "YYYY-MM-DD" and "h:mm A" written out: a page of payments is dated while the list is flung,
+// and a format string read afresh for each record took most of that time.
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+const dayText = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+const clockText = (date: Date) =>
+  `${date.getHours() % 12 || 12}:${twoDigits(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
 
 /** The list with every record whose id came earlier dropped. */
 export function withoutDuplicates<T extends { id: unknown }>(records: readonly T[]): T[] {
@@ -192,6 +200,49 @@ export function dayListLayout(
     const length = within - 1 < rows ? rowHeight : 0;
     return { length, offset: top + headerHeight + row * rowHeight, index: at };
   };
+}
+
+/** The rows of one day that reach into a stretch of the list: `first` up to, not with, `end`. */
+export type DayInView = { section: DaySection; top: number; first: number; end: number };
+
+/**
+ * The list's days laid end to end, each a header and its rows of fixed heights: its height,
+ * and the days and rows that reach into the stretch from `from` to `to` (in pixels from the
+ * list's top). A day in the stretch always brings its header, which is held at the top while
+ * its rows pass under it.
+ */
+export function dayListSpan(
+  sections: readonly DaySection[],
+  headerHeight: number,
+  rowHeight: number,
+) {
+  const tops: number[] = [];
+  let height = 0;
+  for (const section of sections) {
+    tops.push(height);
+    height += headerHeight + section.data.length * rowHeight;
+  }
+  const inView = (from: number, to: number): DayInView[] => {
+    // The last day that starts at or above `from`, found by halving.
+    let low = 0;
+    let high = tops.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (tops[middle]! <= from) low = middle;
+      else high = middle - 1;
+    }
+    const days: DayInView[] = [];
+    for (let at = low; at < sections.length && tops[at]! < to; at += 1) {
+      const section = sections[at]!;
+      const rowsTop = tops[at]! + headerHeight;
+      const rows = section.data.length;
+      const first = Math.min(rows, Math.max(0, Math.floor((from - rowsTop) / rowHeight)));
+      const end = Math.min(rows, Math.max(0, Math.ceil((to - rowsTop) / rowHeight)));
+      if (rowsTop + rows * rowHeight > from) days.push({ section, top: tops[at]!, first, end });
+    }
+    return days;
+  };
+  return { height, inView };
 }
 
 /**
