@@ -1,10 +1,14 @@
 import { cloneElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { Colors } from '@/shell/Colors';
+import { fontSize } from '@/shell/Utils';
+
 import type { DayListProps } from './dayListProps';
-import { dayListSpan, type DayInView } from './historyPages';
-import { DAY_HEADER_HEIGHT, HistoryDayHeader, PAYMENT_ROW_HEIGHT } from './HistoryRows';
+import { dayListSpan, type DayInView, type DaySection } from './historyPages';
+import { dayTitle, dayTotals } from './historyFormats';
+import { DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT } from './HistoryRows';
 import { HistoryPaymentRow } from './PaymentRow';
-import { addStyleSheet } from './webStyleSheet';
+import { addStyleSheet, SYSTEM_FONT } from './webStyleSheet';
 
 /*
  * The web's Day tab list. Every header and row has a fixed height, so where each sits is
@@ -96,9 +100,7 @@ const Day = memo(
         className={CLASS.day}
         style={{ top, height: DAY_HEADER_HEIGHT + section.data.length * PAYMENT_ROW_HEIGHT }}
       >
-        <div className={CLASS.header}>
-          <HistoryDayHeader title={section.title} amount={section.amount} tip={section.tip} />
-        </div>
+        <DayHeader title={section.title} amount={section.amount} tip={section.tip} />
         <div style={{ height: first * PAYMENT_ROW_HEIGHT }} />
         {section.data.slice(first, end).map((payment) => (
           <HistoryPaymentRow key={String(payment.id)} payment={payment} onPress={onPress} />
@@ -114,6 +116,25 @@ const Day = memo(
     was.day.end === now.day.end,
 );
 
+/**
+ * A day's header as plain elements of the list's style sheet, as the rows are: a fling mounts
+ * a header for every day it passes, and a View with two Texts resolved their styles each time.
+ */
+const DayHeader = memo(function DayHeader({
+  title,
+  amount,
+  tip,
+}: Pick<DaySection, 'title' | 'amount' | 'tip'>) {
+  return (
+    <div className={CLASS.header} data-testid={`day-header-${title}`}>
+      <div className={CLASS.headerText}>{dayTitle(title)}</div>
+      <div className={CLASS.headerText} data-testid={`day-total-${title}`}>
+        {dayTotals(amount, tip)}
+      </div>
+    </div>
+  );
+});
+
 /** How far, in pixels, the screen's place is rounded: a fraction of a row. */
 const STEP = PAYMENT_ROW_HEIGHT / 2;
 /** How far past each edge of the screen rows are drawn ahead. */
@@ -128,6 +149,7 @@ const CLASS = {
   end: `${PREFIX}-end`,
   day: `${PREFIX}-day`,
   header: `${PREFIX}-header`,
+  headerText: `${PREFIX}-header-text`,
 } as const;
 
 addStyleSheet(
@@ -137,6 +159,11 @@ addStyleSheet(
 .${CLASS.content} { position: relative; }
 .${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
 .${CLASS.day} { position: absolute; left: 0; right: 0; }
-.${CLASS.header} { position: sticky; top: 0; z-index: 1; height: ${DAY_HEADER_HEIGHT}px; }
+.${CLASS.header} { position: sticky; top: 0; z-index: 1; box-sizing: border-box;
+  height: ${DAY_HEADER_HEIGHT}px; display: flex; flex-direction: row;
+  justify-content: space-between; align-items: center; padding: 0 16px;
+  background-color: ${Colors.toolbarBackgroundColor}; }
+.${CLASS.headerText} { color: white; font-family: ${SYSTEM_FONT}; font-size: ${fontSize(16)}px;
+  white-space: pre-wrap; }
 `,
 );

@@ -9,7 +9,7 @@ import { fontSize, getCardImageNameByType } from '@/shell/Utils';
 import { PAYMENT_ROW_HEIGHT } from './HistoryRows';
 import { paymentRowTexts, type PaymentRowProps } from './paymentRowTexts';
 import { statusColor } from './StatusBadge';
-import { addStyleSheet } from './webStyleSheet';
+import { addStyleSheet, SYSTEM_FONT } from './webStyleSheet';
 
 /*
  * One payment of the Day tab as plain elements with the classes of one style sheet. A fling
@@ -104,9 +104,6 @@ const BADGE_COLOURS: readonly string[] = [
 ];
 const badgeClass = (status: unknown) =>
   `${PREFIX}-badge-${Math.max(0, BADGE_COLOURS.indexOf(statusColor(status)))}`;
-
-// react-native-web's text font, so the rows read as the rest of the app.
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 function rowSheet(): string {
   const px = (size: number) => `${fontSize(size)}px`;

@@ -6,3 +6,7 @@ export function addStyleSheet(id: string, css: () => string): void {
   sheet.textContent = css();
   document.head.appendChild(sheet);
 }
+
+/** react-native-web's text font, so that plain elements read as the rest of the app. */
+export const SYSTEM_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
