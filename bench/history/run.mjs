@@ -87,10 +87,14 @@ function installProbe() {
       const before = list.scrollHeight;
       const start = performance.now();
       performance.mark('page read');
-      // The page's work ends when a change to the list's elements leaves it laid out taller:
-      // the layout asked for here is the one the change needs before it can be drawn.
-      const laidOut = new MutationObserver(() => {
-        if (list.scrollHeight <= before) return;
+      // The page's work ends when the list is laid out taller: the layout asked for here is the
+      // one the page's change needs before it can be drawn. It is asked for only once something
+      // is placed at or past the list's old end, never after the rows a scroll draws meanwhile,
+      // which would add layouts of the bench's own to the scroll.
+      const placedPastEnd = (records) =>
+        records.some((record) => parseFloat(record.target.style?.top) >= before - 1);
+      const laidOut = new MutationObserver((records) => {
+        if (!placedPastEnd(records) || list.scrollHeight <= before) return;
         const done = performance.now();
         performance.mark('page laid out');
         probe.pages.push(done - start);
@@ -98,7 +102,7 @@ function installProbe() {
         clearTimeout(giveUp);
         requestAnimationFrame(() => setTimeout(() => probe.drawn.push(performance.now() - start)));
       });
-      laidOut.observe(list, { attributes: true, childList: true, subtree: true });
+      laidOut.observe(list, { subtree: true, attributeFilter: ['style'] });
       const giveUp = setTimeout(() => {
         laidOut.disconnect();
         probe.unlaid += 1;
