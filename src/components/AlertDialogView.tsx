@@ -8,6 +8,7 @@ import { Strings } from '@/shell/Strings';
 import { fontSize } from '@/shell/Utils';
 
 import { ButtonView } from './ButtonView';
+import { DIM_VEIL } from './dimVeil';
 import { Text } from './Text';
 import { useDialogFocus } from './useDialogFocus';
 
@@ -112,14 +113,7 @@ function DialogButtonView({ button, color, testID, top }: ButtonProps) {
 const ICON_CIRCLE = 60;
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 200,
-    elevation: 200,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-  },
+  layer: { ...DIM_VEIL, zIndex: 200, elevation: 200 },
   box: {
     width: '85%',
     maxWidth: 400,

@@ -4,6 +4,7 @@ export { AlertCardPresentView } from './AlertCardPresentView';
 export { AlertDialogView } from './AlertDialogView';
 export type { DialogButton } from './AlertDialogView';
 export { ButtonView } from './ButtonView';
+export { DIM_VEIL } from './dimVeil';
 export { ErrorDialogView } from './ErrorDialogView';
 export { LoaderView } from './LoaderView';
 export { isSpacePress } from './isSpacePress';

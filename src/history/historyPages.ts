@@ -161,6 +161,18 @@ export function sectionCount(sections: readonly DaySection[]): number {
   return sections.reduce((count, section) => count + section.data.length, 0);
 }
 
+/** The index of the last of the ascending `starts` at or before `at`, by halving (0 if none). */
+function lastAtOrBefore(starts: readonly number[], at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 type Layout = { length: number; offset: number; index: number };
 
 /**
@@ -185,13 +197,7 @@ export function dayListLayout(
     offset += headerHeight + section.data.length * rowHeight;
   }
   return (_data: unknown, at: number): Layout => {
-    let low = 0;
-    let high = starts.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (starts[middle]! <= at) low = middle;
-      else high = middle - 1;
-    }
+    const low = lastAtOrBefore(starts, at);
     const within = at - (starts[low] ?? 0);
     const rows = sections[low]?.data.length ?? 0;
     const top = offsets[low] ?? 0;
@@ -223,14 +229,7 @@ export function dayListSpan(
     height += headerHeight + section.data.length * rowHeight;
   }
   const inView = (from: number, to: number): DayInView[] => {
-    // The last day that starts at or above `from`, found by halving.
-    let low = 0;
-    let high = tops.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (tops[middle]! <= from) low = middle;
-      else high = middle - 1;
-    }
+    const low = lastAtOrBefore(tops, from);
     const days: DayInView[] = [];
     for (let at = low; at < sections.length && tops[at]! < to; at += 1) {
       const section = sections[at]!;

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonView, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
+import { ButtonView, DIM_VEIL, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useMountedSubscription } from '@/shell/hooks';
@@ -191,16 +191,7 @@ const styles = StyleSheet.create({
   name: { color: 'white', fontSize: fontSize(20) },
   address: { color: Colors.whitesmoke, fontSize: fontSize(16), marginTop: 4 },
   check: { fontFamily: ICON_FONT_FAMILY, color: CHECK_BLUE, fontSize: fontSize(26) },
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dim: DIM_VEIL,
   // Above the outside control, which comes after it in the page.
   box: { width: '70%', backgroundColor: 'white', padding: 20, borderRadius: 6, zIndex: 1 },
   boxTitle: {

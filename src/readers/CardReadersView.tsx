@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonView, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
+import { ButtonView, DIM_VEIL, LoaderView, Text, ToolbarView, useDialogFocus } from '@/components';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
@@ -201,16 +201,7 @@ const styles = StyleSheet.create({
   panel: { margin: 20, padding: 16, borderRadius: 6, backgroundColor: Colors.dimgrey },
   line: { color: 'white', fontSize: fontSize(16), marginBottom: 6 },
   empty: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 40 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  veil: DIM_VEIL,
   picker: { width: '70%', backgroundColor: 'white', borderRadius: 6, overflow: 'hidden' },
   pickerTitle: {
     fontSize: fontSize(18),

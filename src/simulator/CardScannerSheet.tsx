@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';
 import { laterSimulatorCode, prefetchLaterSimulatorCode } from './laterCode';
-import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
+import { SCANNER_BACKDROP } from './scannerBackdrop';
 
 const subscribe = (listener: () => void) => camera.subscribe(listener);
 const version = () => camera.version;
@@ -43,13 +43,5 @@ export function CardScannerSheet() {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: SIMULATOR_Z_INDEX,
-    backgroundColor: '#111316',
-  },
+  waiting: SCANNER_BACKDROP,
 });

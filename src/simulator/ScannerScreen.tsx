@@ -6,7 +6,7 @@ import { backButton } from '@/platform/backButton';
 import { useMountedSubscription } from '@/shell/hooks';
 
 import { cardIOSimulator as camera } from './CardIOSimulator';
-import { SIMULATOR_Z_INDEX } from './simulatorZIndex';
+import { SCANNER_BACKDROP } from './scannerBackdrop';
 import { testCards } from './testCards';
 
 // The scanner's fields are card fields: nothing typed here may be remembered or suggested.
@@ -154,15 +154,7 @@ export function ScannerScreen({ askCode }: { askCode: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: SIMULATOR_Z_INDEX,
-    backgroundColor: '#111316',
-  },
+  screen: SCANNER_BACKDROP,
   viewfinder: { height: 230, alignItems: 'center', justifyContent: 'center' },
   cardFrame: {
     width: 260,
