@@ -14,20 +14,27 @@ import { addStyleSheet, SYSTEM_FONT } from './webStyleSheet';
  * The web's Day tab list. Every header and row has a fixed height, so where each sits is
  * arithmetic: the list draws the days and rows within reach of the screen and measures
  * nothing, where a general list lays out and measures each cell it draws. A page arriving
- * moves the list's end and draws only those of its rows that are near the screen; a scroll
- * draws the rows it brings near, each memoised on its record and keyed by its id. Each day is
+ * moves the list's end and draws at first only what of it is on the screen, the rest of its
+ * rows near the screen after the next frame; a scroll draws the rows it brings near, each
+ * memoised on its record and keyed by its id. Each day is
  * a box at its place in the list, its header held at the top by the browser's sticky
  * positioning while its rows pass under it.
  */
-export function DayList({
+export function DayList({ refreshControl, ...body }: DayListProps) {
+  // The pull-to-refresh wraps the list, as a scroll view hands its refresh control. The list's
+  // body keeps where the screen is as its own state, so a scroll draws the body again and not
+  // the wrapper.
+  return cloneElement(refreshControl, {}, <DayListBody {...body} />);
+}
+
+const DayListBody = memo(function DayListBody({
   sections,
   onPress,
   onEndReached,
   onEndReachedThreshold,
   onScroll,
-  refreshControl,
   testID,
-}: DayListProps) {
+}: Omit<DayListProps, 'refreshControl'>) {
   const span = useMemo(
     () => dayListSpan(sections, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
     [sections],
@@ -35,6 +42,25 @@ export function DayList({
   const scroller = useRef<HTMLDivElement>(null);
   // Where the screen is, rounded to a step: the list draws again only when that changes.
   const [view, setView] = useState({ top: 0, height: FIRST_SCREEN });
+  // How far past the screen rows are drawn. A page that lengthens the list is drawn at first
+  // up to the list's old end only, with what of it is on the screen: the rows it brings below
+  // the screen follow in a task after the next frame, so the task that read the page stays
+  // short and the frame after it is drawn in time.
+  const [reach, setReach] = useState({ height: span.height, to: Infinity });
+  if (reach.height !== span.height) {
+    setReach({ height: span.height, to: span.height > reach.height ? reach.height : Infinity });
+  }
+  useEffect(() => {
+    if (reach.to === Infinity) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setReach((was) => ({ ...was, to: Infinity })));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [reach]);
   const latest = useRef({ span, onScroll });
   useLayoutEffect(() => {
     latest.current = { span, onScroll };
@@ -42,30 +68,58 @@ export function DayList({
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    const look = () => {
-      const top = Math.floor(element.scrollTop / STEP) * STEP;
-      const height = element.clientHeight;
-      setView((was) => (was.top === top && was.height === height ? was : { top, height }));
+    const content = element?.firstElementChild;
+    if (!element || !content) return;
+    // The list's size, read when it changes rather than in each scroll event: a read there
+    // would lay the list out again before the frame whenever rows had just been drawn.
+    let size = { width: element.clientWidth, height: element.clientHeight };
+    // The step last handed to the state, so that a scroll within the same step asks React for
+    // nothing at all.
+    let shown = { top: NaN, height: NaN };
+    const look = (scrollTop: number) => {
+      const top = Math.floor(scrollTop / STEP) * STEP;
+      const { height } = size;
+      if (shown.top === top && shown.height === height) return;
+      shown = { top, height };
+      setView(shown);
     };
-    // The list's own height stands for the content's: a layout read in a scroll event would
-    // make the browser lay out again before the frame is drawn.
+    // While the list moves, the pointer does not reach the rows: a pointer held still over a
+    // moving list would otherwise enter and leave every row that passes under it, and each
+    // crossing is a round of hover events and hit tests. As on a phone, a press while the list
+    // moves only stops it; the rows answer again once the scroll has ended.
+    let still: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(still);
+      still = undefined;
+      content.classList.remove(CLASS.moving);
+    };
     const scrolled = () => {
-      look();
-      const { clientHeight, clientWidth, scrollTop } = element;
+      // Read before the class changes: a read after it would have the styles worked out anew.
+      const scrollTop = element.scrollTop;
+      if (still === undefined) content.classList.add(CLASS.moving);
+      clearTimeout(still);
+      still = setTimeout(settle, SETTLE_MS);
+      look(scrollTop);
       latest.current.onScroll({
         contentOffset: { x: 0, y: scrollTop },
-        contentSize: { width: clientWidth, height: latest.current.span.height },
-        layoutMeasurement: { width: clientWidth, height: clientHeight },
+        // The list's own height stands for the content's, which would need a layout to read.
+        contentSize: { width: size.width, height: latest.current.span.height },
+        layoutMeasurement: size,
       });
     };
-    look();
+    const resized = new ResizeObserver(() => {
+      size = { width: element.clientWidth, height: element.clientHeight };
+      look(element.scrollTop);
+    });
+    look(element.scrollTop);
     element.addEventListener('scroll', scrolled, { passive: true });
-    const resized = new ResizeObserver(look);
+    element.addEventListener('scrollend', settle);
     resized.observe(element);
     return () => {
       element.removeEventListener('scroll', scrolled);
+      element.removeEventListener('scrollend', settle);
       resized.disconnect();
+      clearTimeout(still);
     };
   }, []);
 
@@ -74,11 +128,12 @@ export function DayList({
     if (sections.length && span.height <= view.height * (1 + onEndReachedThreshold)) onEndReached();
   }, [sections.length, span.height, view.height, onEndReached, onEndReachedThreshold]);
 
-  const days = span.inView(view.top - DRAW_DISTANCE, view.top + view.height + STEP + DRAW_DISTANCE);
-  // The pull-to-refresh wraps the list, as a scroll view hands its refresh control.
-  return cloneElement(
-    refreshControl,
-    {},
+  const screenEnd = view.top + view.height + STEP;
+  const days = span.inView(
+    view.top - DRAW_DISTANCE,
+    Math.min(screenEnd + DRAW_DISTANCE, Math.max(reach.to, screenEnd)),
+  );
+  return (
     <div ref={scroller} className={CLASS.list} data-testid={testID}>
       <div className={CLASS.content}>
         {/* The list's end. The box of the days keeps no height of its own: a page that made it
@@ -88,9 +143,9 @@ export function DayList({
           <Day key={day.section.title} day={day} onPress={onPress} />
         ))}
       </div>
-    </div>,
+    </div>
   );
-}
+});
 
 const Day = memo(
   function Day({ day, onPress }: { day: DayInView; onPress: DayListProps['onPress'] }) {
@@ -139,6 +194,8 @@ const DayHeader = memo(function DayHeader({
 const STEP = PAYMENT_ROW_HEIGHT / 2;
 /** How far past each edge of the screen rows are drawn ahead. */
 const DRAW_DISTANCE = 250;
+/** How long after its last scroll event a list whose scroll did not report its end is still. */
+const SETTLE_MS = 200;
 /** The screen's height assumed for the first drawing, before the list has been laid out. */
 const FIRST_SCREEN = 1000;
 
@@ -146,6 +203,7 @@ const PREFIX = 'kelm-day-list';
 const CLASS = {
   list: PREFIX,
   content: `${PREFIX}-content`,
+  moving: `${PREFIX}-moving`,
   end: `${PREFIX}-end`,
   day: `${PREFIX}-day`,
   header: `${PREFIX}-header`,
@@ -157,6 +215,7 @@ addStyleSheet(
   () => `
 .${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; }
 .${CLASS.content} { position: relative; }
+.${CLASS.moving} { pointer-events: none; }
 .${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
 .${CLASS.day} { position: absolute; left: 0; right: 0; }
 .${CLASS.header} { position: sticky; top: 0; z-index: 1; box-sizing: border-box;
