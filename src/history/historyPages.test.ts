@@ -28,6 +28,7 @@ describe('date and time of a loaded payment', () => {
     ['half past noon', '2018-01-02T12:30:00', '2018-01-02', '12:30 PM'],
     ['no time at all', undefined, '', ''],
     ['a damaged time', 'yesterday', '', ''],
+    ['a damaged time with a zone', 'soonZ', '', ''],
   ])('%s', (_name, created, date, time) => {
     expect(withDateTime({ id: 1, created })).toMatchObject({ date, time });
   });

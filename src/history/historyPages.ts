@@ -31,13 +31,22 @@ export function withDateTime(payment: Payment): HistoryPayment {
   const hasDate = 'date' in payment;
   const hasTime = 'time' in payment;
   if (hasDate && hasTime) return payment;
-  const created = typeof payment.created === 'string' ? dayjs(payment.created) : undefined;
-  const local = created?.isValid() === true ? created.toDate() : undefined;
+  const local = typeof payment.created === 'string' ? localTime(payment.created) : undefined;
   return {
     ...payment,
     ...(hasDate ? {} : { date: local ? dayText(local) : '' }),
     ...(hasTime ? {} : { time: local ? clockText(local) : '' }),
   };
+}
+
+/**
+ * The moment a time text names, read as dayjs reads it. A text with its zone ("Z" at the end,
+ * as the gateway writes them) is read by the browser's own parser, as dayjs does too; the
+ * others are left to dayjs, which reads a text without a zone as local time.
+ */
+function localTime(text: string): Date | undefined {
+  const date = /z$/i.test(text) ? new Date(text) : dayjs(text).toDate();
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 // "YYYY-MM-DD" and "h:mm A" written out: a page of payments is dated while the list is flung,
