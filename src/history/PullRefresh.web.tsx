@@ -70,18 +70,19 @@ export function PullRefresh({
       onPointerCancel={up}
       onPointerLeave={up}
     >
-      {refreshing || pulled > 0 ? (
-        // Plain elements drawn by one style sheet: the indicator comes and goes with every page
-        // the list asks for while it is flung, and a View and ActivityIndicator each resolved
-        // their styles afresh on every mount.
-        <div className={INDICATOR} style={{ height: refreshing ? 40 : pulled / 2 }}>
-          <div
-            className={refreshing ? `${SPINNER} ${SPINNER}-turning` : SPINNER}
-            role="progressbar"
-            data-testid="pull-refreshing"
-          />
-        </div>
-      ) : null}
+      {/* Plain elements drawn by one style sheet, kept in place and only hidden when idle: the
+          indicator comes and goes with every page the list asks for while it is flung, and a
+          View and ActivityIndicator each resolved their styles afresh on every mount. */}
+      <div
+        className={refreshing || pulled > 0 ? INDICATOR : `${INDICATOR} ${INDICATOR}-idle`}
+        style={{ height: refreshing ? 40 : pulled / 2 }}
+      >
+        <div
+          className={refreshing ? `${SPINNER} ${SPINNER}-turning` : SPINNER}
+          role="progressbar"
+          data-testid="pull-refreshing"
+        />
+      </div>
       {children}
     </View>
   );
@@ -102,6 +103,7 @@ addStyleSheet(
   () => `
 .${INDICATOR} { position: absolute; top: 0; left: 0; right: 0; z-index: 2; display: flex;
   align-items: center; justify-content: center; overflow: hidden; pointer-events: none; }
+.${INDICATOR}-idle { display: none; }
 .${SPINNER} { box-sizing: border-box; width: 20px; height: 20px; border-radius: 50%;
   border: 3px solid ${Colors.dimgrey}; border-top-color: transparent; flex-shrink: 0; }
 .${SPINNER}-turning { animation: ${SPINNER}-turn 0.75s linear infinite; }
