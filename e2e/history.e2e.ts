@@ -120,25 +120,9 @@ test('the Day tab loads page after page as it scrolls, and a pull loads the firs
   await expect(history.paymentRows.first()).toBeVisible();
 });
 
-test('rows take no pointer while the list moves and answer it once it stops; a page draws its rows below the screen unasked', async ({
-  page,
-}) => {
+test('a page draws its rows below the screen without another scroll', async ({ page }) => {
   const history = await openHistory(page);
   const list = history.dayList;
-  const rowPointer = () =>
-    list.evaluate(
-      (element) =>
-        getComputedStyle(element.querySelector('[data-testid^="payment-row-"]')!).pointerEvents,
-    );
-  const whileMoving = await list.evaluate(async (element) => {
-    const moved = new Promise((done) => element.addEventListener('scroll', done, { once: true }));
-    element.scrollTop += 300;
-    await moved;
-    return getComputedStyle(element.querySelector('[data-testid^="payment-row-"]')!).pointerEvents;
-  });
-  expect(whileMoving).toBe('none');
-  await expect.poll(rowPointer).toBe('auto');
-
   // Scrolled to its end and left there: the next page lengthens the list, and its rows just
   // below the screen are drawn without another scroll.
   await history.scrollToEnd(page, list);
@@ -153,11 +137,6 @@ test('rows take no pointer while the list moves and answer it once it stops; a p
       ).length;
     });
   await expect.poll(drawnBelow).toBeGreaterThan(0);
-
-  // Once the list is still, a press on it opens the row under the pointer.
-  const box = (await list.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(history.detail).toBeVisible();
 });
 
 test('a payment row opens its detail from the keyboard, with Enter or Space as on a button', async ({

@@ -68,8 +68,7 @@ const DayListBody = memo(function DayListBody({
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    const content = element?.firstElementChild;
-    if (!element || !content) return;
+    if (!element) return;
     // The list's size, read when it changes rather than in each scroll event: a read there
     // would lay the list out again before the frame whenever rows had just been drawn.
     let size = { width: element.clientWidth, height: element.clientHeight };
@@ -83,22 +82,8 @@ const DayListBody = memo(function DayListBody({
       shown = { top, height };
       setView(shown);
     };
-    // While the list moves, the pointer does not reach the rows: a pointer held still over a
-    // moving list would otherwise enter and leave every row that passes under it, and each
-    // crossing is a round of hover events and hit tests. As on a phone, a press while the list
-    // moves only stops it; the rows answer again once the scroll has ended.
-    let still: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      clearTimeout(still);
-      still = undefined;
-      content.classList.remove(CLASS.moving);
-    };
     const scrolled = () => {
-      // Read before the class changes: a read after it would have the styles worked out anew.
       const scrollTop = element.scrollTop;
-      if (still === undefined) content.classList.add(CLASS.moving);
-      clearTimeout(still);
-      still = setTimeout(settle, SETTLE_MS);
       look(scrollTop);
       latest.current.onScroll({
         contentOffset: { x: 0, y: scrollTop },
@@ -113,13 +98,10 @@ const DayListBody = memo(function DayListBody({
     });
     look(element.scrollTop);
     element.addEventListener('scroll', scrolled, { passive: true });
-    element.addEventListener('scrollend', settle);
     resized.observe(element);
     return () => {
       element.removeEventListener('scroll', scrolled);
-      element.removeEventListener('scrollend', settle);
       resized.disconnect();
-      clearTimeout(still);
     };
   }, []);
 
@@ -194,8 +176,6 @@ const DayHeader = memo(function DayHeader({
 const STEP = PAYMENT_ROW_HEIGHT / 2;
 /** How far past each edge of the screen rows are drawn ahead. */
 const DRAW_DISTANCE = 250;
-/** How long after its last scroll event a list whose scroll did not report its end is still. */
-const SETTLE_MS = 200;
 /** The screen's height assumed for the first drawing, before the list has been laid out. */
 const FIRST_SCREEN = 1000;
 
@@ -203,7 +183,6 @@ const PREFIX = 'kelm-day-list';
 const CLASS = {
   list: PREFIX,
   content: `${PREFIX}-content`,
-  moving: `${PREFIX}-moving`,
   end: `${PREFIX}-end`,
   day: `${PREFIX}-day`,
   header: `${PREFIX}-header`,
@@ -215,7 +194,6 @@ addStyleSheet(
   () => `
 .${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; }
 .${CLASS.content} { position: relative; }
-.${CLASS.moving} { pointer-events: none; }
 .${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
 .${CLASS.day} { position: absolute; left: 0; right: 0; }
 .${CLASS.header} { position: sticky; top: 0; z-index: 1; box-sizing: border-box;
