@@ -10,7 +10,9 @@
 // dropped meanwhile; for the app, the work per arriving page: from a page's answer being read
 // to the list laid out with it (reading the answer, merging it, drawing and laying out the
 // list; the wait for the next frame is no work of the page's), and, apart, from the answer
-// to the end of the next frame drawn after that.
+// to the end of the next frame drawn after that, and to the end of the frame after that one
+// (by when the list has drawn the page's rows that came below the screen, which it leaves for
+// after the first frame).
 //
 //   node bench/history/run.mjs [--trace] [--profile]
 // --trace records a CDP trace of the app's fling and prints where the main thread's time went
@@ -63,6 +65,7 @@ function installProbe() {
     frames: [],
     pages: [],
     drawn: [],
+    settled: [],
     unlaid: 0,
     counting: false,
     since: 0,
@@ -100,7 +103,11 @@ function installProbe() {
         probe.pages.push(done - start);
         laidOut.disconnect();
         clearTimeout(giveUp);
-        requestAnimationFrame(() => setTimeout(() => probe.drawn.push(performance.now() - start)));
+        const afterFrame = (then) => requestAnimationFrame(() => setTimeout(then));
+        afterFrame(() => {
+          probe.drawn.push(performance.now() - start);
+          afterFrame(() => probe.settled.push(performance.now() - start));
+        });
       });
       laidOut.observe(list, { subtree: true, attributeFilter: ['style'] });
       const giveUp = setTimeout(() => {
@@ -402,6 +409,10 @@ try {
   console.log(
     `  page drawn        fling: median ${ms(median(fling.drawn))}, wheel: median ${ms(median(wheel.drawn))}` +
       ' (page read to the end of the next frame drawn)',
+  );
+  console.log(
+    `  page settled      fling: median ${ms(median(fling.settled))}, wheel: median ${ms(median(wheel.settled))}` +
+      " (to the end of the frame after that, the page's rows below the screen drawn)",
   );
   for (const [kind, result] of [
     ['fling', fling],
