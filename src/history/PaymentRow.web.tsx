@@ -17,8 +17,10 @@ import { addStyleSheet, SYSTEM_FONT } from './webStyleSheet';
  * Pressable, Image and Texts, each row resolved its styles, kept press and hover state, and
  * its picture started a load and was measured by a resize observer, which forced a layout per
  * row. Here a row is a handful of elements whose look the browser already knows, contained in
- * size, layout and paint. (Left to the browser to skip while off the screen, each row that
- * came near cost a second layout in its frame: the list draws only the rows near it anyway.)
+ * size and layout. (Not in paint: that gave each row a clip of its own for the browser to work
+ * through in every frame, and the fling dropped more frames. Left to the browser to skip while
+ * off the screen, each row that came near cost a second layout in its frame: the list draws
+ * only the rows near it anyway.)
  * Tab reaches each row, and Enter or Space opens it, as on a button.
  */
 export const HistoryPaymentRow = memo(function HistoryPaymentRow({
@@ -114,7 +116,7 @@ function rowSheet(): string {
   background-color: white; border-bottom: 1px solid ${Colors.lightgrey};
   font-family: ${SYSTEM_FONT}; font-size: 14px; color: ${Colors.darkTextColor};
   cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
-  contain: strict;
+  contain: size layout style;
 }
 .${CLASS.row}:active { opacity: 0.7; }
 .${CLASS.left} { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column; }
