@@ -16,9 +16,8 @@ import { addStyleSheet, SYSTEM_FONT } from './webStyleSheet';
  * nothing, where a general list lays out and measures each cell it draws. A page arriving
  * moves the list's end and draws at first only what of it is on the screen, the rest of its
  * rows near the screen after the next frame; a scroll draws the rows it brings near, each
- * memoised on its record and keyed by its id. Each day is
- * a box at its place in the list, its header held at the top by the browser's sticky
- * positioning while its rows pass under it.
+ * memoised on its record and keyed by its id. Each day is a box at its place in the list, its
+ * header held at the top by the browser's sticky positioning while its rows pass under it.
  */
 export function DayList({ refreshControl, ...body }: DayListProps) {
   // The pull-to-refresh wraps the list, as a scroll view hands its refresh control. The list's
