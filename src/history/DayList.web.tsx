@@ -96,10 +96,10 @@ const DayListBody = memo(function DayListBody({
       look(element.scrollTop);
     });
     look(element.scrollTop);
-    element.addEventListener('scroll', scrolled, { passive: true });
+    const unquiet = keepEventsInList(element, scrolled);
     resized.observe(element);
     return () => {
-      element.removeEventListener('scroll', scrolled);
+      unquiet();
       resized.disconnect();
     };
   }, []);
@@ -170,6 +170,33 @@ const DayHeader = memo(function DayHeader({
     </div>
   );
 });
+
+/**
+ * The browser sends the list a scroll event for every frame it moves, wheel events while it is
+ * turned, and pointer and mouse over and out events for every row that passes under a still
+ * pointer. React's root listener and react-native-web's listeners on the document each worked
+ * through every one of them, for nothing: nothing in the list listens to them, and an over or
+ * out between two of its own elements enters or leaves nothing outside it. Caught on the
+ * window, before any of those, they go no further; the list's own scroll handler runs there.
+ * Returns the function that lets them through again.
+ */
+function keepEventsInList(list: HTMLElement, scrolled: () => void): () => void {
+  const inList = (node: EventTarget | null) => node instanceof Node && list.contains(node);
+  const caught = (event: Event) => {
+    if (event.type === 'scroll') {
+      if (event.target !== list) return;
+      scrolled();
+    } else if (!inList(event.target)) return;
+    else if (event.type !== 'wheel' && !inList((event as MouseEvent).relatedTarget)) return;
+    event.stopPropagation();
+  };
+  const options = { capture: true, passive: true };
+  for (const type of QUIET_EVENTS) window.addEventListener(type, caught, options);
+  return () => {
+    for (const type of QUIET_EVENTS) window.removeEventListener(type, caught, options);
+  };
+}
+const QUIET_EVENTS = ['scroll', 'wheel', 'pointerover', 'pointerout', 'mouseover', 'mouseout'];
 
 /** How far, in pixels, the screen's place is rounded: a fraction of a row. */
 const STEP = PAYMENT_ROW_HEIGHT / 2;
