@@ -215,10 +215,13 @@ const CLASS = {
   headerText: `${PREFIX}-header-text`,
 } as const;
 
+// The list is contained in size, layout and paint: its size is the space the screen gives it,
+// never its content's, so what a scroll or a page changes inside it is laid out from the list
+// down and not from the top of the document through every box around it.
 addStyleSheet(
   PREFIX,
   () => `
-.${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; }
+.${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; contain: strict; }
 .${CLASS.content} { position: relative; }
 .${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
 .${CLASS.day} { position: absolute; left: 0; right: 0; }

@@ -72,10 +72,11 @@ export function PullRefresh({
     >
       {/* Plain elements drawn by one style sheet, kept in place and only hidden when idle: the
           indicator comes and goes with every page the list asks for while it is flung, and a
-          View and ActivityIndicator each resolved their styles afresh on every mount. */}
+          View and ActivityIndicator each resolved their styles afresh on every mount. Hidden,
+          it keeps its place and height, so showing and hiding it lays nothing out again. */}
       <div
         className={refreshing || pulled > 0 ? INDICATOR : `${INDICATOR} ${INDICATOR}-idle`}
-        style={{ height: refreshing ? 40 : pulled / 2 }}
+        style={{ height: refreshing || pulled === 0 ? INDICATOR_HEIGHT : pulled / 2 }}
       >
         <div
           className={refreshing ? `${SPINNER} ${SPINNER}-turning` : SPINNER}
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
 });
 
 const INDICATOR = 'kelm-pull-indicator';
+const INDICATOR_HEIGHT = 40;
 const SPINNER = 'kelm-pull-spinner';
 // The indicator is drawn over the top of the list rather than above it: a list that shrank and
 // grew back with every page asked for would lay out and draw its rows again each time. Its
@@ -103,7 +105,7 @@ addStyleSheet(
   () => `
 .${INDICATOR} { position: absolute; top: 0; left: 0; right: 0; z-index: 2; display: flex;
   align-items: center; justify-content: center; overflow: hidden; pointer-events: none; }
-.${INDICATOR}-idle { display: none; }
+.${INDICATOR}-idle { visibility: hidden; }
 .${SPINNER} { box-sizing: border-box; width: 20px; height: 20px; border-radius: 50%;
   border: 3px solid ${Colors.dimgrey}; border-top-color: transparent; flex-shrink: 0; }
 .${SPINNER}-turning { animation: ${SPINNER}-turn 0.75s linear infinite; }
