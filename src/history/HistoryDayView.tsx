@@ -107,11 +107,17 @@ export function HistoryDayView({ onPress }: Props) {
 
   // The list asks for more only when a scroll event finds its last rows drawn; a fling that
   // stops at the bottom sends its last event before they are, and then no other comes. The
-  // distance to the end is read from every scroll event instead.
+  // distance to the end is read from every scroll event instead. The page is asked for in a
+  // task of its own: the request, and the indicator it shows, would otherwise be drawn into the
+  // frame that the scroll is drawing.
   const scrolled = useCallback(
     ({ contentOffset, contentSize, layoutMeasurement }: ListScroll) => {
       const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      if (left <= layoutMeasurement.height * END_THRESHOLD) more();
+      if (left <= layoutMeasurement.height * END_THRESHOLD && !loading.current) {
+        setTimeout(() => {
+          if (live.current) more();
+        });
+      }
     },
     [more],
   );
