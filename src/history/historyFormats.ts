@@ -26,9 +26,20 @@ export function dayTotals(amount: number, tip: number): string {
 
 /** A day header's date, "Wed 05/30/2018", from its "YYYY-MM-DD" title. */
 export function dayTitle(day: string): string {
-  const date = dayjs(day, 'YYYY-MM-DD');
-  return date.isValid() ? date.format('ddd MM/DD/YYYY') : day;
+  // A fling draws a header for every day it passes, each day many times over; reading and
+  // writing the date through dayjs each time was a good part of drawing a header.
+  let title = dayTitles.get(day);
+  if (title === undefined) {
+    const date = dayjs(day, 'YYYY-MM-DD');
+    title = date.isValid() ? date.format('ddd MM/DD/YYYY') : day;
+    if (dayTitles.size >= DAY_TITLES_KEPT) dayTitles.clear();
+    dayTitles.set(day, title);
+  }
+  return title;
 }
+const dayTitles = new Map<string, string>();
+/** More days than any history holds; the titles are dropped and written afresh past that. */
+const DAY_TITLES_KEPT = 1000;
 
 /** A batch's status strip: the status in capitals, "CLOSED" without one. */
 export function batchStatus(status: unknown): string {
