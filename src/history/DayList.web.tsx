@@ -115,14 +115,16 @@ const DayListBody = memo(function DayListBody({
     Math.min(screenEnd + DRAW_DISTANCE, Math.max(reach.to, screenEnd)),
   );
   return (
-    <div ref={scroller} className={CLASS.list} data-testid={testID}>
-      <div className={CLASS.content}>
-        {/* The list's end. The box of the days keeps no height of its own: a page that made it
-            taller would have the browser lay out every day in it again. */}
-        <div className={CLASS.end} style={{ top: span.height }} />
-        {days.map((day) => (
-          <Day key={day.section.title} day={day} onPress={onPress} />
-        ))}
+    <div className={CLASS.frame}>
+      <div ref={scroller} className={CLASS.list} data-testid={testID}>
+        <div className={CLASS.content}>
+          {/* The list's end. The box of the days keeps no height of its own: a page that made it
+              taller would have the browser lay out every day in it again. */}
+          <div className={CLASS.end} style={{ top: span.height }} />
+          {days.map((day) => (
+            <Day key={day.section.title} day={day} onPress={onPress} />
+          ))}
+        </div>
       </div>
     </div>
   );
@@ -207,6 +209,7 @@ const FIRST_SCREEN = 1000;
 
 const PREFIX = 'kelm-day-list';
 const CLASS = {
+  frame: `${PREFIX}-frame`,
   list: PREFIX,
   content: `${PREFIX}-content`,
   end: `${PREFIX}-end`,
@@ -215,13 +218,16 @@ const CLASS = {
   headerText: `${PREFIX}-header-text`,
 } as const;
 
-// The list is contained in size, layout and paint: its size is the space the screen gives it,
-// never its content's, so what a scroll or a page changes inside it is laid out from the list
-// down and not from the top of the document through every box around it.
+// The frame takes the space the screen gives the list; the list fills it, placed absolutely and
+// contained in size, layout and paint. The browser then lays out what a scroll or a page
+// changes from the list down, where from a flex item (which it never lays out apart from its
+// container) it went from the top of the document through every box around the list.
 addStyleSheet(
   PREFIX,
   () => `
-.${CLASS.list} { flex: 1 1 0%; min-height: 0; overflow-x: hidden; overflow-y: auto; contain: strict; }
+.${CLASS.frame} { flex: 1 1 0%; min-height: 0; position: relative; }
+.${CLASS.list} { position: absolute; top: 0; right: 0; bottom: 0; left: 0; overflow-x: hidden;
+  overflow-y: auto; contain: strict; }
 .${CLASS.content} { position: relative; }
 .${CLASS.end} { position: absolute; left: 0; width: 1px; height: 1px; margin-top: -1px; }
 .${CLASS.day} { position: absolute; left: 0; right: 0; }
