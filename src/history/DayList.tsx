@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { SectionList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DayListProps } from './dayListProps';
@@ -9,7 +9,7 @@ import { renderTransitionScroll } from './TransitionScrollView';
 
 /** The phone's Day tab list: a section list with the day headers held at the top. */
 export function DayList({
-  sections,
+  days,
   onPress,
   onEndReached,
   onEndReachedThreshold,
@@ -17,6 +17,7 @@ export function DayList({
   refreshControl,
   testID,
 }: DayListProps) {
+  const sections = useSyncExternalStore(days.subscribe, days.get, days.get);
   const renderItem = useCallback(
     ({ item }: { item: HistoryPayment }) => <HistoryPaymentRow payment={item} onPress={onPress} />,
     [onPress],

@@ -1,4 +1,13 @@
-import { cloneElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  cloneElement,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { Colors } from '@/shell/Colors';
 import { fontSize } from '@/shell/Utils';
@@ -27,13 +36,14 @@ export function DayList({ refreshControl, ...body }: DayListProps) {
 }
 
 const DayListBody = memo(function DayListBody({
-  sections,
+  days: shown,
   onPress,
   onEndReached,
   onEndReachedThreshold,
   onScroll,
   testID,
 }: Omit<DayListProps, 'refreshControl'>) {
+  const sections = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
   const span = useMemo(
     () => dayListSpan(sections, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
     [sections],

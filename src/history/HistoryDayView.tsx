@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoaderView } from '@/components';
@@ -26,8 +26,9 @@ export type PaymentBackHook = (payment?: Payment) => void;
 type Props = { onPress: (payment: HistoryPayment, onBack: PaymentBackHook) => void };
 
 // The refresh indicator (`pullToRefresh`) is a flag of its own, so that asking for a page does
-// not draw the whole list once more before the page arrives. The days shown (`data`) are a
-// value of their own too, so that an arriving page is drawn in the task that read it.
+// not draw the whole list once more before the page arrives. The days shown (`shown`) are a
+// value of their own too, which the list reads itself: an arriving page is drawn in the task
+// that read it, and draws the list alone, not this screen around it.
 type State = {
   showLoader: boolean;
   limitReached: boolean;
@@ -38,7 +39,6 @@ export function HistoryDayView({ onPress }: Props) {
   const [state, setState] = useState<State>({ showLoader: true, limitReached: false });
   const [pullToRefresh] = useState(() => new RefreshFlag());
   const [shown] = useState(() => new SyncValue<DaySection[]>([]));
-  const data = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
   // Read by the scroll handler between renders: a second end-of-list event before the first
   // load's state lands must not ask for the same page again.
   const loading = useRef(true);
@@ -154,7 +154,7 @@ export function HistoryDayView({ onPress }: Props) {
   return (
     <View style={styles.tab} testID="history-day">
       <DayList
-        sections={data}
+        days={shown}
         onPress={open}
         onEndReached={more}
         onEndReachedThreshold={END_THRESHOLD}

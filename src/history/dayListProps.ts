@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { NativeScrollEvent, RefreshControlProps } from 'react-native';
 
 import type { DaySection, HistoryPayment } from './historyPages';
+import type { SyncValue } from './RefreshFlag';
 
 /** Where a scroll left the list. */
 export type ListScroll = Pick<
@@ -11,7 +12,11 @@ export type ListScroll = Pick<
 
 /** What the Day tab hands the list that draws its days (a list of its own on each platform). */
 export type DayListProps = {
-  sections: DaySection[];
+  /**
+   * The days shown, which the list reads itself: a page arriving draws the list again and
+   * nothing of the screen around it.
+   */
+  days: SyncValue<DaySection[]>;
   onPress: (payment: HistoryPayment) => void;
   onEndReached: () => void;
   onEndReachedThreshold: number;
