@@ -36,14 +36,14 @@ export function DayList({ refreshControl, ...body }: DayListProps) {
 }
 
 const DayListBody = memo(function DayListBody({
-  days: shown,
+  days,
   onPress,
   onEndReached,
   onEndReachedThreshold,
   onScroll,
   testID,
 }: Omit<DayListProps, 'refreshControl'>) {
-  const sections = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+  const sections = useSyncExternalStore(days.subscribe, days.get, days.get);
   const span = useMemo(
     () => dayListSpan(sections, DAY_HEADER_HEIGHT, PAYMENT_ROW_HEIGHT),
     [sections],
@@ -120,7 +120,7 @@ const DayListBody = memo(function DayListBody({
   }, [sections.length, span.height, view.height, onEndReached, onEndReachedThreshold]);
 
   const screenEnd = view.top + view.height + STEP;
-  const days = span.inView(
+  const drawn = span.inView(
     view.top - DRAW_DISTANCE,
     Math.min(screenEnd + DRAW_DISTANCE, Math.max(reach.to, screenEnd)),
   );
@@ -131,7 +131,7 @@ const DayListBody = memo(function DayListBody({
           {/* The list's end. The box of the days keeps no height of its own: a page that made it
               taller would have the browser lay out every day in it again. */}
           <div className={CLASS.end} style={{ top: span.height }} />
-          {days.map((day) => (
+          {drawn.map((day) => (
             <Day key={day.section.title} day={day} onPress={onPress} />
           ))}
         </div>
@@ -198,8 +198,10 @@ function keepEventsInList(list: HTMLElement, scrolled: () => void): () => void {
     if (event.type === 'scroll') {
       if (event.target !== list) return;
       scrolled();
-    } else if (!inList(event.target)) return;
-    else if (event.type !== 'wheel' && !inList((event as MouseEvent).relatedTarget)) return;
+    } else {
+      const across = event.type !== 'wheel';
+      if (!inList(event.target) || (across && !inList((event as MouseEvent).relatedTarget))) return;
+    }
     event.stopPropagation();
   };
   const options = { capture: true, passive: true };
