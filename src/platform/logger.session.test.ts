@@ -1,5 +1,5 @@
 import { encodeBasicCredentials } from '@/gateway';
-import { keyedPaymentBody, type KeyedPaymentInput } from '@/payment/paymentBodies';
+import { keyedPaymentBody, type KeyedPaymentInput } from '@/payment/charge/paymentBodies';
 import { scanForSecrets } from '@/testing/secretScan';
 import {
   SESSION_KEYED_SALES,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { MainView } from '@/payment/MainView';
+import { MainView } from '@/payment/main/MainView';
 import { provideReceiptCode } from '@/printing/receiptCode';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';

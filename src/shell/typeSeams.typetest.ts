@@ -2,8 +2,8 @@
  * Compile-time checks of the app's typed seams. `npm test` typechecks this file for Android and
  * the web; jest never runs it. Each `@ts-expect-error` fails the typecheck if its line compiles.
  */
-import { ChargeView } from '@/payment/ChargeView';
-import { MainView } from '@/payment/MainView';
+import { ChargeView } from '@/payment/charge/ChargeView';
+import { MainView } from '@/payment/main/MainView';
 
 import { usePreference } from './hooks';
 import { lazyScreen } from './lazyScreen';

@@ -1,4 +1,4 @@
-import type { TipSettings } from '@/payment/tipRules';
+import type { TipSettings } from '@/payment/tip/tipRules';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 export type ChargeSettings = ChargeViewPreferences['settings'];

@@ -22,7 +22,7 @@ import {
   tipText,
   type TipSettings,
   type TipTab,
-} from './tipRules';
+} from '../tip/tipRules';
 
 export const SIGNATURE_MISSING = 'Please write your signature.';
 

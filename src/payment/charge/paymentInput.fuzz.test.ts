@@ -4,7 +4,7 @@ import type { Payment } from '@/gateway';
 import { anyText, fuzz, isBoolean, isOptional, isRecord, isText } from '@/testing/fuzz';
 
 import { cardInput } from './cardInput';
-import { canApplyTip, customTipTotal, shiftTipText } from './customTipRules';
+import { canApplyTip, customTipTotal, shiftTipText } from '../tip/customTipRules';
 import {
   keyedPaymentBody,
   readTax,
@@ -26,7 +26,7 @@ import {
   tipTableFor,
   tipText,
   type TipSettings,
-} from './tipRules';
+} from '../tip/tipRules';
 
 /*
  * What the card form, the tip screens and the tax field are handed: typed or pasted text,

@@ -29,7 +29,7 @@ import { ChargeController } from './ChargeController';
 import { ChargeLoader } from './ChargeLoader';
 import { ChargeReaderRow } from './ChargeReaderRow';
 import { ChargeStates } from './ChargeState';
-import { SignaturePanelView } from './SignaturePanelView';
+import { SignaturePanelView } from '../signature/SignaturePanelView';
 
 // Drawn again only when their own props change: a change of the flow's state (the request
 // going out, the approval coming in) leaves the toolbar and the buttons as they are.
