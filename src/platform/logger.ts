@@ -8,6 +8,8 @@
  * never throws: a log line must not be able to break the code that writes it.
  */
 
+import luhn10 from 'card-validator/dist/luhn-10';
+
 const REDACTED = '[redacted]';
 
 // Keys compared after dropping case and separators, so `security_code`, `Security-Code` and
@@ -51,19 +53,6 @@ const DIGIT_GROUP = /\d+/g;
 // What may stand between the digit groups of one card number: a few marks, or blanks.
 const GROUP_GAP = /^(?:[^A-Za-z0-9\r\n]{1,3}|[ \t]{1,8})$/;
 
-function luhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
 const isCardLength = (n: number) => n >= 12 && n <= 19;
 const masked = (digits: string) => `[card …${digits.slice(-4)}]`;
 
@@ -90,7 +79,7 @@ function maskCardNumbers(text: string): string {
   const taken = new Array<boolean>(groups.length).fill(false);
   const spans: { from: number; to: number; digits: string }[] = [];
   groups.forEach((group, i) => {
-    if (isCardLength(group.digits.length) && luhn(group.digits)) {
+    if (isCardLength(group.digits.length) && luhn10(group.digits)) {
       taken[i] = true;
       spans.push({ from: i, to: i, digits: group.digits });
     }
@@ -104,7 +93,7 @@ function maskCardNumbers(text: string): string {
       if ((groups[j]?.digits.length ?? 0) < 3) break;
       digits += groups[j]?.digits ?? '';
       if (digits.length > 19) break;
-      if (j > i && isCardLength(digits.length) && luhn(digits)) found = { to: j, digits };
+      if (j > i && isCardLength(digits.length) && luhn10(digits)) found = { to: j, digits };
     }
     if (found) {
       for (let k = i; k <= found.to; k += 1) taken[k] = true;
