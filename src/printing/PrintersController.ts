@@ -1,4 +1,6 @@
-import { SEARCH_TIMEOUT_MS } from './drivers/driverTimers';
+import { systemClock, type Clock } from '@/platform/clock';
+
+import { SEARCH_TIMEOUT_MS } from './drivers/searchTimeout';
 import {
   CONNECTION_INTERFACES,
   ERRORS,
@@ -34,19 +36,11 @@ export type PrintersControllerDeps = {
   manager: ManagerForScreen;
   /** A platform alert with the title, the message and one dismiss button. */
   showAlert(title: string, message: string): void;
-  timers?: {
-    setTimeout(callback: () => void, ms: number): unknown;
-    clearTimeout(handle: unknown): void;
-  };
+  timers?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 };
 
 /** Longest a test print keeps the screen busy: the ports' 30 s time-out and a little more. */
 export const PRINT_BUSY_LIMIT_MS = 35_000;
-
-const systemTimers = {
-  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const copy = (printer: PrinterRecord) => ({ ...printer });
 
@@ -65,7 +59,7 @@ export class PrintersController {
   private printId = 0;
 
   constructor(private readonly deps: PrintersControllerDeps) {
-    this.timers = deps.timers ?? systemTimers;
+    this.timers = deps.timers ?? systemClock;
     this.state = {
       ...this.copies({
         printers: deps.manager.printers,

@@ -24,7 +24,7 @@ import {
 import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
 import type { CommandQueue } from './commands/CommandQueue';
 import { errorText, failed, succeeded, type CommandResult } from './commands/CommandResult';
-import { readerClock, type ReaderClock } from './commands/readerClock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { DEFAULT_COMMAND_TIMEOUT_MS, ReaderCommand } from './commands/ReaderCommand';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import { nothing, type ReaderService } from './ReaderService';
@@ -37,7 +37,7 @@ export const AMOUNT_OR_MODE_UNAVAILABLE = 'Amount or mode unavailable';
 export type AnywhereCommerceDeps = {
   driver?: AnywhereCommerceDriver;
   notice?: Notice;
-  clock?: ReaderClock;
+  clock?: Clock;
 };
 
 /** Dollars as a number from what `getAmount` gave, or undefined when it gave no amount. */
@@ -67,7 +67,7 @@ export class AnywhereCommerceService implements ReaderService {
   private readonly options: {
     driver: AnywhereCommerceDriver;
     notice?: Notice;
-    clock?: ReaderClock;
+    clock?: Clock;
   };
 
   constructor(
@@ -101,7 +101,7 @@ export class AnywhereCommerceService implements ReaderService {
    * of its own, and the start scans instead.
    */
   async getPairedReader(): Promise<CommandResult<BluetoothDevice>> {
-    const clock = this.options.clock ?? readerClock;
+    const clock = this.options.clock ?? systemClock;
     let timer: unknown;
     const limit = new Promise<CommandResult<BluetoothDevice>>((settle) => {
       timer = clock.setTimeout(

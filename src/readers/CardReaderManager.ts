@@ -9,7 +9,7 @@ import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
 import { CheckCardCommand } from './commands/anywhereCommerceCommands';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
-import { readerClock } from './commands/readerClock';
+import { systemClock } from '@/platform/clock';
 import { ReaderCommand } from './commands/ReaderCommand';
 import { showQueueInDeviceLab } from './commands/showQueueInDeviceLab';
 import { MagtekService } from './MagtekService';
@@ -291,7 +291,7 @@ export class CardReaderManager {
       }
       // A driver that fails every check at once (busy, or a module missing from the build) would
       // otherwise turn this loop into one that never lets the app draw or take a touch.
-      await new Promise<void>((next) => readerClock.setTimeout(next, 0));
+      await new Promise<void>((next) => systemClock.setTimeout(next, 0));
     }
   }
 

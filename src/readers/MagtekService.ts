@@ -15,7 +15,7 @@ import {
   StartMagtekAudioCommand,
   StopMagtekAudioCommand,
 } from './commands/magtekCommands';
-import type { ReaderClock } from './commands/readerClock';
+import type { Clock } from '@/platform/clock';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import { nothing, type ReaderService } from './ReaderService';
 
@@ -41,12 +41,12 @@ export class MagtekService implements ReaderService {
   onProcessing: () => void = nothing;
   onProcessingComplete: () => void = nothing;
 
-  private readonly options: { driver: MagtekDriver; clock?: ReaderClock };
+  private readonly options: { driver: MagtekDriver; clock?: Clock };
   private readonly subscription: Subscription;
 
   constructor(
     readonly commandQueue: CommandQueue,
-    deps: { driver?: MagtekDriver; clock?: ReaderClock } = {},
+    deps: { driver?: MagtekDriver; clock?: Clock } = {},
   ) {
     this.options = {
       driver: deps.driver ?? MagtekSDKReader,

@@ -1,14 +1,4 @@
-/** The timers a wait runs on; tests drive them with jest's fake timers. */
-export type Timers = {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-// Looked up on every call, so fake timers installed after this module loaded still drive it.
-export const systemTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { systemClock, type Clock } from '@/platform/clock';
 
 /**
  * Acts on a value only once it has stayed unchanged for `delayMs`: every new value restarts the
@@ -21,7 +11,7 @@ export class TrailingWait<T> {
   constructor(
     private readonly delayMs: number,
     private readonly action: (value: T) => void,
-    private readonly clock: Timers = systemTimers,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = systemClock,
   ) {}
 
   change(value: T): void {

@@ -9,7 +9,7 @@ import { emitReaderEvent, type ReaderEvents } from '@/readers/bridge/readerEvent
 
 import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
 import { ChangeNotifier } from './ChangeNotifier';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import {
   chipData,
   encryptedChipTrack2,

@@ -2,7 +2,7 @@ import type { CardIOBridge, CardIOScanCallback } from '@/payment/bridge/CardIOMo
 
 import type { cardLayout as CardLayout } from './cardLayout';
 import { ChangeNotifier } from './ChangeNotifier';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { maskCardNumber, maskSecurityCode } from './maskCard';
 import { prefetchLaterSimulatorCode, withLaterSimulatorCode } from './laterCode';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';

@@ -4,7 +4,7 @@ import type {
 } from '@/printing/bridge/EpsonSDKWrapper/types';
 import { PRINTER_EVENTS } from '@/printing/bridge/printerModule';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { PrinterSimulator, type SimulatedPrinter } from './PrinterSimulator';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 

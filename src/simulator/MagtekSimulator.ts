@@ -3,7 +3,7 @@ import { emitReaderEvent } from '@/readers/bridge/readerEvents';
 
 import { audioJackSimulator, type AudioJackSimulator } from './AudioJackSimulator';
 import { ChangeNotifier } from './ChangeNotifier';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import {
   encryptedRead,
   KsnCounter,

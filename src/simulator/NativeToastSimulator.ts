@@ -1,7 +1,7 @@
 import type { NativeToastBridge } from '@/readers/bridge/NativeToast/types';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 
 export type SimulatedToast = {

@@ -1,7 +1,7 @@
 import { deviceEvents } from '@/platform/deviceEvents';
 import type { DiscoveredPrinter, PrinterCommand } from '@/printing/bridge/printerModule';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 
 /** How a simulated printer behaves when the app talks to it. */

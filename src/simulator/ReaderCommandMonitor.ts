@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 
 /** What the Device Lab needs of a reader command: its name and its time-out. */
 export type WatchedCommand = { readonly name: string; readonly timeout: number };

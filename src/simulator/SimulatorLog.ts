@@ -1,6 +1,6 @@
 import { redact } from '@/platform/logger';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 
 export type SimulatedModule =
   | 'NativeToast'

@@ -1,7 +1,7 @@
 import { PRINTER_EVENTS } from '@/printing/bridge/printerModule';
 import type { StarSDKWrapperBridge } from '@/printing/bridge/StarSDKWrapper/types';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { PrinterSimulator, type SimulatedPrinter } from './PrinterSimulator';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
 

@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '@/platform/clock';
 
 /** A simulator's pending answers, all dropped at once when it is reset or told to hang. */
 export class SimulatorTimers {

@@ -7,7 +7,9 @@ import {
 } from '../bridge/EpsonSDKWrapper';
 import { EPSON_ERROR_CODES, epsonFailure, type EpsonOperation } from './epsonErrors';
 import { failureText, type PrinterDriverOperations } from './PrinterDriverOperations';
-import { SEARCH_TIMEOUT_MS, systemTimers, type DriverTimers } from './driverTimers';
+import { systemClock, type Clock } from '@/platform/clock';
+
+import { SEARCH_TIMEOUT_MS } from './searchTimeout';
 
 /** A printer still busy with the last print is released again after this long. */
 export const EPSON_RELEASE_RETRY_MS = 5000;
@@ -27,7 +29,7 @@ export class EpsonPrinterDriver implements PrinterDriverOperations {
 
   constructor(
     private readonly native: EpsonSDKWrapperBridge = EpsonSDKWrapper,
-    private readonly timers: DriverTimers = systemTimers,
+    private readonly timers: Pick<Clock, 'setTimeout'> = systemClock,
   ) {
     this.found = deviceEvents.addListener(PRINTER_EVENTS.EPSON_PRINTER_DISCOVERED, () => {
       this.isDiscovering = false;

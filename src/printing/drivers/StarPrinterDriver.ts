@@ -7,7 +7,9 @@ import {
   type StarSDKWrapperBridge,
 } from '../bridge/StarSDKWrapper';
 import { failureText, type PrinterDriverOperations } from './PrinterDriverOperations';
-import { SEARCH_TIMEOUT_MS, systemTimers, type DriverTimers } from './driverTimers';
+import { systemClock, type Clock } from '@/platform/clock';
+
+import { SEARCH_TIMEOUT_MS } from './searchTimeout';
 
 /** How long a Star port may take to open. */
 const PORT_TIMEOUT_MS = 30_000;
@@ -22,7 +24,7 @@ export class StarPrinterDriver implements PrinterDriverOperations {
 
   constructor(
     private readonly native: StarSDKWrapperBridge = StarSDKWrapper,
-    private readonly timers: DriverTimers = systemTimers,
+    private readonly timers: Pick<Clock, 'setTimeout'> = systemClock,
   ) {
     this.found = deviceEvents.addListener(PRINTER_EVENTS.STAR_PRINTER_DISCOVERED, () => {
       this.isDiscovering = false;

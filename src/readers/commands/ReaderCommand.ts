@@ -1,7 +1,7 @@
 import type { Subscription } from '@/platform/deviceEvents';
 
 import { errorText, failed, succeeded, type CommandResult } from './CommandResult';
-import { readerClock, type ReaderClock } from './readerClock';
+import { systemClock, type Clock } from '@/platform/clock';
 
 /**
  * The time-out of a command created without one. The driver may never answer (a Bluetooth
@@ -15,7 +15,7 @@ export type ReaderCommandOptions = {
   timeout?: number;
   /** Whether reaching the time-out ends the command with success (no value). */
   timeoutIsSuccess?: boolean;
-  clock?: ReaderClock;
+  clock?: Clock;
 };
 
 export type Reject = (error: string | undefined) => void;
@@ -47,7 +47,7 @@ export class ReaderCommand<T = unknown> {
   /** Settles once, when the command ends; it never rejects. */
   readonly result: Promise<CommandResult<T>>;
   protected subscriptions: Subscription[] = [];
-  protected readonly clock: ReaderClock;
+  protected readonly clock: Clock;
   private readonly timeoutMs: number;
   private readonly timeoutIsSuccess: boolean;
   private timer: unknown;
@@ -61,7 +61,7 @@ export class ReaderCommand<T = unknown> {
   constructor(options: ReaderCommandOptions = {}) {
     this.timeoutMs = options.timeout ?? DEFAULT_COMMAND_TIMEOUT_MS;
     this.timeoutIsSuccess = options.timeoutIsSuccess ?? false;
-    this.clock = options.clock ?? readerClock;
+    this.clock = options.clock ?? systemClock;
     this.result = new Promise<CommandResult<T>>((settle) => {
       this.settle = settle as (result: CommandResult<unknown>) => void;
     });

@@ -1,12 +1,15 @@
-/** The time source of the simulators, so that tests can drive it (jest's fake timers do). */
+/**
+ * The app's one time source: the simulators, reader commands, printer drivers and debounced
+ * inputs all wait on it, so tests drive every wait with jest's fake timers, or hand in their own.
+ */
 export type Clock = {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 };
 
-// The globals are looked up on every call, not captured, so jest's fake timers installed after
-// this module loaded still drive the simulators.
+// The globals are looked up on every call, not captured, so fake timers installed after this
+// module loaded still drive every wait.
 export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
