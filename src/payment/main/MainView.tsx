@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
@@ -19,6 +18,7 @@ import { createKeypadStore } from './keypadStore';
 import { MainToolbar } from './MainToolbar';
 import { NumPad } from './NumPad';
 import type { KeypadState } from './pressButtonState';
+import { SideDrawer } from './SideDrawer';
 import { useKeypadState } from './useKeypadState';
 
 const isRefund = (state: KeypadState) => state.refund;
@@ -112,12 +112,11 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   );
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerPosition="left"
-      drawerStyle={styles.drawer}
+      backgroundColor={Colors.drawerBackgroundColor}
       renderDrawerContent={renderDrawerContent}
     >
       <View ref={content} style={styles.screen} testID="main-screen">
@@ -133,12 +132,11 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
         <AlertView color={Colors.kelmOrangeColor} hide={hidePopup} visible={popupVisible} />
         <ExitPrompt visible={exitPromptVisible} onNo={hideExitPrompt} onYes={exitApp} />
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { backgroundColor: Colors.drawerBackgroundColor },
   screen: { flex: 1, backgroundColor: Colors.mainBackground },
   amount: { flex: 1, justifyContent: 'center', maxHeight: 220 },
 });
