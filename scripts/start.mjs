@@ -13,6 +13,10 @@ const args = process.argv.slice(2);
 const logRequests = args.includes('--log-requests');
 const sandboxArgs = args.filter((arg) => arg !== '--log-requests');
 
+// A first build takes some 20 s with nothing to show for it, so say what is happening first.
+console.log(
+  'npm start: building the web app (about 20 s the first time), then starting the sandbox',
+);
 const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'), '--quiet'], {
   cwd: ROOT,
   stdio: 'inherit',

@@ -34,10 +34,11 @@ async function start(extraArgs: string[]) {
   }
 }
 
-test('npm start from another folder ends with the address and the demo logins, serves the icon and logs no requests', async () => {
+test('npm start from another folder says it is building, ends with the address and the demo logins, serves the icon and logs no requests', async () => {
   const { output, favicon } = await start([]);
   expect([favicon.status, favicon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
   const lines = output.trimEnd().split('\n');
+  expect(lines[0]).toMatch(/^npm start: building the web app/);
   expect(lines.at(-1)).toMatch(FINAL_LINE);
   for (const { username, password } of DEMO_LOGINS) {
     expect(lines.at(-1)).toContain(`${username} / ${password}`);
