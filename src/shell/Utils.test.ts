@@ -1,4 +1,4 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { NavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import * as fc from 'fast-check';
 import { PixelRatio } from 'react-native';
@@ -411,9 +411,9 @@ describe('gotoView', () => {
     });
   });
 
-  test('accepts a drawer screen’s handle too', () => {
+  test('accepts the handle useNavigation gives too', () => {
     const dispatch = jest.fn();
-    const navigation = { dispatch } as unknown as DrawerNavigationProp<RootStackParamList>;
+    const navigation = { dispatch } as unknown as NavigationProp<RootStackParamList>;
     Utils.gotoView(navigation, 'SplashScreen');
     expect(dispatch).toHaveBeenCalledWith({
       type: 'RESET',
