@@ -125,6 +125,7 @@ export function generateHistory(
         avsAddressMatch: entryMode === 'Keyed' ? true : null,
         avsZipMatch: entryMode === 'Keyed' ? true : null,
         source: random() < 0.8 ? 'TessalyQuiro' : 'VirtualTerminal',
+        clientReference: null,
       };
       // The oldest settled sale not yet refunded; earlier payments never change, so the search
       // goes on from where it last stopped.

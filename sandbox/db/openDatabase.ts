@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /** Card data is kept as brand, last four, expiry and an opaque token: never a number or code. */
 const SCHEMA = `
@@ -115,6 +115,7 @@ CREATE TABLE payments (
   avs_address_match INTEGER,
   avs_zip_match INTEGER,
   source TEXT,
+  client_reference TEXT,
   original_payment_id INTEGER REFERENCES payments(id),
   refund_payment_id INTEGER REFERENCES payments(id),
   -- The payment's answer as JSON text, made once and reused by the lists; null when stale.

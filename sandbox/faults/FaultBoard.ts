@@ -8,7 +8,25 @@ export const FAULT_KINDS = [
   'empty',
   'hang',
   'drop',
+  'commitDrop',
+  'commitHang',
+  'commitStatus',
+  'lateListing',
 ] as const;
+
+/**
+ * Kinds that let the endpoint do its work (take the payment, void it, send the receipt) and then
+ * lose the answer, as a gateway or a proxy in front of it can after the commit.
+ */
+export const COMMIT_KINDS: ReadonlySet<FaultKind> = new Set([
+  'commitDrop',
+  'commitHang',
+  'commitStatus',
+  'lateListing',
+]);
+
+/** How long a `lateListing` payment stays out of the lists when the fault names no `ms`. */
+export const LATE_LISTING_MS = 4000;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -36,6 +54,8 @@ export type FaultPlan = { delayMs: number; outcome?: Fault };
 export class FaultBoard {
   private faults: Fault[] = [];
   private nextId = 1;
+  /** Payments kept out of the lists by `lateListing`, until the time given (ms since 1970). */
+  private readonly unlistedUntil = new Map<number, number>();
 
   add(request: FaultRequest): Fault {
     const fault: Fault = { ...parseFault(request), id: this.nextId++ };
@@ -49,6 +69,18 @@ export class FaultBoard {
 
   clear(): void {
     this.faults = [];
+    this.unlistedUntil.clear();
+  }
+
+  /** Keeps a payment out of the lists until `until` (ms since 1970). */
+  unlist(paymentId: number, until: number): void {
+    this.unlistedUntil.set(paymentId, until);
+  }
+
+  /** The payments the lists leave out at `now`; those whose time has come are listed again. */
+  unlisted(now: number): number[] {
+    for (const [id, until] of this.unlistedUntil) if (until <= now) this.unlistedUntil.delete(id);
+    return [...this.unlistedUntil.keys()];
   }
 
   plan(endpointNames: readonly string[]): FaultPlan {

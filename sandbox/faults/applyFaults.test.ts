@@ -1,4 +1,5 @@
 import { keyedSale, MAKE_PAYMENT } from '../testing/keyedSale';
+import { FaultBoard } from './FaultBoard';
 import { argumentReason, openTestSandbox, type TestSandbox } from '../testing/openTestSandbox';
 
 let t: TestSandbox;
@@ -79,6 +80,67 @@ describe('fault kinds', () => {
     await fault({ endpoint: 'getMerchant', kind: 'drop', count: 1 });
     await expect(merchants()).rejects.toThrow();
     expect((await merchants()).status).toBe(200);
+  });
+});
+
+describe('faults that strike after the gateway has done its work', () => {
+  const listedReferences = async () =>
+    (await t.gateway('GET', 'Payment?merchantId=7&limit=5')).json.records.map(
+      (record: { clientReference: string }) => record.clientReference,
+    );
+
+  test.each([
+    ['commitDrop', (answer: Promise<unknown>) => expect(answer).rejects.toThrow()],
+    ['commitHang', (answer: Promise<unknown>) => expect(answer).rejects.toThrow(/abort|timeout/i)],
+    [
+      'commitStatus',
+      async (answer: Promise<unknown>) => expect(await answer).toMatchObject({ status: 500 }),
+    ],
+  ] as const)('%s takes the payment and loses its answer', async (kind, lost) => {
+    await fault({ endpoint: 'makePayment', kind, count: 1 });
+    const clientReference = `ref-${kind}`;
+    await lost(
+      t.gateway('POST', MAKE_PAYMENT, {
+        body: keyedSale({ clientReference }),
+        signal: AbortSignal.timeout(500),
+      }),
+    );
+    expect(await listedReferences()).toContain(clientReference);
+  });
+
+  test('a commit fault on a void voids the payment and still loses the answer', async () => {
+    const sale = await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale() });
+    await fault({ endpoint: 'deletePayment', kind: 'commitStatus', status: 503, count: 1 });
+    const voided = await t.gateway('DELETE', `Payment/${sale.json.id}?echo=true&force=true`);
+    expect(voided.status).toBe(503);
+    expect((await t.gateway('GET', `Payment/${sale.json.id}`)).json.status).toBe('Voided');
+  });
+
+  test('lateListing answers 504 and keeps the payment out of the lists for its time', async () => {
+    await fault({ endpoint: 'makePayment', kind: 'lateListing', ms: 60_000, count: 1 });
+    const answer = await t.gateway('POST', MAKE_PAYMENT, {
+      body: keyedSale({ clientReference: 'late-one' }),
+    });
+    expect(answer.status).toBe(504);
+    expect(await listedReferences()).not.toContain('late-one');
+    // Clearing the faults lists it at once; the time running out is the board's own rule below.
+    await t.control('DELETE', 'faults');
+    expect(await listedReferences()).toContain('late-one');
+  });
+
+  test('an unlisted payment is listed again once its time has come', () => {
+    const board = new FaultBoard();
+    board.unlist(41, 1_000);
+    board.unlist(42, 2_000);
+    expect(board.unlisted(999)).toEqual([41, 42]);
+    expect(board.unlisted(1_000)).toEqual([42]);
+    expect(board.unlisted(2_000)).toEqual([]);
+  });
+
+  test('a request the endpoint refuses is answered as usual and takes nothing', async () => {
+    await fault({ endpoint: 'makePayment', kind: 'commitDrop', count: 1 });
+    const refused = await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale({ amount: '0' }) });
+    expect(refused.status).toBe(400);
   });
 });
 

@@ -362,7 +362,10 @@ describe('card read by a reader', () => {
   );
 
   test('a swiped sale while tips are collected is an authorisation only', async () => {
-    const track2 = encryptReaderData(`;5555555555554444=${nextYear.slice(2)}12101?`, 'FFFF9876543210E00001');
+    const track2 = encryptReaderData(
+      `;5555555555554444=${nextYear.slice(2)}12101?`,
+      'FFFF9876543210E00001',
+    );
     const answer = await pay({ ...readerSale(swiped(track2)), authOnly: true });
     expect(answer.json).toMatchObject({ status: 'Approved', authOnly: true });
     expect(answer.json.posData.panCaptureMethod).toBeUndefined();
@@ -423,5 +426,26 @@ describe('the recorded request', () => {
     expect((await latest()).id).toBe(before.id);
     expect((await t.control('GET', 'payments/999999')).status).toBe(404);
     expect((await t.control('GET', 'payments?limit=0')).status).toBe(400);
+  });
+});
+
+describe('client reference', () => {
+  test("the app's reference is stored, echoed in the answer and listed with the payment", async () => {
+    const clientReference = 'c0ffee00112233445566778899aabbcc';
+    const answer = await pay(keyedSale({ clientReference }));
+    expect(answer.status).toBe(201);
+    expect(answer.json.clientReference).toBe(clientReference);
+    const listed = await t.gateway('GET', 'Payment?merchantId=7&limit=5');
+    expect(listed.json.records[0]).toMatchObject({ id: answer.json.id, clientReference });
+    const one = await t.gateway('GET', `Payment/${answer.json.id}?merchantId=7`);
+    expect(one.json.clientReference).toBe(clientReference);
+    const kept = await t.control('GET', `payments/${answer.json.id}`);
+    expect(kept.json).toMatchObject({ clientReference, request: { clientReference } });
+  });
+
+  test('a payment without one carries "", and one longer than 100 characters is refused', async () => {
+    const plain = await pay(keyedSale());
+    expect(plain.json.clientReference).toBe('');
+    expect((await pay(keyedSale({ clientReference: 'x'.repeat(101) }))).status).toBe(400);
   });
 });

@@ -127,6 +127,7 @@ export function createPayment(
     avsAddressMatch: card.hasStreet ? matches.avsAddressMatch : null,
     avsZipMatch: card.hasZip ? matches.avsZipMatch : null,
     source: read.text(request.source, 'source', 100),
+    clientReference: read.text(request.clientReference, 'clientReference', 100) || null,
     originalPaymentId: null,
   };
   // A declined payment is kept, but in no batch.

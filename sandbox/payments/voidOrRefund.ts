@@ -42,6 +42,8 @@ export function voidOrRefund(stores: Stores, login: Login, id: number, now: Date
       paymentToken: randomBytes(16).toString('hex'),
       creatorName: login.displayName,
       emvData: null,
+      // The return is the gateway's own payment, not an attempt the app made.
+      clientReference: null,
       originalPaymentId: payment.id,
     });
     stores.payments.setRefund(payment.id, refund.row.id);

@@ -58,7 +58,7 @@ export function paymentRecord(row: PaymentRow): Record<string, unknown> {
     cardPresent: row.cardPresent,
     availableAuthAmount:
       row.authOnly && row.status === 'Approved' ? money.format(row.amount) : '0.00',
-    clientReference: '',
+    clientReference: row.clientReference ?? '',
     description: '',
     source: row.source ?? '',
     posData: {

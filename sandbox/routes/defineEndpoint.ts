@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { applyFaults } from '../faults/applyFaults';
+import { applyFaults, loseAnswer } from '../faults/applyFaults';
+import type { Fault } from '../faults/FaultBoard';
 import type { Login } from '../gateway/Authenticator';
 import { ENDPOINTS, type EndpointName } from '../gateway/ENDPOINTS';
 import type { GatewayContext } from './GatewayContext';
@@ -36,6 +37,8 @@ export type EndpointSpec = {
 
 /** The login found for a request, kept between the check and the handler. */
 const logins = new WeakMap<FastifyRequest, Login>();
+/** A fault that strikes once the endpoint has done its work, kept for the handler. */
+const afterCommit = new WeakMap<FastifyRequest, Fault>();
 
 /**
  * Registers one gateway route: the login first, then the faults, then the endpoint. A request
@@ -59,14 +62,23 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
         at: Date.now(),
       });
       const aliases = spec.aliases ?? [];
-      if (await applyFaults(context.faults, name, aliases, request, reply, context.hanging)) {
-        return reply;
-      }
+      const fault = await applyFaults(
+        context.faults,
+        name,
+        aliases,
+        request,
+        reply,
+        context.hanging,
+      );
+      if (fault === true) return reply;
+      if (fault) afterCommit.set(request, fault);
       return undefined;
     },
     handler: async (request, reply) => {
       const login = logins.get(request) as Login;
       const query = request.query as Query;
+      const now = context.now();
+      // A request the endpoint refuses throws here and is answered as usual: nothing was done.
       const result = spec.handle({
         login,
         params: request.params as Record<string, string>,
@@ -75,8 +87,13 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
           return Array.isArray(value) ? value[0] : value;
         },
         body: request.body,
-        now: context.now(),
+        now,
       });
+      const lost = afterCommit.get(request);
+      if (lost) {
+        const answer = result instanceof JsonText ? result.text : result;
+        return loseAnswer(lost, context.faults, answer, request, reply, context.hanging, now);
+      }
       if (result === NO_CONTENT) return reply.code(204).send();
       reply.code(ENDPOINTS[nameOf(request)]);
       if (result === undefined) return reply.send();

@@ -64,7 +64,10 @@ export function paymentRoutes(app: FastifyInstance, context: GatewayContext) {
     url: '/Payment',
     endpoint: 'getPaymentList',
     handle: (call) => {
-      const { records, count } = stores.payments.listRecords(paymentListFilter(call));
+      const { records, count } = stores.payments.listRecords({
+        ...paymentListFilter(call),
+        excludeIds: context.faults.unlisted(call.now.getTime()),
+      });
       return jsonEnvelope(records, count);
     },
   });

@@ -33,6 +33,8 @@ export type PaymentRow = {
   avsAddressMatch: boolean | null;
   avsZipMatch: boolean | null;
   source: string | null;
+  /** The app's own reference for the attempt that made the payment, as it sent it. */
+  clientReference: string | null;
   originalPaymentId: number | null;
   refundPaymentId: number | null;
   /** The batch's number, as "0055", looked up with the payment. */

@@ -37,6 +37,7 @@ const COLUMNS = {
   avsAddressMatch: 'avs_address_match',
   avsZipMatch: 'avs_zip_match',
   source: 'source',
+  clientReference: 'client_reference',
   originalPaymentId: 'original_payment_id',
   refundPaymentId: 'refund_payment_id',
 } as const satisfies Record<Exclude<keyof PaymentRow, 'batchReference'>, string>;
@@ -61,6 +62,8 @@ export type PaymentFilter = {
   to?: string;
   limit: number;
   offset: number;
+  /** Payments the list leaves out (taken, but not yet listed by the gateway). */
+  excludeIds?: number[];
 };
 
 export class PaymentStore {
@@ -307,6 +310,10 @@ function whereOf(filter: Omit<PaymentFilter, 'limit' | 'offset'> & { before?: st
   if (filter.before !== undefined) {
     where.push('p.created < ?');
     params.push(filter.before);
+  }
+  if (filter.excludeIds && filter.excludeIds.length > 0) {
+    where.push(`p.id NOT IN (${placeholders(filter.excludeIds)})`);
+    params.push(...filter.excludeIds);
   }
   return { clause: where.join(' AND '), params };
 }
