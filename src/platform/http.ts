@@ -44,3 +44,26 @@ export async function request(
     throw error;
   }
 }
+
+/**
+ * Errors that prove the request never left: the connection was refused or the host not found.
+ * Only Node's client names them; the browser's and Android's say "failed" for every network
+ * error, so there a refused connection cannot be told from one lost after the request went.
+ */
+const NOT_SENT_CODES: ReadonlySet<unknown> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/** Whether a failed `request` certainly sent nothing, so that the gateway cannot have acted. */
+export function neverSent(error: unknown): boolean {
+  const cause: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'cause') : undefined;
+  const code: unknown =
+    typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
+  return NOT_SENT_CODES.has(code);
+}

@@ -79,7 +79,7 @@ const options = fc.record(
   { requiredKeys: [] },
 );
 
-const RESULT_KEYS = ['data', 'errorMessage', 'message', 'success'];
+const RESULT_KEYS = ['data', 'errorMessage', 'message', 'success', 'uncertain'];
 
 function parsed(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -130,6 +130,15 @@ test('any answer gives a result record whose success keeps to the documented con
       // A 401's error record is looked for even where the body is otherwise not wanted.
       const recordRead = bodyRead || reply.status === 401;
       const body = reply.status === 204 ? undefined : reply.body;
+
+      // Uncertain exactly when the gateway may have acted unseen: it failed inside (5xx), or it
+      // answered success with a body that was wanted and cannot be read.
+      const unreadable =
+        statusValid && bodyRead && ![204, 401].includes(reply.status) && !parsed(body).ok;
+      // Node's client breaks the exchange off on a 407, which is then a lost answer.
+      if (reply.status !== 407) {
+        expect(result.uncertain === true).toBe(reply.status >= 500 || unreadable);
+      }
 
       if (result.success) {
         expect(statusValid).toBe(true);

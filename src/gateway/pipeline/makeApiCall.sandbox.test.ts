@@ -344,7 +344,7 @@ describe('refusals and broken answers', () => {
       'a 500 with an error record',
       { kind: 'status', status: 500 },
       'getMerchant',
-      { success: false, message: UNEXPECTED },
+      { success: false, message: UNEXPECTED, uncertain: true },
     ],
     [
       '401 with an error record',
@@ -360,19 +360,19 @@ describe('refusals and broken answers', () => {
       'a malformed body',
       { kind: 'malformed' },
       'getMerchant',
-      { success: true, data: [], message: UNEXPECTED },
+      { success: true, data: [], message: UNEXPECTED, uncertain: true },
     ],
     [
       'an empty 200',
       { kind: 'empty' },
       'getMerchant',
-      { success: true, data: [], message: UNEXPECTED },
+      { success: true, data: [], message: UNEXPECTED, uncertain: true },
     ],
     [
       'a dropped connection',
       { kind: 'drop' },
       'getMerchant',
-      { success: false, data: [], message: UNEXPECTED },
+      { success: false, data: [], message: UNEXPECTED, uncertain: true },
     ],
   ])('%s', async (_case, injected, endpoint, expected) => {
     await fault({ endpoint, count: 1, ...injected });
@@ -380,6 +380,8 @@ describe('refusals and broken answers', () => {
     const result = await makeApiCall({ endpoint, body });
     expect(result).toMatchObject(expected);
     if (!('data' in expected)) expect(result).not.toHaveProperty('data');
+    // Refusals are certain: only the cases that may hide a commit say otherwise.
+    if (!('uncertain' in expected)) expect(result).not.toHaveProperty('uncertain');
   });
 
   test('an answer that never comes ends at the client time-out', async () => {
@@ -392,10 +394,12 @@ describe('refusals and broken answers', () => {
       errorMessage: UNEXPECTED,
       message: UNEXPECTED,
       success: false,
+      uncertain: true,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(HANG_TIMEOUT_MS - 50);
   });
 
+  // A refused connection sent nothing, so it is a failure the app can be sure of.
   test('no network: nothing listens at the gateway', async () => {
     const gone = await startSandbox({ port: 0, memory: true, quiet: true });
     await gone.close();

@@ -237,9 +237,11 @@ describe('what comes back', () => {
     ['no body', { status: 404 }],
   ])('an unexpected status with %s gives the fixed message', async (_case, reply) => {
     answer = reply;
+    // The gateway failing inside (5xx) may have taken the payment first; a 4xx refused it.
     await expect(makeApiCall({ endpoint: 'makePayment' })).resolves.toStrictEqual({
       message: UNEXPECTED,
       success: false,
+      ...(reply.status >= 500 ? { uncertain: true } : {}),
     });
   });
 

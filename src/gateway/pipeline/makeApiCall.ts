@@ -1,4 +1,4 @@
-import { request, type HttpResponse } from '@/platform/http';
+import { neverSent, request, type HttpResponse } from '@/platform/http';
 
 import { endpointConfig, type Endpoint, type EndpointName } from './endpointConfig';
 import { gatewaySettings } from './gatewaySettings';
@@ -27,6 +27,9 @@ function asText(value: unknown): string {
 }
 
 const ARGUMENT_MARKER = 'System.ArgumentException: ';
+const SERVER_ERROR = 500;
+const NO_CONTENT = 204;
+const UNAUTHORIZED_STATUS = 401;
 const LINE_BREAK = '\r\n';
 
 /**
@@ -73,9 +76,12 @@ async function unexpectedStatus(response: HttpResponse): Promise<ApiResultOf<nev
   } catch {
     // The answer could not be read: no argument error to show.
   }
-  if (line === undefined) return errorObject(pipelineMessages.unexpectedStatus);
+  // A gateway that failed inside may have committed first; a 4xx refused the request.
+  const uncertain = response.status >= SERVER_ERROR ? { uncertain: true as const } : {};
+  if (line === undefined)
+    return { ...errorObject(pipelineMessages.unexpectedStatus), ...uncertain };
   const message = line || undefined;
-  return { data: undefined, errorMessage: message, message, success: false };
+  return { data: undefined, errorMessage: message, message, success: false, ...uncertain };
 }
 
 function readBody<N extends EndpointName, U>(data: ApiResultOf<N, U>['data']): ApiResultOf<N, U> {
@@ -122,9 +128,17 @@ export async function makeApiCall<N extends EndpointName, U extends UrlOptions =
   if (!prepared) return errorObject(pipelineMessages.invalidRequestOptions);
 
   let statusValid = false;
+  let status: number | undefined;
+  let sendFailure: unknown;
   try {
     const { url, ...init } = prepared;
-    const response = await request(url, init, gatewaySettings().timeoutMs);
+    const response = await request(url, init, gatewaySettings().timeoutMs).catch(
+      (error: unknown) => {
+        sendFailure = error;
+        throw error;
+      },
+    );
+    status = response.status;
     statusValid = isValidStatus(endpoint.expectedStatus ?? [], response.status);
     if (!statusValid) return await unexpectedStatus(response);
     if (options.onlyStatusValidation || endpoint.ignoreResponseBody) {
@@ -141,6 +155,13 @@ export async function makeApiCall<N extends EndpointName, U extends UrlOptions =
     return readBody<N, U>(data);
   } catch {
     const message = pipelineMessages.unexpectedStatus;
-    return { data: [], errorMessage: message, message, success: statusValid };
+    const result = { data: [], errorMessage: message, message, success: statusValid };
+    // A 204 has no body to read, and a refused connection sent nothing; anything else failed
+    // once the request may have gone, or in an answer the gateway gave after acting.
+    const known =
+      status === NO_CONTENT ||
+      status === UNAUTHORIZED_STATUS ||
+      (sendFailure !== undefined && neverSent(sendFailure));
+    return known ? result : { ...result, uncertain: true };
   }
 }

@@ -20,6 +20,12 @@ export type ApiResult<T = unknown> = {
   data?: T | EmptyAnswer;
   message?: string;
   errorMessage?: string;
+  /**
+   * Set when the request may have reached the gateway and no answer says what became of it: a
+   * time-out, a connection lost once the request may have gone, a 5xx, or a 2xx whose body
+   * cannot be read. A caller that moved money settles such an outcome before showing or retrying.
+   */
+  uncertain?: true;
 };
 
 /** The result of calling endpoint `N` with URL options of type `U`. */
