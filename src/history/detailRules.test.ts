@@ -4,6 +4,7 @@ import {
   canAdjustTip,
   deleteButton,
   deleteTexts,
+  detailTipBody,
   entryModeText,
   tipChange,
 } from './detailRules';
@@ -44,6 +45,17 @@ describe('payment detail rules', () => {
     ['0.00 for a payment without one', { amount: '4.80' }, '0.00'],
   ])('%s sends nothing', (_name, payment, tip) => {
     expect(tipChange(payment, tip)).toBeUndefined();
+    expect(detailTipBody(payment, tip)).toBeUndefined();
+  });
+
+  test('the tip body carries the merchant and token as the payment has them, absent ones left out', () => {
+    const payment = { amount: '4.80', tip: '0.80', merchantId: 7, paymentToken: 'tok' };
+    expect(JSON.stringify(detailTipBody(payment, '1.5'))).toBe(
+      '{"merchantId":7,"tenderType":"Card","amount":5.5,"tip":"1.5","paymentToken":"tok"}',
+    );
+    expect(JSON.stringify(detailTipBody({ amount: '4.80' }, '1.00'))).toBe(
+      '{"tenderType":"Card","amount":5.8,"tip":"1.00"}',
+    );
   });
 
   test('texts follow the status before the action', () => {

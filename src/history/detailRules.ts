@@ -39,6 +39,35 @@ export function tipChange(
   return { amount: round(amountBeforeTip(payment) + next), tip: newTip };
 }
 
+export type DetailTipBody = {
+  merchantId: number | undefined;
+  tenderType: 'Card';
+  /** The new total, tip included, as a number. */
+  amount: number;
+  /** The new tip as the custom tip screen gave it. */
+  tip: string;
+  paymentToken: string | undefined;
+};
+
+/**
+ * The tip change's request body, or undefined when nothing is to be sent. The merchant id and
+ * token go back as the payment carries them (a member it lacks is left out of the JSON).
+ */
+export function detailTipBody(
+  payment: Pick<Payment, 'amount' | 'tip' | 'merchantId' | 'paymentToken'>,
+  newTip: string,
+): DetailTipBody | undefined {
+  const change = tipChange(payment, newTip);
+  if (!change) return undefined;
+  return {
+    merchantId: payment.merchantId,
+    tenderType: 'Card',
+    amount: change.amount,
+    tip: change.tip,
+    paymentToken: payment.paymentToken,
+  };
+}
+
 /** The confirmation's first line's verb and the success notice, by the status before the action. */
 export function deleteTexts(status: unknown): { verb: string; success: string } {
   return {

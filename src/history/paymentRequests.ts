@@ -1,0 +1,97 @@
+/*
+ * The history's calls on payments. Each hands back what its screen uses (records, a text, an
+ * outcome) rather than the pipeline's result, so the screens and controllers never read or
+ * re-check an answer themselves.
+ */
+import {
+  answerRecord,
+  listRecords,
+  type Customer,
+  type makeApiCall,
+  type Payment,
+} from '@/gateway';
+
+import type { DetailTipBody } from './detailRules';
+
+import { PAYMENT_PAGE } from './historyPages';
+
+/** The gateway pipeline as the history calls it: `makeApiCall` in the app. */
+export type HistoryApi = typeof makeApiCall;
+
+/** What a void, refund or tip change came to; `message` is the gateway's, when it gave one. */
+export type ChangeOutcome = { success: boolean; message?: string };
+
+/** Whether an answer holds a list of records at all, which an empty page also does. */
+export function holdsRecords(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    Array.isArray((data as { records?: unknown }).records)
+  );
+}
+
+/**
+ * One page of the merchant's payments, or undefined when the call failed or its answer held
+ * no list: an unreadable answer is no empty page, which would clear the list and end it.
+ */
+export async function paymentPage(
+  api: HistoryApi,
+  merchantId: string | number | undefined,
+  offset: number,
+): Promise<Payment[] | undefined> {
+  const result = await api({
+    endpoint: 'getPaymentList',
+    urlOptions: { merchantId, limit: PAYMENT_PAGE, offset },
+  });
+  return result.success && holdsRecords(result.data) ? listRecords(result.data) : undefined;
+}
+
+/** The payment as the gateway now has it, or undefined when it could not be read. */
+export async function currentPayment(
+  api: HistoryApi,
+  payment: Payment,
+): Promise<Payment | undefined> {
+  const result = await api({
+    endpoint: 'getPaymentList',
+    urlOptions: { merchantId: payment.merchantId ?? '', batch: '', id: payment.id },
+  });
+  return result.success ? answerRecord(result.data) : undefined;
+}
+
+/** The stored signature, a Base64 PNG, or empty when there is none or it could not be read. */
+export async function paymentSignature(api: HistoryApi, paymentId: number): Promise<string> {
+  const result = await api({ endpoint: 'getPaymentSignature', urlOptions: { paymentId } });
+  return result.success && typeof result.data === 'string' ? result.data : '';
+}
+
+export async function paymentCustomer(
+  api: HistoryApi,
+  paymentId: number,
+): Promise<Customer | undefined> {
+  const result = await api({ endpoint: 'getPaymentCustomer', urlOptions: { id: paymentId } });
+  return result.success ? answerRecord(result.data) : undefined;
+}
+
+/** Voids an approved payment or refunds a settled one: the gateway decides by its state. */
+export async function deletePayment(api: HistoryApi, paymentId: number): Promise<ChangeOutcome> {
+  const result = await api({
+    endpoint: 'deletePayment',
+    urlOptions: { id: paymentId },
+    onlyStatusValidation: true,
+  });
+  return { success: result.success, message: result.message };
+}
+
+export async function adjustTip(
+  api: HistoryApi,
+  paymentId: number,
+  body: DetailTipBody,
+): Promise<ChangeOutcome> {
+  const result = await api({
+    endpoint: 'tipAdjustment',
+    urlOptions: { id: paymentId },
+    body,
+    onlyStatusValidation: true,
+  });
+  return { success: result.success, message: result.message };
+}
