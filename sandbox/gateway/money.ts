@@ -1,12 +1,13 @@
 /**
- * Amounts travel as decimal texts ("4.80", "-2389.5", even "14.190999999999999" from the app's
- * tip arithmetic) and are kept as whole cents so that sums never drift.
+ * Amounts travel as decimal texts ("4.80", "-2389.5") and are kept as whole cents so that sums
+ * never drift. Like a real gateway, the sandbox takes no amount finer than a cent: a text or
+ * number with a third decimal or an exponent is no amount, rather than one rounded quietly.
  */
 export const money = {
-  /** Cents for a decimal text or number, or undefined when it is not an amount. */
+  /** Cents for a decimal text or number of at most two decimals, or undefined. */
   toCents(value: unknown): number | undefined {
     const text = typeof value === 'number' ? String(value) : value;
-    if (typeof text !== 'string' || !/^\s*-?(\d+(\.\d*)?|\.\d+)(e-?\d+)?\s*$/i.test(text)) {
+    if (typeof text !== 'string' || !/^\s*-?(\d+(\.\d{0,2})?|\.\d{1,2})\s*$/.test(text)) {
       return undefined;
     }
     const amount = Number(text);

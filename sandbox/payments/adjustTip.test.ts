@@ -24,9 +24,9 @@ const adjust = (
     ...(as ? { as } : {}),
   });
 
-test('sets the tip and the total of an approved sale, also when the total carries float noise', async () => {
+test('sets the tip and the total of an approved sale', async () => {
   const payment = await sale('12.34');
-  const answer = await adjust(payment, { amount: '14.190999999999999', tip: '1.85' });
+  const answer = await adjust(payment, { amount: '14.19', tip: '1.85' });
   expect(answer.status).toBe(200);
   expect(answer.json).toMatchObject({
     id: payment.id,
@@ -58,6 +58,19 @@ test.each([
     'The amount must be the amount before tip plus the tip.',
   ],
   ['a negative tip', { amount: '11.34', tip: '-1' }, 'The tip is not valid.'],
+  // Nothing finer than a cent is taken, rounded or not.
+  ['a tip of a part of a cent', { amount: '14.19', tip: '1.851' }, 'The tip is not valid.'],
+  ['a tip with an exponent', { amount: '13.34', tip: '1e0' }, 'The tip is not valid.'],
+  [
+    'a total of a part of a cent',
+    { amount: '14.190999999999999', tip: '1.85' },
+    'The amount must be the amount before tip plus the tip.',
+  ],
+  [
+    'a total a cent off',
+    { amount: '14.20', tip: '1.85' },
+    'The amount must be the amount before tip plus the tip.',
+  ],
   ['another merchant', { merchantId: 22 }, 'The merchant does not match the payment.'],
 ])('%s is refused', async (_case, body, reason) => {
   const payment = await sale();

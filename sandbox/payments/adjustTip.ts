@@ -7,9 +7,9 @@ import type { PaymentRow } from '../stores/PaymentRow';
 import type { Stores } from '../stores/Stores';
 
 /**
- * Sets the tip of an approved sale. The body's `amount` is the new total, tip included; the app
- * computes it in floating point, so it may be a cent off the sum and is taken as given only
- * within a cent. The payment's token must come back with the request, as the gateway asks.
+ * Sets the tip of an approved sale. The body's `amount` is the new total, tip included, and
+ * must be exactly the amount before tip plus the tip, both in whole cents. The payment's token
+ * must come back with the request, as the gateway asks.
  */
 export function adjustTip(stores: Stores, login: Login, id: number, body: unknown): PaymentRow {
   const request = read.record(body, 'tip adjustment');
@@ -30,7 +30,7 @@ export function adjustTip(stores: Stores, login: Login, id: number, body: unknow
   if (tip === undefined || tip < 0) throw GatewayError.argument('The tip is not valid.', 'tip');
   const base = payment.amount - (payment.tip ?? 0);
   const total = request.amount === undefined ? base + tip : money.toCents(request.amount);
-  if (total === undefined || Math.abs(total - (base + tip)) > 1) {
+  if (total === undefined || total !== base + tip) {
     throw GatewayError.argument('The amount must be the amount before tip plus the tip.', 'amount');
   }
   stores.payments.setTip(id, base + tip, tip);

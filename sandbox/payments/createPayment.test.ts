@@ -115,6 +115,10 @@ describe('keyed sale', () => {
     ['a zero amount', { amount: '0' }, {}, 'The amount is not valid.'],
     ['a negative sale', { amount: '-5' }, {}, 'The amount is not valid.'],
     ['an amount that is not a number', { amount: '12,30' }, {}, 'The amount is not valid.'],
+    ['an amount finer than a cent', { amount: '12.345' }, {}, 'The amount is not valid.'],
+    ['an amount in exponent form', { amount: '1e3' }, {}, 'The amount is not valid.'],
+    ['a number finer than a cent', { amount: 0.001 }, {}, 'The amount is not valid.'],
+    ['a tax finer than a cent', { tax: 0.125 }, {}, 'The tax amount is not valid.'],
     [
       'an unknown payment type',
       { paymentType: 'Auth' },

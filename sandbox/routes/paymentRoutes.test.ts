@@ -167,7 +167,7 @@ describe('receipt', () => {
       body: {
         merchantId: 7,
         tenderType: 'Card',
-        amount: '14.190999999999999',
+        amount: '14.19',
         tip: '1.85',
         paymentToken: sale.paymentToken,
       },

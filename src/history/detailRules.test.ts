@@ -43,6 +43,12 @@ describe('payment detail rules', () => {
     ['the same tip', { amount: '4.80', tip: '0.80' }, '0.80'],
     ['no tip for a payment without one', { amount: '4.80' }, ''],
     ['0.00 for a payment without one', { amount: '4.80' }, '0.00'],
+    // What the tip field once let through: none of it may reach the gateway.
+    ['a negative tip', { amount: '4.80' }, '-0.01'],
+    ['an exponent', { amount: '4.80' }, '1e21'],
+    ['a hex number', { amount: '4.80' }, '0x10'],
+    ['a padded number', { amount: '4.80' }, ' 5 '],
+    ['a part of a cent', { amount: '4.80' }, '1.851'],
   ])('%s sends nothing', (_name, payment, tip) => {
     expect(tipChange(payment, tip)).toBeUndefined();
     expect(detailTipBody(payment, tip)).toBeUndefined();

@@ -1,5 +1,6 @@
 /* What the payment and batch details may do with their record, and with what texts. */
 import { parseMoney, type Batch, type CardAccount, type Payment } from '@/gateway';
+import { money, MONEY_LIMITS } from '@/shell/money';
 
 export type ButtonRule = { label: string; enabled: boolean };
 
@@ -33,8 +34,10 @@ export function tipChange(
   payment: Pick<Payment, 'amount' | 'tip'>,
   newTip: string,
 ): { amount: number; tip: string } | undefined {
-  const next = newTip === '' ? 0 : parseMoney(newTip);
-  if (next === undefined) return undefined;
+  // Only an amount of whole cents, never a negative one: a negative tip would lower the sale.
+  const cents = newTip === '' ? 0 : money.parse(newTip, { max: MONEY_LIMITS.tip });
+  if (cents === undefined) return undefined;
+  const next = money.dollars(cents);
   if (next === (parseMoney(payment.tip) ?? 0)) return undefined;
   return { amount: round(amountBeforeTip(payment) + next), tip: newTip };
 }

@@ -83,7 +83,7 @@ test('a keyed sale is approved, tipped and signed in that order', async () => {
 
   controller.approvalOkay();
   expect(controller.getState().state).toBe(ChargeStates.STATE_SIGNATURE);
-  await controller.makeSignatureTipRequest('1.851', 'iVBORw0KGgo=', 'iVBORw0KGgo=');
+  await controller.makeSignatureTipRequest('1.85', 'iVBORw0KGgo=', 'iVBORw0KGgo=');
   // Visa 1111 is also in Avery Johnson's vault, so the gateway matched her.
   expect(payment?.customer).toMatchObject({ name: 'Avery Johnson' });
   expect(calls.map((call) => call.endpoint)).toEqual([
@@ -94,7 +94,7 @@ test('a keyed sale is approved, tipped and signed in that order', async () => {
   ]);
   const receipt = (deps.openReceiptView as jest.Mock).mock.calls[0]?.[0];
   // The gateway took the new total: the receipt shows it with the tip.
-  expect(receipt.payment).toMatchObject({ amount: '14.190999999999999', tip: '1.851' });
+  expect(receipt.payment).toMatchObject({ amount: '14.19', tip: '1.85' });
   const stored: ApiResult = await makeApiCall({
     endpoint: 'getPaymentList',
     urlOptions: { id: payment?.id, merchantId: 7 },

@@ -543,12 +543,9 @@ describe('after approval', () => {
 
   test.each<[string, string, string[], string | undefined]>([
     ['tip 0 sends only the signature', '0', ['addPaymentSignature'], undefined],
-    [
-      'tip 1.851 adjusts first, to 14.190999999999999',
-      '1.851',
-      ['tipAdjustment', 'addPaymentSignature'],
-      '14.190999999999999',
-    ],
+    ['tip 1.85 adjusts first, to 14.19', '1.85', ['tipAdjustment', 'addPaymentSignature'], '14.19'],
+    // Only the panel's whole cents are a tip; anything else is no adjustment.
+    ['tip 1.851 sends only the signature', '1.851', ['addPaymentSignature'], undefined],
   ])('%s', async (_name, tip, endpoints, total) => {
     const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
     controller.approvalOkay();
@@ -580,8 +577,8 @@ describe('after approval', () => {
     const { controller, deps, calls } = await approvedSale({ amount: 12.34 }, { signature: '1' });
     controller.approvalOkay();
     calls.length = 0;
-    const first = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
-    const second = controller.makeSignatureTipRequest('1.851', 'sig', 'sig');
+    const first = controller.makeSignatureTipRequest('1.85', 'sig', 'sig');
+    const second = controller.makeSignatureTipRequest('1.85', 'sig', 'sig');
     await Promise.all([first, second]);
     expect(calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
     expect(deps.openReceiptView).toHaveBeenCalledTimes(1);

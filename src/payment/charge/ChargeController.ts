@@ -10,6 +10,7 @@ import {
 import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderManager';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
+import { money } from '@/shell/money';
 import type { RootStackParamList } from '@/shell/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
@@ -27,6 +28,7 @@ import {
   readTax,
   signatureBody,
   tipAdjustmentBody,
+  tipCents,
   totalWithTip,
 } from './paymentBodies';
 import { scannedExpiry } from './scannedExpiry';
@@ -546,10 +548,10 @@ export class ChargeController {
     this.busy = true;
     try {
       this.set({ loading: true, state: undefined });
-      if (Number(tip) > 0) {
-        const total = totalWithTip(payment, tip);
+      const total = totalWithTip(payment, tip);
+      if (tipCents(tip) > 0 && total !== undefined) {
         const result = await this.tipAdjustmentRequest(payment, total, tip);
-        if (result.success) payment = { ...payment, amount: total, tip };
+        if (result.success) payment = { ...payment, amount: total, tip: money.text(tipCents(tip)) };
       }
       await this.signatureRequest(payment, signature);
       this.gotoReceiptView(payment, encodedSignature);

@@ -69,9 +69,25 @@ describe('record members of another type go as if absent', () => {
     expect(tipAdjustmentBody(payment as Payment, '12', '2')).toMatchObject(expected);
   });
 
-  test('an amount Number() cannot read gives the unreadable total rather than throwing', () => {
+  test('an amount that is not an amount gives no total rather than throwing', () => {
     const amount = { valueOf: null, toString: null };
-    expect(totalWithTip({ amount } as unknown as Payment, '1')).toBe('NaN');
+    expect(totalWithTip({ amount } as unknown as Payment, '1')).toBeUndefined();
+    expect(totalWithTip({ amount: 'ten' } as Payment, '1')).toBeUndefined();
     expect(totalWithTip({ amount: '10.5' } as Payment, '1.25')).toBe('11.75');
+  });
+
+  test.each([
+    // amount, tip as the panel gave it, total sent, tip sent
+    ['12.34', '1.85', '14.19', '1.85'],
+    ['0.1', '0.2', '0.3', '0.20'],
+    ['7.77', '1.39', '9.16', '1.39'],
+    ['99999.99', '0.01', '100000', '0.01'],
+    // Nothing finer than a cent or below zero goes out as a tip.
+    ['12.34', '1.851', '12.34', '0.00'],
+    ['12.34', '-0.01', '12.34', '0.00'],
+    ['12.34', '0x10', '12.34', '0.00'],
+  ])('%s with tip %s sends the total %s and the tip %s', (amount, tip, total, sentTip) => {
+    expect(totalWithTip({ amount } as Payment, tip)).toBe(total);
+    expect(tipAdjustmentBody({ amount } as Payment, total, tip).tip).toBe(sentTip);
   });
 });

@@ -1,12 +1,14 @@
-import type {
-  OpenRecord,
-  KeyedCardAccount,
-  Payment,
-  StoredCardAccount,
-  TipAdjustment,
-  VaultEntry,
+import {
+  parseMoney,
+  type OpenRecord,
+  type KeyedCardAccount,
+  type Payment,
+  type StoredCardAccount,
+  type TipAdjustment,
+  type VaultEntry,
 } from '@/gateway';
 import { isEmvCardData, type EmvCardData, type SwipedCardData } from '@/readers/cardData';
+import { money, MONEY_LIMITS } from '@/shell/money';
 
 /**
  * Dollars as the gateway takes them: the shortest decimal text that reads back as the same
@@ -16,12 +18,13 @@ export function amountText(dollars: number): string {
   return String(dollars);
 }
 
-/** The tax as the form shows it ("$1.23"); empty, zero or unreadable is no tax. */
+/** The tax as the form shows it ("$1.23"); empty, zero or anything but an amount is no tax. */
 export function readTax(taxAmount: string | number | undefined): number {
-  if (typeof taxAmount === 'number') return Number.isFinite(taxAmount) ? taxAmount : 0;
-  const text = (taxAmount ?? '').replace('$', '').trim();
-  const value = text === '' ? 0 : Number(text);
-  return Number.isFinite(value) ? value : 0;
+  const cents =
+    typeof taxAmount === 'number'
+      ? money.cutToCents(taxAmount)
+      : money.parse((taxAmount ?? '').replace('$', ''), { max: MONEY_LIMITS.tax });
+  return cents !== undefined && cents > 0 && cents <= MONEY_LIMITS.tax ? money.dollars(cents) : 0;
 }
 
 /** What a keyed payment is built from: the charge screen's own fields. */
@@ -116,13 +119,25 @@ export function keyedPaymentBody(input: KeyedPaymentInput): KeyedPaymentBody {
   return body;
 }
 
-/** The payment's new total with the tip: both read as doubles, written in the shortest form. */
-export function totalWithTip(payment: Pick<Payment, 'amount'>, tip: string): string {
-  // Number() throws on a record whose valueOf and toString are not functions; such an amount
-  // reads as no number, so the gateway refuses the "NaN" total as it refuses any unreadable one.
-  const amount: unknown = payment.amount;
-  const dollars = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
-  return amountText(dollars + Number(tip));
+/**
+ * The tip the signature panel gave, in cents; what is not an amount of whole cents, or is not
+ * above 0, is no tip, so nothing negative or finer than a cent is ever sent.
+ */
+export function tipCents(tip: string): number {
+  return money.parse(tip, { max: MONEY_LIMITS.tip }) ?? 0;
+}
+
+/**
+ * The payment's new total with the tip, added in cents so that the gateway is sent exactly the
+ * sum the cardholder saw (12.34 plus 1.85 is 14.19, never 14.190000000000001). Undefined when
+ * the payment's amount is not an amount the app could have charged.
+ */
+export function totalWithTip(payment: Pick<Payment, 'amount'>, tip: string): string | undefined {
+  const amount = parseMoney(payment.amount);
+  if (amount === undefined || Math.abs(amount) > money.dollars(MONEY_LIMITS.amount)) {
+    return undefined;
+  }
+  return amountText(money.dollars(money.cutToCents(amount) + tipCents(tip)));
 }
 
 export function tipAdjustmentBody(payment: Payment, amount: string, tip: string): TipAdjustment {
@@ -131,7 +146,7 @@ export function tipAdjustmentBody(payment: Payment, amount: string, tip: string)
     merchantId: (idOrCode(payment.merchantId) ?? 0) as number,
     tenderType: 'Card',
     amount,
-    tip: Number(tip).toFixed(2),
+    tip: money.text(tipCents(tip)),
     paymentToken: textOrNothing(payment.paymentToken) ?? '',
   };
 }

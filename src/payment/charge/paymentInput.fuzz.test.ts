@@ -170,14 +170,18 @@ describe('payment bodies', () => {
       ),
       ([record, tip]) => {
         const payment = record as Payment;
+        // No total means no adjustment is sent; the body is then built with nothing to check.
         const amount = totalWithTip(payment, tipText(tip));
-        return { amount, body: tipAdjustmentBody(payment, amount, tipText(tip)) };
+        return { amount, body: tipAdjustmentBody(payment, amount ?? '', tipText(tip)) };
       },
       (result) => {
-        if (!isRecord(result) || !isText(result.amount) || !isRecord(result.body)) return false;
+        if (!isRecord(result) || !isRecord(result.body)) return false;
+        if (result.amount !== undefined && !/^-?\d+(\.\d{1,2})?$/.test(String(result.amount))) {
+          return false;
+        }
         const { body } = result;
         return (
-          body.amount === result.amount &&
+          body.amount === (result.amount ?? '') &&
           isText(body.tip) &&
           /^\d+\.\d{2}$/.test(body.tip) &&
           isText(body.paymentToken) &&

@@ -15,9 +15,15 @@ describe('tax entry: digits shift in as cents', () => {
     ['abc', ''],
     ['-5', ''],
     ['$1,234.565', '$12345.65'], // only the first "." and "," go
-    ['$12.34.5', '$12.35'], // only the first point goes: 1234.5 cents
-    ['9'.repeat(300), ''], // no exponent form ("$5.79e+300")
-    ['1e-5', ''], // rounds to no cents at all
+    ['$12.34.5', '$12.34'], // only the first point goes: 1234.5 cents, cut to 1234
+    ['9'.repeat(300), ''], // past the largest tax, never an exponent form ("$5.79e+300")
+    ['1e-5', ''],
+    ['1e5', ''],
+    ['0x10', ''],
+    [' 5', ''],
+    ['+5', ''],
+    ['Infinity', ''],
+    ['$99999999.99', '$99999999.99'],
   ])('%p gives %p', (typed, shown) => {
     expect(taxEntry(typed)).toBe(shown);
   });

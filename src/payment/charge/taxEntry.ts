@@ -1,17 +1,16 @@
+import { money, MONEY_LIMITS } from '@/shell/money';
+
 /**
  * The tax field's text after a change: digits shift in from the right as cents, as on the amount
- * keypad (1, 2, 3 give $0.01, $0.12, $1.23). Zero, nothing and a negative reading give "", so the
- * field shows empty and the payment carries no tax.
+ * keypad (1, 2, 3 give $0.01, $0.12, $1.23). Zero, nothing, and anything but digits (a sign, an
+ * exponent, a hex prefix, a space) give "", so the field shows empty and the payment carries no
+ * tax. A second "." typed into the middle leaves a fraction of a cent, which is cut.
  */
 export function taxEntry(text: string): string {
-  const digits = text.replace('$', '').replace('.', '').replace(',', '');
-  if (digits === '') return '';
-  const value = Number(digits);
-  // From 1e21 dollars on toFixed writes an exponent, which is no amount the field can show.
-  if (!Number.isFinite(value) || value <= 0 || value >= 1e23) return '';
-  const dollars = (value / 100).toFixed(2);
-  // A reading below half a cent ("1e-5") shows as nothing, as zero does.
-  return Number(dollars) > 0 ? `$${dollars}` : '';
+  const typed = text.replace('$', '').replace('.', '').replace(',', '');
+  const whole = /^(\d*)(?:\.\d*)?$/.exec(typed)?.[1];
+  const cents = whole === undefined ? undefined : money.shifted(whole, { max: MONEY_LIMITS.tax });
+  return cents === undefined || cents === 0 ? '' : `$${money.text(cents)}`;
 }
 
 /** The tax-exempt switch's on colour: the accent, but white would vanish on the white track. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
+import { money, MONEY_LIMITS } from '@/shell/money';
 import { useFocusedBackHandler, useMountedSubscription, usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
 import { gotoView } from '@/shell/Utils';
@@ -68,7 +69,8 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
   }, []);
 
   const getValue = useCallback(
-    (): number => Number(keypad.getState().value || '0') / 100,
+    (): number =>
+      money.dollars(money.shifted(keypad.getState().value, { max: MONEY_LIMITS.amount }) ?? 0),
     [keypad],
   );
 

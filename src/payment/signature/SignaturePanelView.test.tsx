@@ -36,7 +36,7 @@ describe('the signature and tip panel', () => {
     page('BEGIN');
     press('signature-continue');
     page(`data:image/png;base64,${PNG}`);
-    expect(okAction).toHaveBeenCalledWith('1.851', PNG);
+    expect(okAction).toHaveBeenCalledWith('1.85', PNG);
     expect(alert).not.toHaveBeenCalled();
   });
 

@@ -43,7 +43,7 @@ export function CustomTipAmountView({ navigation, route }: ScreenProps<'CustomTi
         <TextInput
           style={[styles.text, styles.field]}
           value={tip}
-          onChangeText={(text) => setTip(shiftTipText(text))}
+          onChangeText={(text) => setTip((previous) => shiftTipText(text, previous))}
           placeholder="dollar amount"
           keyboardType="numeric"
           accessibilityLabel="Tip"

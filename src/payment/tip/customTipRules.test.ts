@@ -15,8 +15,27 @@ describe('digits shift in as cents', () => {
     ['1.2.3', '0.12'],
     ['2a', '0.00'],
     ['-', '0.00'],
+    // What Number() would read but the field must not.
+    ['-1', '0.00'],
+    ['0.00-1', '0.00'],
+    ['1e21', '0.00'],
+    ['0x10', '0.00'],
+    [' 5 ', '0.00'],
+    ['+5', '0.00'],
+    ['Infinity', '0.00'],
+    ['５', '0.00'],
+    ['1_000', '0.00'],
+    ['0b11', '0.00'],
+    // Leading zeros are digits like any other.
+    ['000250', '2.50'],
   ])('%j shows %s', (typed, shown) => {
     expect(shiftTipText(typed)).toBe(shown);
+  });
+
+  test('a digit past the largest tip is refused and the tip stays', () => {
+    expect(shiftTipText('99999.99')).toBe('99999.99');
+    expect(shiftTipText('99999.991', '99999.99')).toBe('99999.99');
+    expect(shiftTipText('9'.repeat(40), '1.00')).toBe('1.00');
   });
 
   test('typing 2, 5, 0 and deleting one character, keystroke by keystroke', () => {
@@ -38,6 +57,10 @@ describe('"Apply" and the total', () => {
     ['2.00', true],
     ['$2.00', true],
     ['abc', false],
+    ['-0.01', false],
+    ['1e3', false],
+    [' 2.00', false],
+    ['2.001', false],
   ])('tip %j can be applied: %s', (tip, enabled) => {
     expect(canApplyTip(tip)).toBe(enabled);
   });
@@ -46,7 +69,9 @@ describe('"Apply" and the total', () => {
     ['12.34', '0.05', '12.39'],
     ['12.34', '', '12.34'],
     [undefined, '2.50', '2.50'],
-    ['12.34', '1.851', '14.19'],
+    // A tip the field cannot hold counts as none, never as a part of a cent.
+    ['12.34', '1.851', '12.34'],
+    ['12.34', '-1.00', '12.34'],
   ] as const)('%s plus %j is %s', (amount, tip, total) => {
     expect(customTipTotal(amount ?? '0.00', tip)).toBe(total);
   });

@@ -1,3 +1,6 @@
+import type { Payment } from '@/gateway';
+import { tipAdjustmentBody, totalWithTip } from '@/payment/charge/paymentBodies';
+import { generateAmountsTable } from '@/printing/receipt/generateAmountsTable';
 import { tipSettings as settings } from '@/testing/chargePreferences';
 
 import {
@@ -79,10 +82,14 @@ describe('tip and total of the current choice', () => {
 
   test.each([
     // subtotal, settings, tab, custom tip, tip, tip text, total
-    ['12.34', {}, 1, '0.00', 1.851, '1.851', '14.19'],
+    // A percentage is cut to whole cents before anything shows or sends it.
+    ['12.34', {}, 1, '0.00', 1.85, '1.85', '14.19'],
     ['8.00', { smartTips: true }, 2, '0.00', 2, '2', '10.00'],
     ['10.00', { smartTips: true }, 3, '0.00', 3, '3', '13.00'],
-    ['10.01', { smartTips: true }, 3, undefined, 2.5025, '2.5025', '12.51'],
+    ['10.01', { smartTips: true }, 3, undefined, 2.5, '2.5', '12.51'],
+    // A custom tip that is not an amount of cents is no tip.
+    ['12.34', {}, 4, '-1.00', 0, '0', '12.34'],
+    ['12.34', {}, 4, '1e3', 0, '0', '12.34'],
     ['12.34', {}, 0, '0.00', 0, '0', '12.34'],
     ['12.34', {}, 4, '2.50', 2.5, '2.5', '14.84'],
     ['12.34', {}, 4, '0', 0, '0', '12.34'],
@@ -118,10 +125,49 @@ describe('cutting to cents on the decimal text', () => {
     [0, 0],
     [1e-7, 0],
     [123456789012.345, 123456789012.34],
-    [1e21, 1e21],
+    [1e12, 1e12],
     [-1.159, -1.15],
     [Number.NaN, 0],
   ])('%d gives %d', (value, expected) => {
     expect(floorToCents(value)).toBe(expected);
+  });
+});
+
+describe('the tip shown, sent and printed is one amount of whole cents', () => {
+  const amounts = ['0.01', '1.00', '7.77', '10.01', '12.34', '20.10', '33.33', '99.99', '1234.56'];
+  const percentages = ['1', '7', '15', '18', '20', '25', '33', '100'];
+  const cases = amounts.flatMap((amount) => percentages.map((p) => [amount, p] as const));
+
+  test.each(cases)('%s at %s %%', (amount, percentage) => {
+    const current = settings({ percentageTipAmount: true, percentageTipAmount1: percentage });
+    const tips = tipTableFor(current, amount);
+    const tip = getTipValue(amount, 1, tips, {
+      collectTips: true,
+      smartTips: false,
+      customTip: undefined,
+    });
+    const shownTotal = getTotalAmount(amount, tip);
+    const sent = tipText(tip);
+    // The exact tip in cents, cut: amount × percentage / 100 on the decimal digits.
+    const cents = Math.floor((Math.round(Number(amount) * 100) * Number(percentage)) / 100);
+    expect(sent).toBe(String(cents / 100));
+    const total = totalWithTip({ amount }, sent);
+    expect(Number(total).toFixed(2)).toBe(shownTotal);
+    expect(total).toMatch(/^\d+(\.\d{1,2})?$/);
+    expect(tipAdjustmentBody({ amount } as Payment, total ?? '', sent).tip).toBe(
+      (cents / 100).toFixed(2),
+    );
+    // The receipt prints the payment's tip and total as the gateway stores them.
+    const printed = generateAmountsTable({
+      amount: Number(total),
+      tip: Number(sent),
+      subTotal: Number(amount),
+      requiresManualTipEntry: false,
+      last4: '',
+      authCode: '',
+      status: 'Approved',
+      tax: 0,
+    });
+    expect(printed).toContain(`$${shownTotal}`);
   });
 });

@@ -1,3 +1,4 @@
+import { money, MONEY_LIMITS } from '@/shell/money';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 /** One tab of a tip table: a percentage, or dollars in the smart table. */
@@ -76,11 +77,19 @@ export function defaultTipIndex(defaultTips: string | undefined): number {
   return TIP_IDS.findIndex((id) => id === (defaultTips ?? '1'));
 }
 
+/** The custom tip handed back by the custom tip screen, in cents; anything else is none. */
+function customTipCents(customTip: string | number | undefined): number {
+  if (customTip === undefined) return 0;
+  const cents =
+    typeof customTip === 'number'
+      ? money.cutToCents(customTip)
+      : money.parse(customTip, { max: MONEY_LIMITS.tip });
+  return cents !== undefined && cents > 0 ? cents : 0;
+}
+
 /** A custom tip overrides the tabs only while it holds an amount other than 0. */
 export function isCustomTipSet(customTip: string | number | undefined): boolean {
-  if (customTip === undefined || customTip === '') return false;
-  const value = Number(customTip);
-  return Number.isFinite(value) && value !== 0;
+  return customTipCents(customTip) > 0;
 }
 
 /**
@@ -88,15 +97,7 @@ export function isCustomTipSet(customTip: string | number | undefined): boolean 
  * 14.190999999999999 gives 14.19 and 1.15 stays 1.15 (1.15 × 100 is 114.99999999999999).
  */
 export function floorToCents(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  const [mantissa = '0', exponent = '0'] = String(Math.abs(value)).split('e');
-  const [whole = '', fraction = ''] = mantissa.split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent) + 2;
-  // No digit below the cents: nothing to cut.
-  if (point >= digits.length) return value;
-  const result = point > 0 ? Number(digits.slice(0, point)) / 100 : 0;
-  return value < 0 && result !== 0 ? -result : result;
+  return money.dollars(money.cutToCents(value));
 }
 
 export type TipChoice = {
@@ -105,7 +106,10 @@ export type TipChoice = {
   customTip: string | number | undefined;
 };
 
-/** The tip of the current choice, in dollars. */
+/**
+ * The tip of the current choice, in dollars of whole cents: a percentage is cut to cents here,
+ * once, so the total shown, the tip sent and the tip printed are the same amount.
+ */
 export function getTipValue(
   subtotal: string | number,
   index: number,
@@ -113,20 +117,24 @@ export function getTipValue(
   choice: TipChoice,
 ): number {
   if (!choice.collectTips) return 0;
-  if (isCustomTipSet(choice.customTip)) return Number(choice.customTip);
+  if (isCustomTipSet(choice.customTip)) return money.dollars(customTipCents(choice.customTip));
   const value = tips[index]?.value ?? 0;
   const amount = readAmount(subtotal);
   if (choice.smartTips && amount <= SMART_TIP_LIMIT) return floorToCents(value);
   if (value <= 0) return 0;
-  return (amount * value) / 100;
+  // In whole cents, so that no binary fraction of the product moves it below a cent it reaches.
+  return money.dollars(Math.floor((money.cutToCents(amount) * value) / 100));
 }
 
-/** Subtotal plus tip, cut to cents, with two decimals. */
+/**
+ * Subtotal plus tip, each cut to cents and added as cents, with two decimals: added as doubles,
+ * 7.77 + 0.54 is 8.309999999999999 and would show a cent less than is charged.
+ */
 export function getTotalAmount(subtotal: string | number, tip: number): string {
-  return floorToCents(readAmount(subtotal) + tip).toFixed(2);
+  return money.text(money.cutToCents(readAmount(subtotal)) + money.cutToCents(tip));
 }
 
-/** The tip as the charge screen takes it: the number's shortest decimal text (3, 1.851, 0). */
+/** The tip as the charge screen takes it: the number's shortest decimal text (3, 1.85, 0). */
 export function tipText(tip: number): string {
   return String(tip);
 }
