@@ -21,8 +21,7 @@ function controlledLoad() {
   const calls: { resolve: (screen: ComponentType<Props>) => void; reject: (e: Error) => void }[] =
     [];
   const load = jest.fn(
-    () =>
-      new Promise<ComponentType<Props>>((resolve, reject) => calls.push({ resolve, reject })),
+    () => new Promise<ComponentType<Props>>((resolve, reject) => calls.push({ resolve, reject })),
   );
   return { load, calls };
 }

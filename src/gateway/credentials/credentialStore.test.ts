@@ -180,9 +180,8 @@ test('a change of the secure entry by another page drops the header kept in memo
   let announce = () => {};
   let store: typeof import('./credentialStore') | undefined;
   jest.isolateModules(() => {
-    const { secureStore: isolated } = jest.requireActual<typeof import('@/platform/secureStore')>(
-      '@/platform/secureStore',
-    );
+    const { secureStore: isolated } =
+      jest.requireActual<typeof import('@/platform/secureStore')>('@/platform/secureStore');
     jest.spyOn(isolated, 'onExternalChange').mockImplementation((listener) => {
       announce = listener;
       return () => undefined;

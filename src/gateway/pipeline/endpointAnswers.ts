@@ -53,7 +53,8 @@ type AnswerTable<
   T extends Record<EndpointName, unknown> & Record<Exclude<keyof T, EndpointName>, never>,
 > = T;
 
-type Gives<U, K extends keyof UrlOptions> = U extends Readonly<Record<K, number | string>> ? true : false;
+type Gives<U, K extends keyof UrlOptions> =
+  U extends Readonly<Record<K, number | string>> ? true : false;
 
 /** The answer of endpoint `N` called with URL options of type `U`. */
 export type AnswerOf<N extends EndpointName, U = UrlOptions> = N extends 'getMerchant'

@@ -46,7 +46,10 @@ export type UrlOptions = {
   filter?: string;
 };
 
-export type CallOptions<N extends EndpointName = EndpointName, U extends UrlOptions = UrlOptions> = {
+export type CallOptions<
+  N extends EndpointName = EndpointName,
+  U extends UrlOptions = UrlOptions,
+> = {
   /** A name in `endpointConfig`. */
   endpoint?: N;
   /** Members merged over the endpoint's default body; a text is sent unchanged. */
