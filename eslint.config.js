@@ -97,6 +97,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Rules that need types: a promise nobody awaits or catches loses its failure, and a switch
+    // over a union must say what each new member does. Only files the project's tsconfig covers.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'sandbox/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'index.ts',
+      '*.config.ts',
+    ],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     files: ['src/**', 'index.ts', 'scripts/lint-fences/fixture/**'],
     rules: { 'import/no-cycle': 'error' },
   },

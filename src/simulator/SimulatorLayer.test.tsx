@@ -17,7 +17,9 @@ afterEach(() => jest.useRealTimers());
 
 test('a toast is drawn for its length and then taken away', () => {
   render(<SimulatorLayer />);
-  act(() => NativeToast.show('Please complete the card information.', NativeToast.SHORT));
+  act(() => {
+    NativeToast.show('Please complete the card information.', NativeToast.SHORT);
+  });
   expect(screen.getByTestId('simulator-toast')).toHaveTextContent(
     'Please complete the card information.',
   );
@@ -32,7 +34,9 @@ describe('the scanner sheet', () => {
   function openScanner() {
     const callback = jest.fn();
     render(<SimulatorLayer />);
-    act(() => CardIOModule.show(true, callback));
+    act(() => {
+      CardIOModule.show(true, callback);
+    });
     expect(screen.getByTestId('scanner-sheet')).toBeOnTheScreen();
     return callback;
   }
@@ -82,7 +86,9 @@ describe('the scanner sheet', () => {
     expect(callback.mock.calls[0]?.[0]).toBeUndefined();
     expect(screen.queryByTestId('scanner-sheet')).toBeNull();
 
-    act(() => CardIOModule.show(true, jest.fn()));
+    act(() => {
+      CardIOModule.show(true, jest.fn());
+    });
     expect(screen.getByTestId('scanner-number').props.value).toBe('');
   });
 

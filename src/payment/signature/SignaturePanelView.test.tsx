@@ -64,7 +64,9 @@ describe('the signature and tip panel', () => {
     const { okAction, openCustomTip, page, press, tab, total } = setUp();
     fireEvent.press(tab('other'));
     expect(openCustomTip).toHaveBeenCalledWith({ amount: '12.34', onBack: expect.any(Function) });
-    act(() => openCustomTip.mock.calls[0][0].onBack('2.50'));
+    act(() => {
+      openCustomTip.mock.calls[0][0].onBack('2.50');
+    });
     expect(tab('other').props.accessibilityState).toMatchObject({ selected: true });
     expect(total()).toHaveTextContent('$14.84');
     page('BEGIN');
