@@ -1,5 +1,5 @@
-// `npm test`: typecheck (Android and web), lint, the Android bundle and manifest, jest and the
-// browser tests, then one summary line. Runs the same from any folder. `--workers=N` caps the
+// `npm test`: typecheck (Android and web), lint, formatting, the Android bundle and manifest, jest
+// and the browser tests, then each step's wall time and one summary line. Runs the same from any folder. `--workers=N` caps the
 // parallel jest workers and browser-test workers on a shared machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +16,18 @@ const workers = /^--workers=(\d+)$/.exec(
   process.argv.find((arg) => arg.startsWith('--workers=')) ?? '',
 )?.[1];
 const results = [];
+/** Wall time of each step, printed at the end so a slow step is seen without reading the log. */
+const timings = [];
+
+/** Runs one step and notes how long it took; gives what the step gives. */
+function timed(name, step) {
+  const started = performance.now();
+  try {
+    return step();
+  } finally {
+    timings.push({ name, seconds: (performance.now() - started) / 1000 });
+  }
+}
 
 function readJson(path) {
   try {
@@ -55,18 +67,21 @@ mkdirSync(RESULTS, { recursive: true });
 rmSync(FIGURES, { force: true });
 
 for (const project of ['tsconfig.android.json', 'tsconfig.web.json']) {
-  recordStep(`typecheck ${project}`, runTool('tsc', ['-p', project]) === 0);
+  const name = `typecheck ${project}`;
+  recordStep(name, timed(name, () => runTool('tsc', ['-p', project])) === 0);
 }
 
-recordStep('lint', runTool('eslint', ['.', '--max-warnings', '0']) === 0);
+recordStep('lint', timed('lint', () => runTool('eslint', ['.', '--max-warnings', '0'])) === 0);
+
+recordStep('prettier', timed('prettier', () => runTool('prettier', ['--check', '.'])) === 0);
 
 for (const [name, step] of ANDROID_STEPS) {
-  const problems = step();
+  const problems = timed(name, step);
   for (const problem of problems) console.error(`${name}: ${problem}`);
   recordStep(name, problems.length === 0);
 }
 
-{
+timed('jest', () => {
   const out = join(RESULTS, 'jest.json');
   rmSync(out, { force: true });
   const status = runTool('jest', [
@@ -83,9 +98,13 @@ for (const [name, step] of ANDROID_STEPS) {
   } else {
     record('jest', 0, status === 0 ? 0 : 1);
   }
-}
+});
 
-if (ensureChromium()) {
+timed('browser', () => {
+  if (!ensureChromium()) {
+    record('browser', 0, 1);
+    return;
+  }
   const out = join(RESULTS, 'e2e.json');
   rmSync(out, { force: true });
   const status = runTool('playwright', ['test', ...(workers ? [`--workers=${workers}`] : [])]);
@@ -100,9 +119,7 @@ if (ensureChromium()) {
   } else {
     record('browser', 0, 1);
   }
-} else {
-  record('browser', 0, 1);
-}
+});
 
 function printFigures() {
   if (!existsSync(FIGURES)) return;
@@ -117,7 +134,16 @@ function printFigures() {
   console.log('');
 }
 
+function printTimings() {
+  const width = Math.max(...timings.map((t) => t.name.length));
+  const total = timings.reduce((sum, t) => sum + t.seconds, 0);
+  console.log('Wall time per step:');
+  for (const t of timings) console.log(`  ${t.name.padEnd(width)}  ${t.seconds.toFixed(1)} s`);
+  console.log(`  ${'total'.padEnd(width)}  ${total.toFixed(1)} s\n`);
+}
+
 printFigures();
+printTimings();
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
