@@ -18,14 +18,26 @@ const FENCES = new Set([
 /*
  * The config is handed over as a value: jest's module sandbox cannot import a config file. The
  * sample is linted under paths where no file exists, which the cycle rule cannot follow, so
- * cycles are checked on the two real files of the fixture instead.
+ * cycles are checked on the two real files of the fixture instead. No program holds such a
+ * path either, so the rules that need types are left out: the fences need none.
  */
+const WITHOUT_TYPES = [
+  {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+    },
+  },
+] satisfies Linter.Config[];
+
 function eslint(extra: Linter.Config[] = []): ESLint {
   return new ESLint({
     cwd: ROOT,
     ignore: false,
     overrideConfigFile: true,
-    overrideConfig: [...(eslintConfig as Linter.Config[]), ...extra],
+    overrideConfig: [...(eslintConfig as Linter.Config[]), ...WITHOUT_TYPES, ...extra],
   });
 }
 const WITHOUT_CYCLES = [{ rules: { 'import/no-cycle': 'off' } }] satisfies Linter.Config[];
