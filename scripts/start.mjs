@@ -24,9 +24,15 @@ const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The sandbox runs as this process's own child, so stopping `npm start` stops the server too.
+// Its flags are those of `npm run sandbox`: under sustained load its live heap is small (the data
+// is in SQLite) while the young generation grows to full size, and after the first full collection
+// V8 sets the old generation's limit so close above the live heap that it marks again as soon as
+// a collection ends, about five times a second. A floor under that limit keeps it as cheap as
+// right after start-up, at the cost of at most that much garbage held.
 const server = spawn(
   process.execPath,
   [
+    '--initial-old-space-size=128',
     '--import',
     'tsx',
     join(ROOT, 'sandbox', 'main.ts'),

@@ -1,66 +1,64 @@
 /**
- * Load on the gateway sandbox: a mix of payment creations and list reads from 50 concurrent
- * clients against a sandbox running in its own process on loopback, measured against one
- * client sending the same mix. The clients run in several processes of their own, so that the
- * figures are the sandbox's and not the load generator's. Then 50,000 more payments are taken
- * and the same load is measured again: the second run must stay within 20 % of the first.
- * After each run every payment created must be listed exactly once. A few seconds of load
- * before each run are not measured: before the first they warm up the code of both sides, and
- * before the second the list routes, which the growth (payments only) left cold. One client
- * alone is measured before both runs too, for each route's own cost without a queue.
+ * Load on the gateway sandbox: the request mix (payment creations and list reads) offered at a
+ * fixed rate for a fixed time by open-loop load processes, against the sandbox started exactly
+ * as `npm run sandbox` starts it, on a database folder of its own. Then 50,000 more payments are
+ * taken and the same load is offered again: the second run must stay within 20 % of the first.
+ * After each run every payment created must be listed exactly once. A few seconds of load before
+ * each run are not measured: before the first they warm up the code of both sides, and before
+ * the second the list routes, which the growth (payments only) left cold. One request at a time
+ * (a rate of 20 a second) is measured before both runs too, for each route's own cost without a
+ * queue.
  *
- *   node --import tsx bench/sandbox-load/run.ts [--clients 50] [--seconds 10] [--max 30000]
- *     [--grow 50000] [--processes 4] [--cpu-prof DIR] [--default-heap]
+ *   node --import tsx bench/sandbox-load/run.ts [--rate 4500] [--seconds 10] [--grow 50000]
+ *     [--processes 4] [--connections 32] [--cpu-prof DIR]
  *
- * `--cpu-prof DIR` writes a CPU profile of the sandbox process to DIR when it stops, to see
- * where its time goes (open it in Chrome's DevTools or any viewer of .cpuprofile files).
- * `--default-heap` starts the sandbox without its heap flags (sandbox/heapFlags.ts).
+ * `--cpu-prof DIR` writes CPU profiles of the sandbox's processes to DIR when they stop (the
+ * largest is the server's; open it in Chrome's DevTools or any viewer of .cpuprofile files).
  */
 import { fork, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { SANDBOX_HEAP_FLAGS } from '../../sandbox/heapFlags';
 import type { PhaseOrder, PhaseResult } from './clients';
 import { LOAD_LOGINS, REQUEST_KINDS } from './requestMix';
 
 const { values } = parseArgs({
   options: {
-    clients: { type: 'string', default: '50' },
+    rate: { type: 'string', default: '4500' },
     seconds: { type: 'string', default: '10' },
-    max: { type: 'string', default: '30000' },
     grow: { type: 'string', default: '50000' },
     processes: { type: 'string', default: '4' },
+    connections: { type: 'string', default: '32' },
     'cpu-prof': { type: 'string' },
-    // Runs the sandbox with V8's own heap limits, to see what the heap flags are for.
-    'default-heap': { type: 'boolean', default: false },
   },
 });
-const CLIENTS = Number(values.clients);
+const RATE = Number(values.rate);
 const SECONDS = Number(values.seconds);
-const MAX_REQUESTS = Number(values.max);
 const GROW = Number(values.grow);
+const PROCESSES = Math.max(1, Number(values.processes));
+const CONNECTIONS = Math.max(1, Number(values.connections));
 const PROFILE_DIR = values['cpu-prof'] && path.resolve(values['cpu-prof']);
-const PROCESSES = Math.max(1, Math.min(Number(values.processes), CLIENTS));
+const ROOT = path.join(__dirname, '../..');
 
-const GOALS = { minRate: 2000, maxP99Ms: 50, maxDrift: 0.2 };
+const GOALS = { minRate: 4000, maxP99Ms: 25, maxDrift: 0.2 };
 const WARM_UP_SECONDS = 3;
+// One request at a time, nearly: each route's cost with no queue in front of it.
+const ALONE = { rate: 20, processes: 1, connections: 1 };
 
 async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kelm-load-'));
   const sandbox = spawn(
-    process.execPath,
-    [
-      ...(values['default-heap'] ? [] : SANDBOX_HEAP_FLAGS),
-      ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
-      '--import',
-      'tsx',
-      path.join(__dirname, '../../sandbox/main.ts'),
-      '--memory',
-      '--port',
-      '0',
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    'npm',
+    ['run', '--silent', 'sandbox', '--', '--data', dataDir, '--port', '0', '--quiet'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        ...(PROFILE_DIR ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${PROFILE_DIR}` } : {}),
+      },
+    },
   );
   const verdicts: [string, boolean][] = [];
   try {
@@ -77,31 +75,18 @@ async function main() {
     // Unmeasured, and the same before both runs: the first run does not pay for compiling the
     // code of either side, nor the second for the list routes' first reads after the growth,
     // which took payments only.
-    const warmUp = () =>
-      phase({ base, clients: CLIENTS, seconds: WARM_UP_SECONDS, budget: MAX_REQUESTS, seed: 4 });
+    const warmUp = () => phase({ base, rate: RATE, seconds: WARM_UP_SECONDS, seed: 4 });
     await warmUp();
     const before = await listedPayments(base);
-    const baseline = await phase({
-      base,
-      clients: 1,
-      seconds: Math.max(2, SECONDS / 5),
-      budget: MAX_REQUESTS / 10,
-      seed: 1,
-    });
-    const firstRss = residentMb(sandbox.pid);
-    const firstCpu = cpuSeconds(sandbox.pid);
-    const first = await phase({
-      base,
-      clients: CLIENTS,
-      seconds: SECONDS,
-      budget: MAX_REQUESTS,
-      seed: 2,
-    });
-    report('1 client (baseline)', baseline);
-    const firstCpuUsed = cpuSeconds(sandbox.pid) - firstCpu;
-    report(`${CLIENTS} clients, first run`, first, firstCpuUsed, firstRss);
+    const baseline = await phase({ base, ...ALONE, seconds: Math.max(2, SECONDS / 5), seed: 1 });
+    const firstRss = residentMb(serverPid(sandbox.pid));
+    const firstCpu = treeCpuSeconds(sandbox.pid);
+    const first = await phase({ base, rate: RATE, seconds: SECONDS, seed: 2 });
+    report('one at a time (baseline)', baseline);
+    const firstCpuUsed = treeCpuSeconds(sandbox.pid) - firstCpu;
+    report(`${RATE} req/s offered, first run`, first, firstCpuUsed, firstRss);
     console.log(
-      `ratios (${CLIENTS} clients / 1 client): throughput ${(rate(first) / rate(baseline)).toFixed(2)}x, ` +
+      `ratio to one at a time: ` +
         `p99 latency ${(percentile(first.latencies, 99) / percentile(baseline.latencies, 99)).toFixed(2)}x`,
     );
     await check('first run', before, [...baseline.created, ...first.created]);
@@ -110,7 +95,7 @@ async function main() {
     const started = performance.now();
     const grown = await phase({
       base,
-      clients: CLIENTS,
+      rate: RATE,
       seconds: 600,
       budget: GROW,
       seed: 3,
@@ -124,27 +109,20 @@ async function main() {
     const warm = await warmUp();
     const grownBaseline = await phase({
       base,
-      clients: 1,
+      ...ALONE,
       seconds: Math.max(2, SECONDS / 5),
-      budget: MAX_REQUESTS / 10,
       seed: 1,
     });
-    report('1 client after the growth', grownBaseline);
+    report('one at a time after the growth', grownBaseline);
     await check('warm-up before the second run', warmedFrom, [
       ...warm.created,
       ...grownBaseline.created,
     ]);
-    const secondRss = residentMb(sandbox.pid);
-    const secondCpu = cpuSeconds(sandbox.pid);
-    const second = await phase({
-      base,
-      clients: CLIENTS,
-      seconds: SECONDS,
-      budget: MAX_REQUESTS,
-      seed: 2,
-    });
-    const secondCpuUsed = cpuSeconds(sandbox.pid) - secondCpu;
-    report(`${CLIENTS} clients, second run`, second, secondCpuUsed, secondRss);
+    const secondRss = residentMb(serverPid(sandbox.pid));
+    const secondCpu = treeCpuSeconds(sandbox.pid);
+    const second = await phase({ base, rate: RATE, seconds: SECONDS, seed: 2 });
+    const secondCpuUsed = treeCpuSeconds(sandbox.pid) - secondCpu;
+    report(`${RATE} req/s offered, second run`, second, secondCpuUsed, secondRss);
     // Less swayed than the rate by what else the machine runs, so it tells the sandbox's own
     // change apart from a busy neighbour's (no goal of its own).
     const perRequest = (cpu: number, run: PhaseResult) => cpu / run.latencies.length;
@@ -184,6 +162,7 @@ async function main() {
         p99(run) < GOALS.maxP99Ms,
       ]);
       verdicts.push([`${label}: no failed requests (${run.failures})`, run.failures === 0]);
+      verdicts.push([`${label}: no request shed (${run.shed})`, run.shed === 0]);
     }
     const rateDrift = drift(rate(first), rate(second));
     const p99Drift = drift(p99(first), p99(second));
@@ -198,8 +177,9 @@ async function main() {
   } finally {
     // Waited for, so that a profile asked for is written before the figures are printed.
     const exited = new Promise((resolve) => sandbox.once('exit', resolve));
-    sandbox.kill();
+    for (const pid of processTree(sandbox.pid).reverse()) process.kill(pid, 'SIGTERM');
     await exited;
+    rmSync(dataDir, { recursive: true, force: true });
   }
   console.log('goals:');
   for (const [label, ok] of verdicts) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${label}`);
@@ -208,20 +188,26 @@ async function main() {
 
 const rate = (p: PhaseResult) => p.latencies.length / (p.elapsedMs / 1000);
 
-/** Runs a phase in up to PROCESSES load processes, the clients and the budget split evenly. */
-async function phase(order: PhaseOrder): Promise<PhaseResult> {
-  const count = Math.min(PROCESSES, order.clients);
+type Phase = Omit<PhaseOrder, 'connections'> & { processes?: number; connections?: number };
+
+/** Runs a phase in its load processes, the rate, the connections and any budget split evenly. */
+async function phase({ processes = PROCESSES, connections = CONNECTIONS, ...order }: Phase) {
   const parts = await Promise.all(
-    Array.from({ length: count }, (_, index) => {
-      const clients = Math.floor(order.clients / count) + (index < order.clients % count ? 1 : 0);
-      const budget = Math.ceil(order.budget / count);
-      return runClients({ ...order, clients, budget, seed: order.seed * 100 + index });
-    }),
+    Array.from({ length: processes }, (_, index) =>
+      runClients({
+        ...order,
+        rate: order.rate / processes,
+        connections: Math.max(1, Math.round(connections / processes)),
+        ...(order.budget ? { budget: Math.ceil(order.budget / processes) } : {}),
+        seed: order.seed * 100 + index,
+      }),
+    ),
   );
   return {
     latencies: parts.flatMap((part) => part.latencies),
     kinds: parts.flatMap((part) => part.kinds),
     failures: parts.reduce((sum, part) => sum + part.failures, 0),
+    shed: parts.reduce((sum, part) => sum + part.shed, 0),
     created: parts.flatMap((part) => part.created),
     elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
   };
@@ -288,7 +274,7 @@ function report(label: string, result: PhaseResult, cpu = NaN, rssMb = NaN) {
     `${label}: ${result.latencies.length} requests in ${seconds.toFixed(1)} s = ` +
       `${(result.latencies.length / seconds).toFixed(0)} req/s; latency p50 ` +
       `${percentile(result.latencies, 50).toFixed(1)} ms, p99 ${percentile(result.latencies, 99).toFixed(1)} ms; ` +
-      `${result.created.length} payments created; ${result.failures} failures${cost}`,
+      `${result.created.length} payments created; ${result.failures} failures, ${result.shed} shed${cost}`,
   );
 }
 
@@ -307,8 +293,23 @@ function routeTable(runs: [string, PhaseResult][]) {
   });
 }
 
+/** A process and all its descendants, from Linux's process table (npm, tsx and the server). */
+function processTree(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  let children: number[] = [];
+  try {
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const text = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      if (text) children = children.concat(text.split(' ').map(Number));
+    }
+  } catch {
+    return [];
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
 /** User and system time of a process so far, from Linux's process table; NaN elsewhere. */
-function cpuSeconds(pid: number | undefined): number {
+function cpuSeconds(pid: number): number {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // Fields after the command name, which is in parentheses and may hold spaces.
@@ -319,6 +320,11 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
+function treeCpuSeconds(pid: number | undefined): number {
+  const tree = processTree(pid);
+  return tree.length ? tree.reduce((sum, each) => sum + cpuSeconds(each), 0) : NaN;
+}
+
 /** Resident memory of a process in MB, from Linux's process table; NaN elsewhere. */
 function residentMb(pid: number | undefined): number {
   try {
@@ -327,6 +333,11 @@ function residentMb(pid: number | undefined): number {
   } catch {
     return NaN;
   }
+}
+
+/** The server among the script runner's processes: the one holding the most memory. */
+function serverPid(pid: number | undefined): number | undefined {
+  return processTree(pid).sort((a, b) => (residentMb(b) || 0) - (residentMb(a) || 0))[0];
 }
 
 function percentile(values: number[], p: number): number {
