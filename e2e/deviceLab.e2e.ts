@@ -119,6 +119,44 @@ test('the Device Lab sits beside the phone, which keeps its size, and passes axe
   expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });
 
+test('on a 1366 by 768 laptop the whole phone stays in view while the lab beside it scrolls', async ({
+  host,
+}) => {
+  const viewport = { width: 1366, height: 768 };
+  await host.setViewportSize(viewport);
+  const phone = new HostPage(host);
+  const lab = new DeviceLabPage(host);
+  const phoneBody = host.getByRole('region', { name: 'Phone' });
+  const inView = async (locator: import('@playwright/test').Locator) => {
+    const box = (await locator.boundingBox())!;
+    return (
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width &&
+      box.y + box.height <= viewport.height
+    );
+  };
+  expect(await inView(phoneBody)).toBe(true);
+  expect(await inView(phone.backKey)).toBe(true);
+  const before = await phoneBody.boundingBox();
+  expect((await lab.panel.boundingBox())!.x).toBeGreaterThan(before!.x + before!.width);
+  // The app inside still lays itself out on the phone's own screen.
+  expect(await phone.app.locator('html').evaluate(() => [innerWidth, innerHeight])).toEqual([
+    412, 915,
+  ]);
+
+  // The last of the reader controls is brought into view by scrolling the lab, not the page.
+  const takeAway = lab.readerControl('Take card away');
+  await takeAway.scrollIntoViewIfNeeded();
+  expect(await inView(takeAway)).toBe(true);
+  expect(await phoneBody.boundingBox()).toEqual(before);
+  expect(await host.evaluate(() => window.scrollY)).toBe(0);
+
+  // The phone's own keys still work: Back on the welcome screen ends the app.
+  await phone.backKey.click();
+  await expect(phone.cover).toHaveText(/Kelm was closed/);
+});
+
 test('after the app is closed and opened again the Device Lab follows the new app page', async ({
   host,
 }) => {

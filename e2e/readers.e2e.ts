@@ -302,7 +302,8 @@ test('a Bluetooth reader found by scan, connected, remembered after a reload, th
 });
 
 test.describe("from the Device Lab's reader panel", () => {
-  const LAB_VIEWPORT = { width: 1000, height: 1060 };
+  // A laptop's screen: the phone drawn smaller beside the lab, the lab scrolling on its own.
+  const LAB_VIEWPORT = { width: 1366, height: 768 };
 
   /** Signed in at Night Owl inside the phone frame, the charge screen open for 12.34. */
   async function chargeInFrame(host: Page): Promise<ChargePage> {
@@ -368,6 +369,7 @@ test.describe("from the Device Lab's reader panel", () => {
       .toBeLessThan(first);
     await expectAccessible(host, "the Device Lab's reader panel with a reader listening");
     await lab.readers.screenshot({ path: screenshotPath('lab-readers.png') });
+    await host.screenshot({ path: screenshotPath('lab-beside-phone.png') });
 
     const before = (await payments(request, sandbox.gatewayBase)).count;
     await lab.readerCard.selectOption('1111');
