@@ -252,6 +252,29 @@ test('fifty rapid clicks on "Charge" make exactly one payment', async ({
   expect(after.recordCount).toBe(before + 1);
 });
 
+test('"Charge" then Back in the same task: the screen stays and shows the one approval', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const charge = await openCharge(page, MULTI(NIGHT_OWL), ['6', '1']);
+  const before = (await paymentPage(request, sandbox.gatewayBase, 23)).recordCount;
+  await charge.keyCard({ number: VISA, expiry: '1230' });
+  // Both before the page draws anything: the overlay cannot be what stops the second press.
+  await charge.screen.evaluate((screen) => {
+    const press = (id: string) =>
+      (screen.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+    press('charge-submit');
+    press('toolbar-back');
+  });
+  await expect(charge.approved).toBeVisible();
+  await expect(charge.approvedBody).toContainText('$0.61');
+  const after = await paymentPage(request, sandbox.gatewayBase, 23);
+  expect(after.recordCount).toBe(before + 1);
+  // Once the outcome is shown the screen closes again as it always did.
+  await charge.approvedOkay.click();
+});
+
 test('after a sale no more than the last four digits of the card are anywhere in the page', async ({
   page,
 }) => {

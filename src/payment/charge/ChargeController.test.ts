@@ -1079,3 +1079,35 @@ describe('reader payment', () => {
     expect(answerFor).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the screen cannot close while a payment is out', () => {
+  const swipe: SwipedCardData = {
+    expiryMonth: '12',
+    expiryYear: '30',
+    last4: '1111',
+    serviceCode: '101',
+    track1: 'ENC1',
+    track1Ksn: 'FFFF0001',
+    track2: 'ENC2',
+    track2Ksn: 'FFFF0001',
+  };
+
+  test.each([
+    ['a keyed charge', (c: ChargeController) => (keyCard(c), c.chargeButtonPressed())],
+    ['a read card', (c: ChargeController) => void c.onReceivedCardData({ card: swipe })],
+  ])('%s: from the press until its outcome is set', async (_name, send) => {
+    let answer: (result: ApiResult) => void = () => {};
+    const pending = new Promise<ApiResult>((resolve) => (answer = resolve));
+    const { controller, state } = setUp({ amount: 5 }, {}, { makePayment: [() => pending] });
+    expect(controller.canClose()).toBe(true);
+    send(controller);
+    // In the same task as the press: nothing has been drawn yet.
+    expect(controller.canClose()).toBe(false);
+    await flush();
+    expect(controller.canClose()).toBe(false);
+    answer({ success: true, data: approved });
+    await flush();
+    expect(state().state).toBe(ChargeStates.STATE_APPROVED);
+    expect(controller.canClose()).toBe(true);
+  });
+});

@@ -140,6 +140,14 @@ export class ChargeController {
 
   getState = (): ChargeState => this.current;
 
+  /**
+   * Whether the screen may close now. Not while a request that moves money is out: its answer
+   * must reach a screen that can show it, or an approved charge is never seen and is taken
+   * again. Read synchronously, so a press in the same frame as "Charge", before the overlay is
+   * drawn, is refused too.
+   */
+  canClose = (): boolean => !this.busy;
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

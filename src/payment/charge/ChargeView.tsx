@@ -14,7 +14,7 @@ import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { alert } from '@/platform/alert';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
-import { useFocusedSubscription } from '@/shell/hooks';
+import { useFocusedSubscription, useMountedSubscription } from '@/shell/hooks';
 import type { ScreenProps } from '@/shell/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
@@ -66,6 +66,13 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
     );
     return detach;
   }, [controller]);
+
+  // Every way out (the toolbar, a key, a stack reset) passes here, whatever the overlay shows.
+  useMountedSubscription(() =>
+    navigation.addListener('beforeRemove', (event) => {
+      if (!controller.canClose()) event.preventDefault();
+    }),
+  );
 
   useFocusedSubscription(() => {
     void controller.didFocusCardReader();
