@@ -12,11 +12,11 @@
  *   node --import tsx bench/sandbox-load/run.ts [--rate 4500] [--seconds 10] [--grow 50000]
  *     [--processes 4] [--connections 32] [--cpu-prof DIR]
  *
- * `--cpu-prof DIR` writes CPU profiles of the sandbox's processes to DIR when they stop (the
- * largest is the server's; open it in Chrome's DevTools or any viewer of .cpuprofile files).
+ * `--cpu-prof DIR` writes a CPU profile of the sandbox to DIR when it stops, to see where its time
+ * goes (open it in Chrome's DevTools or any viewer of .cpuprofile files).
  */
 import { fork, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -48,17 +48,22 @@ const ALONE = { rate: 20, processes: 1, connections: 1 };
 
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kelm-load-'));
+  // The npm script's own command line, run without npm in front of it, so that the figures
+  // below are the server's process alone.
+  const [command, ...script] = (
+    JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      scripts: { sandbox: string };
+    }
+  ).scripts.sandbox.split(' ');
+  if (command !== 'node') throw new Error(`npm run sandbox no longer starts with node: ${command}`);
   const sandbox = spawn(
-    'npm',
-    ['run', '--silent', 'sandbox', '--', '--data', dataDir, '--port', '0', '--quiet'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        ...(PROFILE_DIR ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${PROFILE_DIR}` } : {}),
-      },
-    },
+    process.execPath,
+    [
+      ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
+      ...script,
+      ...['--data', dataDir, '--port', '0', '--quiet'],
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const verdicts: [string, boolean][] = [];
   try {
@@ -79,11 +84,11 @@ async function main() {
     await warmUp();
     const before = await listedPayments(base);
     const baseline = await phase({ base, ...ALONE, seconds: Math.max(2, SECONDS / 5), seed: 1 });
-    const firstRss = residentMb(serverPid(sandbox.pid));
-    const firstCpu = treeCpuSeconds(sandbox.pid);
+    const firstRss = residentMb(sandbox.pid);
+    const firstCpu = cpuSeconds(sandbox.pid);
     const first = await phase({ base, rate: RATE, seconds: SECONDS, seed: 2 });
     report('one at a time (baseline)', baseline);
-    const firstCpuUsed = treeCpuSeconds(sandbox.pid) - firstCpu;
+    const firstCpuUsed = cpuSeconds(sandbox.pid) - firstCpu;
     report(`${RATE} req/s offered, first run`, first, firstCpuUsed, firstRss);
     console.log(
       `ratio to one at a time: ` +
@@ -118,10 +123,10 @@ async function main() {
       ...warm.created,
       ...grownBaseline.created,
     ]);
-    const secondRss = residentMb(serverPid(sandbox.pid));
-    const secondCpu = treeCpuSeconds(sandbox.pid);
+    const secondRss = residentMb(sandbox.pid);
+    const secondCpu = cpuSeconds(sandbox.pid);
     const second = await phase({ base, rate: RATE, seconds: SECONDS, seed: 2 });
-    const secondCpuUsed = treeCpuSeconds(sandbox.pid) - secondCpu;
+    const secondCpuUsed = cpuSeconds(sandbox.pid) - secondCpu;
     report(`${RATE} req/s offered, second run`, second, secondCpuUsed, secondRss);
     // Less swayed than the rate by what else the machine runs, so it tells the sandbox's own
     // change apart from a busy neighbour's (no goal of its own).
@@ -177,7 +182,7 @@ async function main() {
   } finally {
     // Waited for, so that a profile asked for is written before the figures are printed.
     const exited = new Promise((resolve) => sandbox.once('exit', resolve));
-    for (const pid of processTree(sandbox.pid).reverse()) process.kill(pid, 'SIGTERM');
+    sandbox.kill();
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -293,23 +298,8 @@ function routeTable(runs: [string, PhaseResult][]) {
   });
 }
 
-/** A process and all its descendants, from Linux's process table (npm, tsx and the server). */
-function processTree(pid: number | undefined): number[] {
-  if (pid === undefined) return [];
-  let children: number[] = [];
-  try {
-    for (const task of readdirSync(`/proc/${pid}/task`)) {
-      const text = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
-      if (text) children = children.concat(text.split(' ').map(Number));
-    }
-  } catch {
-    return [];
-  }
-  return [pid, ...children.flatMap(processTree)];
-}
-
 /** User and system time of a process so far, from Linux's process table; NaN elsewhere. */
-function cpuSeconds(pid: number): number {
+function cpuSeconds(pid: number | undefined): number {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // Fields after the command name, which is in parentheses and may hold spaces.
@@ -320,11 +310,6 @@ function cpuSeconds(pid: number): number {
   }
 }
 
-function treeCpuSeconds(pid: number | undefined): number {
-  const tree = processTree(pid);
-  return tree.length ? tree.reduce((sum, each) => sum + cpuSeconds(each), 0) : NaN;
-}
-
 /** Resident memory of a process in MB, from Linux's process table; NaN elsewhere. */
 function residentMb(pid: number | undefined): number {
   try {
@@ -333,11 +318,6 @@ function residentMb(pid: number | undefined): number {
   } catch {
     return NaN;
   }
-}
-
-/** The server among the script runner's processes: the one holding the most memory. */
-function serverPid(pid: number | undefined): number | undefined {
-  return processTree(pid).sort((a, b) => (residentMb(b) || 0) - (residentMb(a) || 0))[0];
 }
 
 function percentile(values: number[], p: number): number {
