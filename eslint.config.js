@@ -58,6 +58,44 @@ function restrictedImports({ mayUsePlatform }) {
 
 const FETCH_MESSAGE = 'Requests go through @/platform/http.';
 
+/*
+ * What may import what. src/app/ is the top: it builds the managers and joins the features into
+ * one stack, and nothing below it imports it back, save the types of routes.ts (which holds
+ * nothing else). src/shell/ is the foundation under every feature, so it imports none of them.
+ * The platform wraps the phone and never reaches for its simulated stand-in.
+ */
+const FEATURES = ['customers', 'history', 'payment', 'printing', 'readers', 'settings', 'signin'];
+// Tests and their helpers start the whole app, so they are the only code below it to import it.
+const DRIVES_THE_APP = ['testing', 'reliability'];
+const BELOW_APP = fs
+  .readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'app')
+  .map((entry) => entry.name)
+  .filter((name) => !DRIVES_THE_APP.includes(name));
+const LAYER_ZONES = [
+  {
+    target: BELOW_APP.map((name) => `./src/${name}`),
+    from: './src/app',
+    except: ['./routes.ts'],
+    message: 'src/app/ is the top of the app: only its route types (@/app/routes) are imported.',
+  },
+  {
+    target: './src/shell',
+    from: FEATURES.map((name) => `./src/${name}`),
+    message: 'src/shell/ is the foundation of every feature and imports none of them.',
+  },
+  {
+    target: './src/shell',
+    from: './src/simulator',
+    message: 'src/shell/ is in every build; the simulators are reached through the bridges.',
+  },
+  {
+    target: './src/platform',
+    from: './src/simulator',
+    message: 'Platform wrappers never import a simulator: the web build hands it in (src/app/).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -120,6 +158,28 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'index.ts', 'scripts/lint-fences/fixture/**'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**', 'scripts/lint-fences/fixture/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // The screens' contract with the app: types only, so importing it brings no code of the top.
+    files: ['src/app/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[importKind="value"]',
+          message: 'routes.ts holds types only: use `import type`.',
+        },
+        {
+          selector: 'ExportNamedDeclaration[exportKind="value"], ExportDefaultDeclaration',
+          message: 'routes.ts holds types only; values of the app live beside it.',
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**'],

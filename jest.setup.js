@@ -31,7 +31,7 @@ jest.mock('expo-secure-store', () => {
  */
 jest.mock('@/platform/backButton', () => {
   const web = jest.requireActual('@/platform/backButton/index.web');
-  const { navigationRef } = jest.requireActual('@/shell/navigationRef');
+  const { navigationRef } = jest.requireActual('@/app/navigationRef');
   web.backButton.addHandler(() => {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
     navigationRef.goBack();
@@ -40,7 +40,11 @@ jest.mock('@/platform/backButton', () => {
   return web;
 });
 // Run-time permissions: jest runs no Android, so the simulated phone of the web build answers.
-jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/index.web'));
+jest.mock('@/platform/permissions', () => {
+  const web = jest.requireActual('@/platform/permissions/index.web');
+  web.provideWebPermissions(jest.requireActual('@/simulator').permissionSimulator);
+  return web;
+});
 // Fonts load at once; a test sets what `useFonts` answers (loading, loaded, failed) with
 // jest.mocked(useFonts).mockReturnValue(...).
 jest.mock('expo-font', () => ({

@@ -13,6 +13,8 @@ const FENCES = new Set([
   'no-restricted-globals',
   'no-restricted-properties',
   'import/no-cycle',
+  'import/no-restricted-paths',
+  'no-restricted-syntax',
 ]);
 
 /*
@@ -42,41 +44,56 @@ function eslint(extra: Linter.Config[] = []): ESLint {
 }
 const WITHOUT_CYCLES = [{ rules: { 'import/no-cycle': 'off' } }] satisfies Linter.Config[];
 
-type Tag = 'platform' | 'domain' | 'always' | 'allowed';
+const TAGS = [
+  'platform',
+  'domain',
+  'always',
+  'below',
+  'feature',
+  'simulator',
+  'contract',
+  'allowed',
+];
+type Tag = (typeof TAGS)[number];
 
 /** What the fixture's trailing tags ask for, line by line. */
 function expectations(text: string) {
   return text.split('\n').flatMap((line, index) => {
-    const match = / \/\/ (platform|domain|always|allowed)(?:: (\S+))?$/.exec(line);
+    const match = new RegExp(` // (${TAGS.join('|')})(?:: (\\S+))?$`).exec(line);
     return match ? [{ line: index + 1, tag: match[1] as Tag, rule: match[2] }] : [];
   });
 }
 
 const sample = readFileSync(path.join(FIXTURE, 'fencedSample.ts'), 'utf8');
+const contract = readFileSync(path.join(FIXTURE, 'typeContract.ts'), 'utf8');
 
-describe.each([
+describe.each<[string, string, string, Tag[]]>([
   [
     'a plain .ts file of a subsystem',
+    sample,
     'src/payment/FencedSample.ts',
-    ['platform', 'domain', 'always'],
+    ['platform', 'domain', 'always', 'below'],
   ],
-  ['a screen file', 'src/payment/FencedSample.tsx', ['platform', 'always']],
-  ['a platform wrapper', 'src/platform/FencedSample.ts', ['always']],
-])('lint fences in %s', (_, filePath, firing) => {
+  ['a screen file', sample, 'src/payment/FencedSample.tsx', ['platform', 'always', 'below']],
+  ['a platform wrapper', sample, 'src/platform/FencedSample.ts', ['always', 'below', 'simulator']],
+  [
+    'a file of the shell',
+    sample,
+    'src/shell/FencedSample.ts',
+    ['platform', 'domain', 'always', 'below', 'feature', 'simulator'],
+  ],
+  ['a file of the app itself', sample, 'src/app/FencedSample.tsx', ['platform', 'always']],
+  ['the route types', contract, 'src/app/routes.ts', ['contract']],
+])('lint fences in %s', (_, text, filePath, firing) => {
   let fenceMessages: Linter.LintMessage[] = [];
   beforeAll(async () => {
-    const [result] = await eslint(WITHOUT_CYCLES).lintText(sample, {
+    const [result] = await eslint(WITHOUT_CYCLES).lintText(text, {
       filePath: path.join(ROOT, filePath),
     });
     fenceMessages = (result?.messages ?? []).filter((m) => m.ruleId && FENCES.has(m.ruleId));
   }, 60_000);
 
-  const cases = expectations(sample);
-  test('the fixture tags every kind of line', () => {
-    expect(new Set(cases.map((c) => c.tag))).toEqual(
-      new Set(['platform', 'domain', 'always', 'allowed']),
-    );
-  });
+  const cases = expectations(text);
 
   test.each(cases)('line $line ($tag)', ({ line, tag, rule }) => {
     const rules = fenceMessages.filter((m) => m.line === line).map((m) => m.ruleId);
@@ -84,6 +101,11 @@ describe.each([
     if (firing.includes(tag) && rule) expect(rules).toContain(rule);
     else expect(rules).toEqual([]);
   });
+});
+
+test('the sample tags every kind of line', () => {
+  const tags = new Set([...expectations(sample), ...expectations(contract)].map((c) => c.tag));
+  expect(tags).toEqual(new Set(TAGS));
 });
 
 test('an import cycle is rejected', async () => {

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ButtonView, ErrorDialogView, LoaderView, TextInput, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import { createCustomer, CreateCustomerMessages, createdCustomer } from './customerRequests';

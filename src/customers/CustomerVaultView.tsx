@@ -5,7 +5,7 @@ import { LoaderView, Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize, getCardImageByType } from '@/shell/Utils';
 
 import { answeredRecords, customerVault } from './customerRequests';

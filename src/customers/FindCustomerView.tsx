@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoaderView, Text, TextInput, ToolbarView, type TextInputHandle } from '@/components';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import { answeredRecords, customerVault, recordCountOf, searchCustomers } from './customerRequests';

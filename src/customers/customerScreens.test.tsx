@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { storeCredentialsHeader } from '@/gateway';
-import { navigationRef } from '@/shell/navigationRef';
-import type { RootStackParamList } from '@/shell/routes';
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';

@@ -5,7 +5,7 @@ import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
 import { answerRecord, listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize, getCardImageByType } from '@/shell/Utils';
 
 import { batchButton } from './detailRules';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storeCredentialsHeader } from '@/gateway';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';

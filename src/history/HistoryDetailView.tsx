@@ -11,7 +11,7 @@ import {
 } from '@/components';
 import { makeApiCall, paymentAccount } from '@/gateway';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, parseAmount } from '@/shell/Utils';
 

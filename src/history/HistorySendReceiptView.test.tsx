@@ -3,8 +3,8 @@ import { Alert } from 'react-native';
 
 import type { Payment } from '@/gateway';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
-import { managers } from '@/shell/managers';
-import { navigationRef } from '@/shell/navigationRef';
+import { managers } from '@/app/managers';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 

@@ -8,7 +8,7 @@ import { ERRORS } from '@/printing/PrinterManager';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import type { ReceiptChannel } from './receiptContacts';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TabsView, ToolbarView } from '@/components';
 import type { Batch } from '@/gateway';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 
 import { HistoryBatchView, type BatchBackHook } from './HistoryBatchView';
 import { HistoryDayView, type PaymentBackHook } from './HistoryDayView';

@@ -1,5 +1,5 @@
 import type { Customer, Merchant, Payment } from '@/gateway';
-import type { RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList } from '@/app/routes';
 
 import { amountBeforeTip, canAdjustTip, deleteButton, detailTipBody } from './detailRules';
 import { paymentMerchant } from './merchantRequests';

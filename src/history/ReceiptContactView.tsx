@@ -5,7 +5,7 @@ import { ButtonView, LoaderView, Text, TextInput, ToolbarView } from '@/componen
 import { makeApiCall, type Contact } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import { channelOf, contactTexts, isValidContact, sendErrorMessage } from './receiptContacts';

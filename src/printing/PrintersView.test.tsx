@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { starPrinterSimulator } from '@/simulator';
-import { managers } from '@/shell/managers';
-import { navigationRef } from '@/shell/navigationRef';
+import { managers } from '@/app/managers';
+import { navigationRef } from '@/app/navigationRef';
 
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 

@@ -6,7 +6,7 @@ import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useMountedSubscription } from '@/shell/hooks';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import type { PrinterRecord } from './PrinterManager';

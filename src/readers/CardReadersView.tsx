@@ -6,7 +6,7 @@ import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
 import { Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import { NativeToast } from './bridge/NativeToast';

@@ -26,8 +26,8 @@ import {
   simulatorLog,
   starPrinterSimulator as star,
 } from '@/simulator';
-import { managers } from '@/shell/managers';
-import { navigationRef } from '@/shell/navigationRef';
+import { managers } from '@/app/managers';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { recordFigure } from '@/testing/figures';

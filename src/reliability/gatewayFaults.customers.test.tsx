@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Customer } from '@/gateway';
-import { navigationRef } from '@/shell/navigationRef';
-import type { RootStackParamList } from '@/shell/routes';
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
 
 import { SEARCH_WAIT_MS } from '../customers/FindCustomerView';
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerRecord, makeApiCall, type Customer, type Payment } from '@/gateway';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
 import { storage } from '@/platform/storage';
-import { managers } from '@/shell/managers';
-import { navigationRef } from '@/shell/navigationRef';
+import { managers } from '@/app/managers';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { signOut } from '@/signin/signOut';
 import { DEMO } from '@/testing/gatewaySandbox';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerRecord, makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isSpacePress, Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { storage } from '@/platform/storage';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { simulatorLog, utilitiesSimulator } from '@/simulator';
 import { openScreen } from '@/testing/openScreen';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize, size } from '@/shell/Utils';
 
 type Entry = {

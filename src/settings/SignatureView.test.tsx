@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { openScreen } from '@/testing/openScreen';
 

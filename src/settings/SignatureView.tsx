@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 
 import { SettingsBody, settingStyles, SwitchRow, TabsBlock } from './SettingRows';

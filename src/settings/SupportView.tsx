@@ -6,7 +6,7 @@ import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';

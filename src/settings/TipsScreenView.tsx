@@ -5,7 +5,7 @@ import { AlertDialogView, Text, TextInput, ToolbarView } from '@/components';
 import type { TextInputHandle } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';

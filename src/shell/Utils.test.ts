@@ -1,12 +1,9 @@
-import type { NavigationProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import * as fc from 'fast-check';
 import { PixelRatio } from 'react-native';
 
 import { cardImages } from '@/images/cards/cardImages';
 import { anyText, fuzz, isBoolean, isText } from '@/testing/fuzz';
 
-import type { RootStackParamList } from './routes';
 import {
   addDays,
   addMonth,
@@ -16,14 +13,12 @@ import {
   getCardImageNameByType,
   getCardType,
   getCardTypeName,
-  gotoView,
   isExpireValid,
   local,
   numberWithCommas,
   parseAmount,
   phoneNumber,
   size,
-  Utils,
   validateEmail,
   validatePhone,
   validCreditCard,
@@ -392,33 +387,6 @@ describe('date arithmetic in local calendar terms', () => {
     addMonth(given, 1);
     addDays(given, 5);
     expect(given).toEqual(day(2025, 3, 31));
-  });
-});
-
-describe('gotoView', () => {
-  test('resets the stack to one parameterless screen of the route', () => {
-    const dispatch = jest.fn();
-    // Typed as a real screen's handle, so a handle that did not fit would fail to compile.
-    const navigation = { dispatch } as unknown as StackNavigationProp<
-      RootStackParamList,
-      'ChargeView'
-    >;
-    gotoView(navigation, 'MainView');
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'RESET',
-      payload: { index: 0, routes: [{ name: 'MainView' }] },
-    });
-  });
-
-  test('accepts the handle useNavigation gives too', () => {
-    const dispatch = jest.fn();
-    const navigation = { dispatch } as unknown as NavigationProp<RootStackParamList>;
-    Utils.gotoView(navigation, 'SplashScreen');
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'RESET',
-      payload: { index: 0, routes: [{ name: 'SplashScreen' }] },
-    });
   });
 });
 

@@ -1,5 +1,3 @@
-import { CommonActions, type NavigationAction } from '@react-navigation/native';
-
 import {
   getCardImageByType,
   getCardImageNameByType,
@@ -18,21 +16,12 @@ import {
   validateEmail,
   validatePhone,
 } from './formats';
-import type { RouteName } from './routes';
 import { fontSize, size } from './scale';
 
 export * from './cardBrand';
 export * from './dates';
 export * from './formats';
 export * from './scale';
-
-/** Any screen's navigation handle: all that a stack reset needs of it. */
-export type ResettableNavigation = { dispatch(action: NavigationAction): void };
-
-/** Replaces the whole stack by one screen of the route, with nothing to go back to. */
-export function gotoView(navigation: ResettableNavigation, routeName: RouteName): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
-}
 
 export const Utils = {
   getCardTypeName,
@@ -52,5 +41,4 @@ export const Utils = {
   size,
   addDays,
   addMonth,
-  gotoView,
 };

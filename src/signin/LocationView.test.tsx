@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { storage } from '@/platform/storage';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';

@@ -5,7 +5,7 @@ import { ToolbarView, Text } from '@/components';
 import { isMerchantListEntry, merchantIdText, type MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { storage } from '@/platform/storage';
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 

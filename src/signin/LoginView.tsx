@@ -5,10 +5,9 @@ import { ErrorDialogView, LoaderView, Text, TextInput, ToggleSwitch } from '@/co
 import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
-import { gotoView } from '@/shell/Utils';
 
 import { LoginViewStyle as styles } from './LoginViewStyle';
 import { signIn } from './signIn';
@@ -25,7 +24,7 @@ function Link({ url, title, testID }: { url: string; title: string; testID: stri
   );
 }
 
-export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
+export function LoginView({ navigation, gotoView }: ScreenProps<'LoginView'>) {
   const [username, setUsername] = useState('');
   // Lives here only: never stored, logged or handed to another screen. The callbacks read it
   // from the ref, so that none of them keeps a copy of it in its closure.
@@ -78,9 +77,9 @@ export function LoginView({ navigation }: ScreenProps<'LoginView'>) {
     setPassword('');
     setClearing('cleared');
     if ((result.merchantIdsLength ?? 0) > 1) {
-      navigation.navigate('LocationView', { selectAction: () => gotoView(navigation, 'MainView') });
+      navigation.navigate('LocationView', { selectAction: () => gotoView('MainView') });
     } else {
-      gotoView(navigation, 'MainView');
+      gotoView('MainView');
     }
   };
 

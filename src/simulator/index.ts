@@ -88,3 +88,5 @@ export function resetSimulators(): void {
   permissionSimulator.reset();
   simulatorLog.clear();
 }
+export { installWebControl } from './webControl';
+export type { BackNavigation } from './webControl/types';

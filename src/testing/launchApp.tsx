@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { App } from '@/shell/App';
-import { prefetchScreens } from '@/shell/screenRegistry';
-import { SPLASH_WAIT_MS } from '@/shell/SplashScreen';
+import { App } from '@/app/App';
+import { prefetchScreens } from '@/app/screenRegistry';
+import { SPLASH_WAIT_MS } from '@/app/SplashScreen';
 import { UserStore } from '@/shell/UserStore';
 
 const { Keys } = UserStore;

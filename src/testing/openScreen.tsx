@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '@/shell/routes';
-import { navigationRef } from '@/shell/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
+import { navigationRef } from '@/app/navigationRef';
 
 import { launchApp, SIGNED_IN } from './launchApp';
 

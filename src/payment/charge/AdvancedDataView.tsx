@@ -5,7 +5,7 @@ import { Text, TextInput, type TextInputHandle } from '@/components';
 import type { CustomerRow } from '@/customers/customerRows';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription } from '@/shell/hooks';
-import type { RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { fontSize } from '@/shell/Utils';
 

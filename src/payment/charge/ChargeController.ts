@@ -11,7 +11,7 @@ import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderM
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
 import { money } from '@/shell/money';
-import type { RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList } from '@/app/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';

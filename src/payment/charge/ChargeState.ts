@@ -1,6 +1,6 @@
 import type { OpenRecord, Payment, VaultEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
-import type { RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList } from '@/app/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { initialCardValidation, type CardValidation } from './cardInput';

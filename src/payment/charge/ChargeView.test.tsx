@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Payment } from '@/gateway';
-import { managers } from '@/shell/managers';
-import { navigationRef } from '@/shell/navigationRef';
+import { managers } from '@/app/managers';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 import { nativeToastSimulator } from '@/simulator';

@@ -15,7 +15,7 @@ import { alert } from '@/platform/alert';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
 import { useFocusedSubscription, useMountedSubscription } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
 

@@ -6,8 +6,7 @@ import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
 import { money, MONEY_LIMITS } from '@/shell/money';
 import { useFocusedBackHandler, useMountedSubscription, usePreference } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
-import { gotoView } from '@/shell/Utils';
+import type { ScreenProps } from '@/app/routes';
 import { DrawerMenu } from '@/signin/DrawerMenu';
 import type { DrawerRoute } from '@/signin/DrawerMenu';
 import { signOut } from '@/signin/signOut';
@@ -24,7 +23,7 @@ import { useKeypadState } from './useKeypadState';
 
 const isRefund = (state: KeypadState) => state.refund;
 
-export function MainView({ navigation }: ScreenProps<'MainView'>) {
+export function MainView({ navigation, gotoView }: ScreenProps<'MainView'>) {
   // Key presses change this store, not the screen's state: only the amount, and the title when
   // the refund mode flips, redraw on a key.
   const [keypad] = useState(createKeypadStore);
@@ -96,9 +95,9 @@ export function MainView({ navigation }: ScreenProps<'MainView'>) {
 
   const logoutAction = useCallback(() => {
     void signOut().then((ok) => {
-      if (ok) gotoView(navigation, 'SplashScreen');
+      if (ok) gotoView('SplashScreen');
     });
-  }, [navigation]);
+  }, [gotoView]);
 
   const renderDrawerContent = useCallback(
     () => (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '@/shell/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 

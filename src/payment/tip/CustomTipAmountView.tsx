@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 
 import { canApplyTip, customTipTotal, shiftTipText } from './customTipRules';

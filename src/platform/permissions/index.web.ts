@@ -1,7 +1,17 @@
-import { permissionSimulator } from '@/simulator';
+import type { PermissionsModule, PhonePermission } from './types';
 
-import type { PermissionsModule } from './types';
+let phone: PermissionsModule | undefined;
 
-// A browser has no phone permissions: the simulated phone answers as the tester set it.
-export const permissions: PermissionsModule = permissionSimulator;
+/**
+ * A browser has no phone permissions: the web build hands in the simulated phone, which answers
+ * as the tester set it, before the first screen. A permission asked for before that is refused.
+ */
+export function provideWebPermissions(given: PermissionsModule): void {
+  phone = given;
+}
+
+export const permissions: PermissionsModule = {
+  check: (permission: PhonePermission) => phone?.check(permission) ?? Promise.resolve(false),
+  request: (permission: PhonePermission) => phone?.request(permission) ?? Promise.resolve(false),
+};
 export type * from './types';

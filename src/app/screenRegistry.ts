@@ -6,7 +6,7 @@ import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
 import { provideLaterSimulatorCode } from '@/simulator';
 
-import { Colors } from './Colors';
+import { Colors } from '@/shell/Colors';
 import { lazyScreen } from './lazyScreen';
 import type { LazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';

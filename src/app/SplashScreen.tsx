@@ -1,20 +1,19 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Colors } from './Colors';
+import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from './routes';
 import { startRoute } from './startRoute';
-import { gotoView } from './Utils';
 
 export const SPLASH_WAIT_MS = 2000;
 
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ gotoView }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     // Deliberately never cleared: the routing runs even if the splash disappears early.
     setTimeout(() => {
-      void startRoute().then((route) => gotoView(navigation, route));
+      void startRoute().then((route) => gotoView(route));
     }, SPLASH_WAIT_MS);
-  }, [navigation]);
+  }, [gotoView]);
 
   return (
     <View style={styles.screen} testID="splash-screen">

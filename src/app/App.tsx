@@ -7,9 +7,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/components';
 import { buildSettingsError } from '@/platform/buildSettings';
 
-import { Colors } from './Colors';
-import { useAppFonts } from './fonts';
+import { Colors } from '@/shell/Colors';
+import { useAppFonts } from '@/shell/fonts';
 import { GestureRoot } from './GestureRoot';
+import { gotoView, type ResettableNavigation } from './gotoView';
 import { managers } from './managers';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -25,13 +26,29 @@ const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS !== 'web',
 };
 
+// One reset per screen's navigation handle, which lives as long as the screen: a screen's
+// callbacks that use it stay the same from one render to the next.
+const resets = new WeakMap<ResettableNavigation, (route: RouteName) => void>();
+function resetOf(navigation: ResettableNavigation): (route: RouteName) => void {
+  let reset = resets.get(navigation);
+  if (!reset) {
+    reset = (route) => gotoView(navigation, route);
+    resets.set(navigation, reset);
+  }
+  return reset;
+}
+
 // Generic over the route, so each screen is handed the props of its own route.
 function stackScreen<R extends RouteName>(name: R) {
   const Screen = screenRegistry[name];
   return (
     <Stack.Screen key={name} name={name}>
       {(props) => {
-        const screenProps: ScreenProps<R> = { ...props, ...managers };
+        const screenProps: ScreenProps<R> = {
+          ...props,
+          ...managers,
+          gotoView: resetOf(props.navigation),
+        };
         return createElement(Screen, screenProps);
       }}
     </Stack.Screen>

@@ -1,31 +1,23 @@
 import { type ComponentType, createElement, Fragment, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { backButton, handlerCount, onExit, press } from '../backButton/index.web';
-import { deviceEvents } from '../deviceEvents';
+import { backButton, handlerCount, onExit, press } from '@/platform/backButton/index.web';
+import { deviceEvents } from '@/platform/deviceEvents';
+
 import {
   anywhereCommerceSimulator,
   type AnywhereCommerceSimulator,
-  audioJackSimulator,
-  type AudioJackSimulator,
-  cardIOSimulator,
-  type CardIOSimulator,
-  magtekSimulator,
-  type MagtekSimulator,
-  epsonPrinterSimulator,
-  type EpsonPrinterSimulator,
-  starPrinterSimulator,
-  type StarPrinterSimulator,
-  nativeToastSimulator,
-  type NativeToastSimulator,
-  permissionSimulator,
-  type PermissionSimulator,
-  readerCommandMonitor,
-  type ReaderCommandMonitor,
-  SimulatorLayer,
-  simulatorLog,
-  type SimulatorLogEntry,
-} from '@/simulator';
+} from '../AnywhereCommerceSimulator';
+import { audioJackSimulator, type AudioJackSimulator } from '../AudioJackSimulator';
+import { cardIOSimulator, type CardIOSimulator } from '../CardIOSimulator';
+import { epsonPrinterSimulator, type EpsonPrinterSimulator } from '../EpsonPrinterSimulator';
+import { magtekSimulator, type MagtekSimulator } from '../MagtekSimulator';
+import { nativeToastSimulator, type NativeToastSimulator } from '../NativeToastSimulator';
+import { permissionSimulator, type PermissionSimulator } from '../PermissionSimulator';
+import { readerCommandMonitor, type ReaderCommandMonitor } from '../ReaderCommandMonitor';
+import { SimulatorLayer } from '../SimulatorLayer';
+import { simulatorLog, type SimulatorLogEntry } from '../SimulatorLog';
+import { starPrinterSimulator, type StarPrinterSimulator } from '../StarPrinterSimulator';
 
 import type { BackNavigation } from './types';
 
@@ -124,7 +116,7 @@ export function installWebControl(navigation: BackNavigation): void {
   if (installed) return;
   installed = true;
   // Android's navigation stack answers the back key by going back one screen; on the web
-  // nothing does, so the shell registers that answer before any screen registers its own.
+  // nothing does, so this registers that answer before any screen registers its own.
   backButton.addHandler(() => {
     if (!navigation.isReady() || !navigation.canGoBack()) return false;
     navigation.goBack();

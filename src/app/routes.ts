@@ -5,6 +5,11 @@ import type { Batch, Customer, Payment, VaultEntry } from '@/gateway';
 import type { CardReaderManager } from '@/readers/CardReaderManager';
 import type { PrinterManager } from '@/printing/PrinterManager';
 
+/*
+ * The contract between the app and its screens, and nothing but types: a screen of any feature
+ * may import its types (the lint fences let it), never a value of src/app/.
+ */
+
 /**
  * Every route of the one navigation stack and the parameters it takes. Callbacks in parameters
  * are how a screen reports back to its opener: it closes itself, then calls them.
@@ -51,9 +56,15 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /** The two long-lived managers every screen borrows. */
-export type ScreenProperties = {
+export type Managers = {
   cardReader: CardReaderManager;
   printer: PrinterManager;
+};
+
+/** What the app hands every screen beside its route: the managers, and a way to start over. */
+export type ScreenProperties = Managers & {
+  /** Replaces the whole stack by one screen of the route, with nothing to go back to. */
+  gotoView: (route: RouteName) => void;
 };
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R> &

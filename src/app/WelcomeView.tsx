@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
 
-import { Colors } from './Colors';
+import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from './routes';
-import { Strings } from './Strings';
-import { UserStore } from './UserStore';
-import { fontSize, gotoView, size } from './Utils';
+import { Strings } from '@/shell/Strings';
+import { UserStore } from '@/shell/UserStore';
+import { fontSize, size } from '@/shell/Utils';
 
-export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
+export function WelcomeView({ gotoView }: ScreenProps<'WelcomeView'>) {
   // Stored before any press, so leaving the app here still counts as having seen it.
   useEffect(() => {
     void UserStore.writePreference('welcomeViewed', true);
@@ -29,7 +29,7 @@ export function WelcomeView({ navigation }: ScreenProps<'WelcomeView'>) {
         <Text style={[styles.text, styles.thanks]}>Thanks for giving it a try!</Text>
         <Pressable
           style={styles.button}
-          onPress={() => gotoView(navigation, 'LoginView')}
+          onPress={() => gotoView('LoginView')}
           accessibilityRole="button"
           accessibilityLabel={Strings.continue}
           testID="welcome-continue"

@@ -5,11 +5,11 @@
 import { ChargeView } from '@/payment/charge/ChargeView';
 import { MainView } from '@/payment/main/MainView';
 
-import { usePreference } from './hooks';
+import { usePreference } from '@/shell/hooks';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './screenRegistry';
 import { SplashScreen } from './SplashScreen';
-import { UserStore } from './UserStore';
+import { UserStore } from '@/shell/UserStore';
 import { WelcomeView } from './WelcomeView';
 
 export const registeredRightly = {

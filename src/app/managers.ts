@@ -2,7 +2,7 @@ import { CardReaderManager } from '@/readers/CardReaderManager';
 import { PrinterManager } from '@/printing/PrinterManager';
 
 import { bluetoothGate } from './bluetoothGate';
-import type { ScreenProperties } from './routes';
+import type { Managers } from './routes';
 
 /*
  * Built once, when this module first loads and before any screen exists: the reader manager
@@ -13,4 +13,4 @@ const printer = new PrinterManager({
   performWithBluetoothDependency: bluetoothGate(cardReader.permissionRequests),
 });
 
-export const managers: ScreenProperties = { cardReader, printer };
+export const managers: Managers = { cardReader, printer };

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
 import { SPLASH_WAIT_MS } from './SplashScreen';
-import { UserStore } from './UserStore';
+import { UserStore } from '@/shell/UserStore';
 
 const { Keys } = UserStore;
 const NOW = new Date('2026-03-10T12:00:00.000Z');
