@@ -33,3 +33,10 @@ export {
   type LossPreventionFlags,
 } from './records/recordReaders';
 export { parseMoney } from './records/parseMoney';
+
+export { newClientReference } from './outcomes/newClientReference';
+export { lookOnce, lookUpAttempt, type AttemptLookup } from './outcomes/lookUpAttempt';
+export { keepOnePayment, tookMoney, type KeptPayment } from './outcomes/keepOnePayment';
+export { readPayment } from './outcomes/readPayment';
+export { voidPayment, type VoidOutcome } from './outcomes/voidPayment';
+export { overrideSettleTimings, settleTimings, type SettleTimings } from './outcomes/settleTimings';

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { overrideGatewaySettings, type EndpointName } from '@/gateway';
+import { overrideGatewaySettings, overrideSettleTimings, type EndpointName } from '@/gateway';
 import { nativeToastSimulator } from '@/simulator';
 import { recordFigure } from '@/testing/figures';
 import { withGatewaySandbox, type GatewaySandbox } from '@/testing/gatewaySandbox';
@@ -96,6 +96,13 @@ export function describeFaultMatrix(
   let cells = 0;
   let passed = 0;
 
+  // A payment whose answer was lost is looked up before its error shows; none of these faults
+  // takes one, so the lookup finds nothing, on timings short enough for the real clock.
+  let restoreSettle = () => {};
+  beforeAll(() => {
+    restoreSettle = overrideSettleTimings({ waitsMs: [0, 100], budgetMs: 1000 });
+  });
+  afterAll(() => restoreSettle());
   beforeEach(() => {
     alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });

@@ -1,5 +1,11 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
-import { makeApiCall, storeCredentialsHeader, type ApiResult, type CallOptions } from '@/gateway';
+import {
+  makeApiCall,
+  overrideSettleTimings,
+  storeCredentialsHeader,
+  type ApiResult,
+  type CallOptions,
+} from '@/gateway';
 import { chargeSettings } from '@/testing/chargePreferences';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
@@ -17,9 +23,11 @@ beforeEach(() => storeCredentialsHeader(DEMO.one.username, DEMO.one.password));
 /** A charge screen's controller over the real gateway client, for merchant 7. */
 function charge(params: { amount: number; refund?: boolean }) {
   const calls: CallOptions[] = [];
+  // The duplicate check after an approval is counted apart from the flow's own requests.
+  const lookups: CallOptions[] = [];
   const deps: ChargeDependencies = {
     api: (options) => {
-      if (options) calls.push(options);
+      if (options) (options.endpoint === 'getPaymentList' ? lookups : calls).push(options);
       return makeApiCall(options);
     },
     reader: {
@@ -50,7 +58,7 @@ function charge(params: { amount: number; refund?: boolean }) {
     settings: chargeSettings({ lossPrevention: { keyedCvv: true, keyedAvsZip: true } }),
     userColor: '#fdb640',
   });
-  return { controller, deps, calls };
+  return { controller, deps, calls, lookups };
 }
 
 function keyCard(controller: ChargeController, number: string) {
@@ -74,7 +82,7 @@ async function waitForIdle(controller: ChargeController): Promise<void> {
 }
 
 test('a keyed sale is approved, tipped and signed in that order', async () => {
-  const { controller, deps, calls } = charge({ amount: 12.34 });
+  const { controller, deps, calls, lookups } = charge({ amount: 12.34 });
   keyCard(controller, '4111111111111111');
   await chargeNow(controller);
   expect(controller.getState()).toMatchObject({ state: ChargeStates.STATE_APPROVED });
@@ -92,6 +100,8 @@ test('a keyed sale is approved, tipped and signed in that order', async () => {
     'tipAdjustment',
     'addPaymentSignature',
   ]);
+  // One look for copies of the attempt, off the flow: the sale was taken once.
+  expect(lookups).toHaveLength(1);
   const receipt = (deps.openReceiptView as jest.Mock).mock.calls[0]?.[0];
   // The gateway took the new total: the receipt shows it with the tip.
   expect(receipt.payment).toMatchObject({ amount: '14.19', tip: '1.85' });
@@ -134,11 +144,14 @@ test('a refund of 0.50 goes as -0.5 and is approved', async () => {
   expect(controller.getState().state).toBe(ChargeStates.STATE_APPROVED);
 });
 
-test('a gateway failure shows "Error" with the pipeline message', async () => {
+test('a gateway failure that took nothing shows "Error" with the pipeline message', async () => {
   await gateway.fault({ endpoint: 'makePayment', kind: 'status', status: 503 });
-  const { controller } = charge({ amount: 5 });
+  // The 503 may hide a payment: the lookup finds none, on timings short enough for real time.
+  const restore = overrideSettleTimings({ waitsMs: [0, 100], budgetMs: 1000 });
+  const { controller, lookups } = charge({ amount: 5 });
   keyCard(controller, '4111111111111111');
-  await chargeNow(controller);
+  await chargeNow(controller).finally(restore);
+  expect(lookups).toHaveLength(2);
   expect(controller.getState().error).toEqual({
     title: 'Error',
     message: 'Got unexpected status code response from server',

@@ -42,8 +42,11 @@ function setUp(
     merchantAuthorizationApproved: jest.fn(),
     merchantAuthorizationFailed: jest.fn(),
   };
+  // Lookups of an attempt (and the duplicate check after each approval) are kept apart: these
+  // tests count the payments and other requests the screen makes.
+  const lookups: CallOptions[] = [];
   const answerFor = jest.fn(async (options: CallOptions): Promise<ApiResult> => {
-    calls.push(options);
+    (options.endpoint === 'getPaymentList' ? lookups : calls).push(options);
     const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
     return typeof answer === 'function' ? answer(options) : answer;
   });
@@ -67,7 +70,15 @@ function setUp(
     settings: chargeSettings(settings),
     userColor: '#fdb640',
   });
-  return { controller, deps, calls, reader, answerFor, state: () => controller.getState() };
+  return {
+    controller,
+    deps,
+    calls,
+    lookups,
+    reader,
+    answerFor,
+    state: () => controller.getState(),
+  };
 }
 
 function keyCard(
@@ -83,6 +94,10 @@ function keyCard(
   });
 }
 
+/** The payments sent through a fake gateway, whatever else it was asked. */
+const paymentsMade = (api: jest.Mock) =>
+  api.mock.calls.filter(([options]) => (options as CallOptions).endpoint === 'makePayment').length;
+
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('keyed payment body', () => {
@@ -92,7 +107,9 @@ describe('keyed payment body', () => {
     controller.chargeButtonPressed();
     await flush();
     expect(calls[0]?.endpoint).toBe('makePayment');
-    const body = calls[0]?.body as Record<string, unknown>;
+    const { clientReference, ...body } = calls[0]?.body as Record<string, unknown>;
+    expect(clientReference).toMatch(/^[0-9a-f]{32}$/);
+    expect(Object.keys(calls[0]?.body ?? {}).at(-1)).toBe('clientReference');
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         merchantId: '7',
@@ -815,7 +832,9 @@ describe('reader payment', () => {
     const { controller, calls } = readerSetUp();
     controller.update({ notes: 'table 4' });
     await controller.onReceivedCardData({ card: swiped });
-    expect(JSON.stringify(calls[0]?.body)).toBe(
+    const { clientReference, ...body } = calls[0]?.body as Record<string, unknown>;
+    expect(clientReference).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         amount: '12.34',
         taxExempt: false,
@@ -957,7 +976,7 @@ describe('reader payment', () => {
     });
     expect(reader.merchantAuthorizationFailed).not.toHaveBeenCalled();
     expect(reader.restartListener).not.toHaveBeenCalled();
-    expect(answerFor).toHaveBeenCalledTimes(1);
+    expect(paymentsMade(answerFor)).toBe(1);
   });
 
   test.each<[string, ApiResult, string, string, boolean]>([
@@ -1047,7 +1066,7 @@ describe('reader payment', () => {
     await Promise.all([first, second]);
     expect(state().state).toBe(ChargeStates.STATE_APPROVED);
     await controller.onReceivedCardData({ card: chip });
-    expect(answerFor).toHaveBeenCalledTimes(1);
+    expect(paymentsMade(answerFor)).toBe(1);
   });
 
   test('a keyed charge under way takes no card; a card after a failed keyed charge pays', async () => {
@@ -1062,12 +1081,12 @@ describe('reader payment', () => {
     keyCard(controller);
     controller.chargeButtonPressed();
     await controller.onReceivedCardData({ card: swiped });
-    expect(answerFor).toHaveBeenCalledTimes(1);
+    expect(paymentsMade(answerFor)).toBe(1);
     release({ success: true, data: { id: 1, status: 'Declined' } });
     await flush();
     expect(state().state).toBeUndefined();
     await controller.onReceivedCardData({ card: swiped });
-    expect(answerFor).toHaveBeenCalledTimes(2);
+    expect(paymentsMade(answerFor)).toBe(2);
     expect(state().state).toBe(ChargeStates.STATE_APPROVED);
   });
 
@@ -1076,7 +1095,7 @@ describe('reader payment', () => {
     await controller.didFocusCardReader();
     reader.delegate.mock.calls[0]?.[0].onReceivedCardData?.({ card: swiped });
     await flush();
-    expect(answerFor).toHaveBeenCalledTimes(1);
+    expect(paymentsMade(answerFor)).toBe(1);
   });
 });
 

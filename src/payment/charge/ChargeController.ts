@@ -4,17 +4,20 @@ import {
   type ApiResultOf,
   type makeApiCall,
   type Customer,
+  type KeptPayment,
   type LossPreventionFlags,
   type Payment,
 } from '@/gateway';
 import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderManager';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
+import type { Clock } from '@/platform/clock';
 import { money } from '@/shell/money';
 import type { RootStackParamList } from '@/app/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
 
 import { cardInput } from './cardInput';
+import { ChargeAttempt, type AttemptOutcome } from './ChargeAttempt';
 import { ChargeMessages } from './ChargeMessages';
 import {
   ChargeStates,
@@ -71,6 +74,8 @@ export type ChargeDependencies = {
   openCustomerVault: (params: RootStackParamList['CustomerVaultView']) => void;
   openCardReaders: () => void;
   finish: () => void;
+  /** What the lookup of a lost answer waits on; the system clock when not given. */
+  clock?: Clock;
 };
 
 /** The share of the amount before tax that the tax may not exceed. */
@@ -114,6 +119,32 @@ function nonEmpty(text: unknown): string | undefined {
 }
 
 /**
+ * The payment an outcome carries and the result to take texts from: the gateway's answer, or
+ * for a payment found by the lookup a success carrying it.
+ */
+function outcomeParts(outcome: Exclude<AttemptOutcome, { kind: 'unreachable' }>): {
+  payment: Payment | undefined;
+  result: { success: boolean; message?: string };
+} {
+  if (outcome.kind === 'found') return { payment: outcome.payment, result: { success: true } };
+  return { payment: answerRecord(outcome.result.data), result: outcome.result };
+}
+
+const refText = (payment: Payment) => `Ref #${payment.reference ?? payment.id}`;
+
+/** What the merchant is told when one attempt had been taken more than once. */
+export function duplicatesMessage(duplicates: KeptPayment): string {
+  const lines = [`${refText(duplicates.kept)} was kept.`];
+  if (duplicates.voided.length > 0) {
+    lines.push(`Voided as duplicates: ${duplicates.voided.map(refText).join(', ')}.`);
+  }
+  if (duplicates.notVoided.length > 0) {
+    lines.push(`Not voided, void in History: ${duplicates.notVoided.map(refText).join(', ')}.`);
+  }
+  return lines.join('\n');
+}
+
+/**
  * The charge screen's state machine. The component draws `getState()` and forwards every user
  * action here; each action checks the state it may run in, so a press that arrives after the
  * flow moved on (a second tap before the overlay is drawn) does nothing.
@@ -130,12 +161,15 @@ export class ChargeController {
   private callbacks: CardReaderDelegate | undefined;
   /** Counts focus and blur events, so that a focus step resumed after a blur stops there. */
   private focusCount = 0;
+  /** The payment attempts of this screen, each with its reference. */
+  private readonly attempt: ChargeAttempt;
 
   constructor(
     params: RootStackParamList['ChargeView'],
     private readonly deps: ChargeDependencies,
   ) {
     this.current = initialChargeState(params, deps.reader.isConnected);
+    this.attempt = new ChargeAttempt(deps.api, () => this.current.selectedMerchantId, deps.clock);
   }
 
   getState = (): ChargeState => this.current;
@@ -380,11 +414,17 @@ export class ChargeController {
     this.busy = true;
     try {
       const body = keyedPaymentBody({ ...this.current, cardPresent });
-      const answer = this.deps.api({ endpoint: 'makePayment', body });
+      // The request leaves within this call; a lost answer keeps the overlay up while it is
+      // looked up, so nothing can be pressed before its outcome is known.
+      const sent = this.attempt.pay(body);
       this.set({ loading: true, state: undefined }, true);
-      const result = await answer;
-      const payment = answerRecord(result.data);
+      const outcome = await sent;
       this.deps.dismissKeyboard();
+      if (outcome.kind === 'unreachable') {
+        this.setError(ChargeMessages.errorTitle, ChargeMessages.mayHaveGoneThrough);
+        return;
+      }
+      const { payment, result } = outcomeParts(outcome);
       if (result.success && payment && payment.status !== ChargeMessages.declined) {
         const approved = await this.withMatchedCustomer(payment);
         // The gateway has authorised the card: its security code is needed no more, and it
@@ -395,6 +435,7 @@ export class ChargeController {
           state: ChargeStates.STATE_APPROVED,
           loading: false,
         });
+        this.afterApproval(outcome, payment);
       } else {
         this.setError(
           nonEmpty(payment?.status) ?? ChargeMessages.errorTitle,
@@ -458,8 +499,15 @@ export class ChargeController {
         selectedMerchantId: s.selectedMerchantId,
         notes: s.notes,
       });
-      const result = await this.deps.api({ endpoint: 'makePayment', body });
-      const payment = result.success ? answerRecord(result.data) : undefined;
+      const outcome = await this.attempt.pay(body);
+      if (outcome.kind === 'unreachable') {
+        // A real reader then declines offline; the merchant checks History before trying again.
+        await reader.merchantAuthorizationFailed();
+        this.setError(ChargeMessages.errorTitle, ChargeMessages.mayHaveGoneThrough);
+        return;
+      }
+      const { payment: answered, result } = outcomeParts(outcome);
+      const payment = result.success ? answered : undefined;
       if (payment && payment.status === ChargeMessages.declined) {
         await reader.merchantAuthorizationFailed();
         this.setError(
@@ -469,6 +517,7 @@ export class ChargeController {
       } else if (payment) {
         await reader.merchantAuthorizationApproved();
         this.set({ paymentResult: payment, state: ChargeStates.STATE_APPROVED, loading: false });
+        this.afterApproval(outcome, payment);
       } else {
         this.setError(
           ChargeMessages.errorTitle,
@@ -487,6 +536,27 @@ export class ChargeController {
       this.busy = false;
     }
   };
+
+  /**
+   * Duplicates of an approved attempt: those the lookup already voided are reported now; after
+   * an answer that came as usual, the check runs once in the background, the approval already
+   * shown. The merchant is told even if the screen has closed meanwhile.
+   */
+  private afterApproval(outcome: AttemptOutcome, payment: Payment): void {
+    if (outcome.kind === 'found') {
+      this.reportDuplicates(outcome.duplicates);
+      return;
+    }
+    void this.attempt
+      .checkDuplicates(payment)
+      .then((duplicates) => this.reportDuplicates(duplicates))
+      .catch(() => undefined);
+  }
+
+  private reportDuplicates(duplicates: KeptPayment | undefined): void {
+    if (!duplicates || duplicates.voided.length + duplicates.notVoided.length === 0) return;
+    this.deps.alert(ChargeMessages.duplicatesTitle, duplicatesMessage(duplicates));
+  }
 
   setError = (title?: string, message?: string): void => {
     this.set({ error: { title, message }, loading: false });

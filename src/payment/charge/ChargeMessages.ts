@@ -11,4 +11,7 @@ export const ChargeMessages = {
   cardProcessingFailed: 'Card processing failed: ',
   swipeNotAllowed: 'Swipe not allowed',
   insertChip: 'Please insert chip',
+  /** The answer was lost and the lookup could not reach the gateway either. */
+  mayHaveGoneThrough: 'The payment may have gone through. Check History before charging again.',
+  duplicatesTitle: 'Duplicate payment',
 } as const;
