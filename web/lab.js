@@ -19,6 +19,9 @@
   const outboxList = document.getElementById('lab-outbox');
   const sandboxRefresh = document.getElementById('lab-sandbox-refresh');
   const sandboxProblem = document.getElementById('lab-sandbox-problem');
+  const faultKind = document.getElementById('lab-fault-kind');
+  const faultArm = document.getElementById('lab-fault-arm');
+  const faultState = document.getElementById('lab-fault-state');
 
   /** The app page's simulators, while it is loaded. */
   let simulators;
@@ -168,6 +171,8 @@
       facts.push(['zip', 'Zip match', risk.avsZipMatch ? 'yes' : 'no']);
     }
     if (payment.customerName) facts.push(['customer', 'Customer', payment.customerName]);
+    // The app's reference for the attempt: what finds a payment whose answer was lost.
+    facts.push(['client-reference', 'Client reference', payment.clientReference || 'none']);
     const list = element('dl', 'lab-facts');
     for (const [key, name, value] of facts) {
       const detail = element('dd', '', value);
@@ -190,10 +195,12 @@
     if (refreshing) return;
     refreshing = true;
     try {
-      const [payments, outbox] = await Promise.all([
+      const [payments, outbox, faults] = await Promise.all([
         getJson('/__sandbox/payments?limit=1'),
         getJson('/__sandbox/outbox'),
+        getJson('/__sandbox/faults'),
       ]);
+      showFaults(faults.faults);
       const last = payments.records[0];
       paymentBox.replaceChildren(last ? describePayment(last) : element('p', 'lab-empty', 'None'));
       paymentBox.dataset.paymentId = last ? String(last.id) : '';
@@ -210,6 +217,35 @@
       refreshing = false;
     }
   }
+
+  /** The payment faults in force, as the next payment will meet them. */
+  function showFaults(faults) {
+    const armed = faults.filter((fault) => fault.endpoint === 'makePayment');
+    const names = armed.map(
+      (fault) =>
+        faultKind.querySelector(`option[value="${fault.kind}"]`)?.textContent ?? fault.kind,
+    );
+    faultState.textContent = names.length
+      ? `Armed for the next payment: ${names.join('; ')}.`
+      : 'Nothing armed: the next payment is answered as usual.';
+  }
+
+  faultArm.addEventListener('click', async () => {
+    try {
+      // eslint-disable-next-line no-restricted-globals
+      const answer = await fetch('/__sandbox/faults', {
+        method: 'POST',
+        headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'makePayment', kind: faultKind.value, count: 1 }),
+      });
+      if (answer.status !== 201) throw new Error(`the sandbox answered ${answer.status}`);
+      sandboxProblem.hidden = true;
+    } catch (error) {
+      sandboxProblem.textContent = `The fault was not armed: ${error.message}`;
+      sandboxProblem.hidden = false;
+    }
+    refreshSandbox();
+  });
 
   sandboxRefresh.addEventListener('click', refreshSandbox);
   refreshSandbox();
