@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ButtonView, ErrorDialogView, LoaderView, TextInput, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
+import { useStillMounted } from '@/shell/hooks';
 
 import { createCustomer, CreateCustomerMessages, createdCustomer } from './customerRequests';
 
@@ -17,14 +18,7 @@ export function CreateCustomerView({ navigation, route }: ScreenProps<'CreateCus
   const [errorMessage, setErrorMessage] = useState<string | undefined>();
   // A second press while the first request runs would create the customer twice.
   const sending = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const stillMounted = useStillMounted();
 
   const onContinue = async () => {
     if (sending.current) return;
@@ -37,7 +31,7 @@ export function CreateCustomerView({ navigation, route }: ScreenProps<'CreateCus
     setBusy(true);
     const result = await createCustomer(customerName, customerNumber);
     sending.current = false;
-    if (!live.current) return;
+    if (!stillMounted()) return;
     setBusy(false);
     const customer = createdCustomer(result);
     if (!customer) {

@@ -10,6 +10,7 @@ import { answeredRecords, customerVault, recordCountOf, searchCustomers } from '
 import { SearchGlyph } from './SearchGlyph';
 import { searchRows, typedRow, type CustomerRow } from './customerRows';
 import { TrailingWait } from '@/shell/trailingWait';
+import { useStillMounted } from '@/shell/hooks';
 
 /** How long the search text must stay unchanged before it is searched. */
 export const SEARCH_WAIT_MS = 2000;
@@ -25,12 +26,11 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
   const field = useRef<TextInputHandle>(null);
   // A second tap while the first one's count is asked would report the customer twice.
   const choosing = useRef(false);
-  const live = useRef(true);
+  const stillMounted = useStillMounted();
 
   const wait = useRef<TrailingWait<string>>(null);
 
   useEffect(() => {
-    live.current = true;
     const search = new TrailingWait<string>(SEARCH_WAIT_MS, (typed) => {
       if (typed === '') {
         setRows([]);
@@ -40,7 +40,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
       setBusy(true);
       // Answers are not matched to the newest text: each shows its own search's rows.
       void searchCustomers(typed).then((result) => {
-        if (!live.current) return;
+        if (!stillMounted()) return;
         const records = answeredRecords(result);
         if (records) setRows(searchRows(typed, records));
         setBusy(false);
@@ -50,10 +50,9 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
     Keyboard.dismiss();
     field.current?.focus();
     return () => {
-      live.current = false;
       search.cancel();
     };
-  }, []);
+  }, [stillMounted]);
 
   const onChangeText = (value: string) => {
     setText(value);
@@ -66,7 +65,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
     setBusy(true);
     Keyboard.dismiss();
     const count = row.id === undefined ? 0 : recordCountOf(await customerVault(row.id));
-    if (!live.current) return;
+    if (!stillMounted()) return;
     navigation.goBack();
     route.params.onGetCustomer(row, count);
   };

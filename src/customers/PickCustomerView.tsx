@@ -6,6 +6,7 @@ import type { Customer } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
+import { useStillMounted } from '@/shell/hooks';
 
 import { answeredRecords, customerPage } from './customerRequests';
 import {
@@ -25,30 +26,29 @@ export function PickCustomerView({ navigation, route }: ScreenProps<'PickCustome
   const asking = useRef(false);
   const limitReached = useRef(false);
   const shown = useRef<CustomerRow[]>([]);
-  const live = useRef(true);
+  const stillMounted = useStillMounted();
   const chosen = useRef(false);
 
-  const askPage = useCallback(async (offset: number) => {
-    asking.current = true;
-    const result = await customerPage(offset);
-    asking.current = false;
-    if (!live.current) return;
-    const records = answeredRecords(result);
-    if (records) {
-      const page = records.filter((r): r is CustomerRow => typeof r === 'object' && r !== null);
-      shown.current = mergePage(shown.current, page);
-      limitReached.current = isLastPage(records);
-      setRows(shown.current);
-    }
-    setBusy(false);
-  }, []);
+  const askPage = useCallback(
+    async (offset: number) => {
+      asking.current = true;
+      const result = await customerPage(offset);
+      asking.current = false;
+      if (!stillMounted()) return;
+      const records = answeredRecords(result);
+      if (records) {
+        const page = records.filter((r): r is CustomerRow => typeof r === 'object' && r !== null);
+        shown.current = mergePage(shown.current, page);
+        limitReached.current = isLastPage(records);
+        setRows(shown.current);
+      }
+      setBusy(false);
+    },
+    [stillMounted],
+  );
 
   useEffect(() => {
-    live.current = true;
     void askPage(0);
-    return () => {
-      live.current = false;
-    };
   }, [askPage]);
 
   const onEndReached = () => {

@@ -10,6 +10,7 @@ import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
+import { useStillMounted } from '@/shell/hooks';
 
 import type { ReceiptChannel } from './receiptContacts';
 import { useReceiptCustomer } from './useReceiptCustomer';
@@ -35,14 +36,14 @@ export function HistorySendReceiptView({
     typeof route.params.encodedSignature === 'string' ? route.params.encodedSignature : '';
   const [busy, setBusy] = useState(false);
   const printing = useRef(false);
-  const live = useRef(true);
+  const stillMounted = useStillMounted();
   const shown = useReceiptCustomer({
     api: makeApiCall,
     payment,
     customer: route.params.customer,
     fromCharge,
     setBusy: (value) => {
-      if (live.current) setBusy(value);
+      if (stillMounted()) setBusy(value);
     },
   });
 
@@ -55,7 +56,7 @@ export function HistorySendReceiptView({
     printId.current += 1;
     clearTimeout(printLimit.current);
     printing.current = false;
-    if (live.current) setBusy(false);
+    if (stillMounted()) setBusy(false);
   };
 
   const printAction = async () => {
@@ -96,7 +97,6 @@ export function HistorySendReceiptView({
   // After the first drawing: a receipt after a charge prints by itself when the cardholder
   // still has to sign or add a tip on paper.
   useEffect(() => {
-    live.current = true;
     let cancelled = false;
     void printer
       .getPrintSettings(
@@ -111,7 +111,6 @@ export function HistorySendReceiptView({
       });
     return () => {
       cancelled = true;
-      live.current = false;
       clearTimeout(printLimit.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the automatic print runs once, when the screen opens

@@ -7,6 +7,7 @@ import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
+import { useStillMounted } from '@/shell/hooks';
 
 import { channelOf, contactTexts, isValidContact, sendErrorMessage } from './receiptContacts';
 import { loadPreviousContacts, sendReceipt } from './receiptRequests';
@@ -23,17 +24,13 @@ export function ReceiptContactView({ navigation, route }: ScreenProps<'ReceiptCo
   const [previous, setPrevious] = useState<Contact[]>([]);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const live = useRef(true);
+  const stillMounted = useStillMounted();
 
   // Read once, when the screen opens.
   useEffect(() => {
-    live.current = true;
     void loadPreviousContacts(makeApiCall, customerId, channel).then((list) => {
-      if (live.current) setPrevious(list);
+      if (stillMounted()) setPrevious(list);
     });
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the contacts are read once, when the screen opens
   }, []);
 
@@ -59,7 +56,7 @@ export function ReceiptContactView({ navigation, route }: ScreenProps<'ReceiptCo
       }
     } finally {
       sending.current = false;
-      if (live.current) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 

@@ -1,14 +1,19 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { press } from '@/platform/backButton/index.web';
 import { deviceEvents } from '@/platform/deviceEvents';
 
 import type { Teardown } from './index';
-import { useFocusedBackHandler, useFocusedSubscription, useMountedSubscription } from './index';
+import {
+  useFocusedBackHandler,
+  useFocusedSubscription,
+  useMountedSubscription,
+  useStillMounted,
+} from './index';
 
 jest.mock('@/platform/backButton', () => jest.requireActual('@/platform/backButton/index.web'));
 
@@ -147,5 +152,42 @@ describe('useMountedSubscription', () => {
     view.unmount();
     deviceEvents.emit('onTestEvent', { n: 2 });
     expect(heard).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('useStillMounted', () => {
+  test('answers true through blur and focus, and false once the screen is gone, for an answer still on its way', async () => {
+    const probe = { stillMounted: () => true };
+    const applied: string[] = [];
+    let answer: (text: string) => void = () => undefined;
+    function Home() {
+      const stillMounted = useStillMounted();
+      useEffect(() => {
+        probe.stillMounted = stillMounted;
+      }, [stillMounted]);
+      return (
+        <Pressable
+          testID="home"
+          onPress={() =>
+            void new Promise<string>((resolve) => {
+              answer = resolve;
+            }).then((text) => {
+              if (stillMounted()) applied.push(text);
+            })
+          }
+        />
+      );
+    }
+    const view = await showStack(Home);
+    await goTo('Other');
+    act(() => ref.goBack());
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Home'));
+    expect(probe.stillMounted()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('home'));
+    view.unmount();
+    expect(probe.stillMounted()).toBe(false);
+    await act(async () => answer('late'));
+    expect(applied).toEqual([]);
   });
 });
