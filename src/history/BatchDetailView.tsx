@@ -1,88 +1,63 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
-import { answerRecord, listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
+import { makeApiCall, type Batch, type Payment } from '@/gateway';
 import { Colors } from '@/shell/Colors';
+import { useStillMounted } from '@/shell/hooks';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize, getCardImageByType } from '@/shell/Utils';
 
+import { batchPaymentPage, settleBatch } from './batchRequests';
 import { batchButton } from './detailRules';
+import { FlagRefresh } from './FlagRefresh';
 import { clockTime, signedDollars } from './historyFormats';
-import { BATCH_PAYMENT_PAGE, mergePage } from './historyPages';
-import { PullRefresh } from './PullRefresh';
+import { BATCH_PAYMENT_PAGE } from './historyPages';
+import { flatPages, PagedList } from './PagedList';
 import { StatusBadge } from './StatusBadge';
 
 const ROW_HEIGHT = 80;
 const TOOLBAR_HEIGHT = 60;
 
-type State = { data: Payment[]; showLoader: boolean; pullToRefresh: boolean };
+/** A batch's payments, page by page; a failed page counts as an empty last one. */
+function batchPaymentList(batchId: number): PagedList<Payment, Payment[]> {
+  return new PagedList({
+    pageSize: BATCH_PAYMENT_PAGE,
+    refresh: 'overlaps',
+    ...flatPages<Payment>(),
+    load: (offset) => batchPaymentPage(makeApiCall, batchId, offset),
+  });
+}
 
 /** One batch's payments page by page, and the close that asks the gateway to settle it. */
 export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailView'>) {
   const { onBack } = route.params;
   const [batch, setBatch] = useState<Batch>(route.params.batch);
-  const [state, setState] = useState<State>({ data: [], showLoader: true, pullToRefresh: false });
-  const list = useRef<Payment[]>([]);
-  const loading = useRef(false);
-  const limitReached = useRef(false);
-  const closing = useRef(false);
+  const [list] = useState(() => batchPaymentList(route.params.batch.id ?? 0));
+  const data = useSyncExternalStore(list.shown.subscribe, list.shown.get);
+  const firstLoad = useSyncExternalStore(list.firstLoad.subscribe, list.firstLoad.get);
+  useEffect(() => list.attach(), [list]);
+  const [closing, setClosing] = useState(false);
+  // Set the moment the close is asked for: a second press before the overlay is drawn must
+  // not ask the gateway twice.
+  const closeRuns = useRef(false);
   const latest = useRef(batch);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  const getData = useCallback(async (offset = 0) => {
-    const result = await makeApiCall({
-      endpoint: 'getBatchPaymentList',
-      urlOptions: { id: latest.current.id ?? 0, limit: BATCH_PAYMENT_PAGE, offset },
-    });
-    if (!live.current) return;
-    // A failed page counts as an empty last one.
-    const page = result.success ? listRecords(result.data) : [];
-    list.current = mergePage(list.current, page, offset);
-    limitReached.current = page.length < BATCH_PAYMENT_PAGE;
-    loading.current = false;
-    setState({ data: list.current, showLoader: false, pullToRefresh: false });
-  }, []);
-
-  useEffect(() => {
-    void getData(0);
-  }, [getData]);
-
-  const more = useCallback(() => {
-    const count = list.current.length;
-    if (count < BATCH_PAYMENT_PAGE || limitReached.current || loading.current) return;
-    loading.current = true;
-    setState((s) => ({ ...s, pullToRefresh: true }));
-    void getData(count);
-  }, [getData]);
-
-  const refresh = useCallback(() => {
-    limitReached.current = false;
-    setState((s) => ({ ...s, pullToRefresh: true }));
-    void getData(0);
-  }, [getData]);
+  const stillMounted = useStillMounted();
 
   const closeBatch = async () => {
     const { id } = latest.current;
-    if (id === undefined || id === null || closing.current) return;
-    closing.current = true;
-    setState((s) => ({ ...s, showLoader: true }));
-    const result = await makeApiCall({ endpoint: 'batchSettlement', urlOptions: { id } });
-    closing.current = false;
-    if (!live.current) return;
-    const closed = result.success ? answerRecord(result.data) : undefined;
+    if (id === undefined || id === null || closeRuns.current) return;
+    closeRuns.current = true;
+    setClosing(true);
+    const closed = await settleBatch(makeApiCall, id);
+    closeRuns.current = false;
+    if (!stillMounted()) return;
     if (closed) {
       latest.current = closed;
       setBatch(closed);
     }
-    setState((s) => ({ ...s, showLoader: false }));
+    setClosing(false);
   };
 
   // The toolbar goes back first, then calls this.
@@ -117,22 +92,22 @@ export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailV
       </View>
       <FlatList
         style={styles.list}
-        data={state.data}
+        data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layout}
-        onEndReached={more}
+        onEndReached={list.more}
         onEndReachedThreshold={0.5}
         refreshControl={
-          <PullRefresh
-            refreshing={state.pullToRefresh}
-            onRefresh={refresh}
+          <FlagRefresh
+            flag={list.refreshing}
+            onRefresh={list.refresh}
             testID="batch-payment-pull"
           />
         }
         testID="batch-payment-list"
       />
-      <LoaderView visible={state.showLoader} top={TOOLBAR_HEIGHT} />
+      <LoaderView visible={firstLoad || closing} top={TOOLBAR_HEIGHT} />
     </View>
   );
 }

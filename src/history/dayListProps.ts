@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { NativeScrollEvent, RefreshControlProps } from 'react-native';
 
 import type { DaySection, HistoryPayment } from './historyPages';
-import type { SyncValue } from './RefreshFlag';
+import type { SyncValue } from './SyncValue';
 
 /** Where a scroll left the list. */
 export type ListScroll = Pick<

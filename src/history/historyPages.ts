@@ -272,6 +272,34 @@ export function replacePayment(sections: readonly DaySection[], changed: Payment
   });
 }
 
+/**
+ * The Day tab's paging: payments merged into day sections. The days whose rows a detail
+ * changed are summed again when the next page is merged in.
+ */
+export function dayPages() {
+  let retotal = new Set<string>();
+  return {
+    empty: [] as DaySection[],
+    merge(shown: readonly DaySection[], page: readonly HistoryPayment[], offset: number) {
+      // From offset 0 the page replaces what was loaded; a further page is merged into the
+      // days it touches, which gives the same sections as a rebuild from every loaded payment.
+      const merged =
+        offset === 0
+          ? daySections(withoutDuplicates(page))
+          : appendDaySections(shown, page, retotal);
+      retotal = new Set();
+      return merged;
+    },
+    count: sectionCount,
+    replace(shown: readonly DaySection[], changed: Payment) {
+      for (const section of shown) {
+        if (section.data.some((row) => row.id === changed.id)) retotal.add(section.title);
+      }
+      return replacePayment(shown, changed);
+    },
+  };
+}
+
 /** A page of batches, newest first by their closing time, else their opening time. */
 export function sortBatchPage(page: readonly Batch[]): Batch[] {
   return [...page].sort((a, b) => timeOf(b.closed ?? b.opened) - timeOf(a.closed ?? a.opened));

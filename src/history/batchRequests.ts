@@ -1,0 +1,40 @@
+/*
+ * The history's calls on batches. Each hands back what its screen uses, so the screens never
+ * read or re-check an answer themselves.
+ */
+import { answerRecord, listRecords, type Batch, type Payment } from '@/gateway';
+
+import { BATCH_PAGE, BATCH_PAYMENT_PAGE } from './historyPages';
+import { holdsRecords, type HistoryApi } from './paymentRequests';
+
+/** One page of the merchant's batches, or undefined when it failed or held no list. */
+export async function batchPage(
+  api: HistoryApi,
+  merchantId: string | number | undefined,
+  offset: number,
+): Promise<Batch[] | undefined> {
+  const result = await api({
+    endpoint: 'getBatchList',
+    urlOptions: { merchantId, limit: BATCH_PAGE, offset },
+  });
+  return result.success && holdsRecords(result.data) ? listRecords(result.data) : undefined;
+}
+
+/** One page of a batch's payments; a failed page counts as an empty one. */
+export async function batchPaymentPage(
+  api: HistoryApi,
+  batchId: number,
+  offset: number,
+): Promise<Payment[]> {
+  const result = await api({
+    endpoint: 'getBatchPaymentList',
+    urlOptions: { id: batchId, limit: BATCH_PAYMENT_PAGE, offset },
+  });
+  return result.success ? listRecords(result.data) : [];
+}
+
+/** Asks the gateway to settle the batch: the batch as it is after that, or undefined. */
+export async function settleBatch(api: HistoryApi, batchId: number): Promise<Batch | undefined> {
+  const result = await api({ endpoint: 'batchSettlement', urlOptions: { id: batchId } });
+  return result.success ? answerRecord(result.data) : undefined;
+}
