@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
 
 import { storeCredentialsHeader } from '@/gateway';
 import { navigationRef } from '@/app/navigationRef';
@@ -7,10 +8,17 @@ import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
+import type { DaySection } from './historyPages';
 import { PAYMENT_ROW_HEIGHT } from './HistoryRows';
+import { PullRefresh } from './PullRefresh';
 
-withGatewaySandbox();
+/*
+ * The phone's Day list (a SectionList) over the same seeded one-location demo merchant that
+ * the browser tests scroll the web's own list through, so paging broken for either shows.
+ */
+const gateway = withGatewaySandbox();
 const MERCHANT = DEMO.one.merchantIds[0] ?? '';
+const VISIBLE = 915;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,24 +28,109 @@ const pageOffsets = (spy: jest.SpyInstance) =>
     .filter((offset): offset is string => offset !== undefined)
     .map(Number);
 
-test('a scroll that ends near the bottom asks for the next page, before the list has drawn its last rows', async () => {
+async function openDayTab() {
   await launchApp({ ...SIGNED_IN, [UserStore.Keys.selectedMerchantId]: MERCHANT });
   await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
   await screen.findByTestId('main-screen');
   const fetched = jest.spyOn(globalThis, 'fetch');
   act(() => navigationRef.navigate('HistoryView'));
   await waitFor(() => expect(screen.queryAllByTestId(/^payment-row-/).length).toBeGreaterThan(0));
-  expect(pageOffsets(fetched)).toEqual([0]);
-  // A fling that stops at the bottom sends its last scroll event while the rows near the end
-  // are still to be drawn; no later event comes, so that one must ask for the page.
-  const visible = 915;
-  const content = 40 * PAYMENT_ROW_HEIGHT;
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  return () => pageOffsets(fetched);
+}
+
+/**
+ * A scroll event that leaves the list `rows` rows long at its end, as the last event of a fling
+ * that stops at the bottom, while the rows near the end are still to be drawn.
+ */
+function scrollToEnd(rows: number) {
+  const content = rows * PAYMENT_ROW_HEIGHT;
   fireEvent.scroll(screen.getByTestId('history-day-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: content - visible },
+      contentOffset: { x: 0, y: content - VISIBLE },
       contentSize: { width: 412, height: content },
-      layoutMeasurement: { width: 412, height: visible },
+      layoutMeasurement: { width: 412, height: VISIBLE },
     },
   });
-  await waitFor(() => expect(pageOffsets(fetched)).toEqual([0, 40]));
+}
+
+/** The phone's refresh control draws nothing to query under jest; its props tell its state. */
+const pull = () => {
+  const control = screen
+    .UNSAFE_getAllByType(PullRefresh)
+    .find((element) => element.props.testID === 'history-day-pull');
+  if (!control) throw new Error('the Day list has no refresh control');
+  return control;
+};
+/** The payments the section list holds, drawn or not. */
+const paymentsListed = () =>
+  (screen.UNSAFE_getByType(SectionList).props.sections as DaySection[]).reduce(
+    (count, day) => count + day.data.length,
+    0,
+  );
+const firstRow = () => screen.queryAllByTestId(/^payment-row-/)[0]?.props.testID as string;
+
+test('scrolled to its end, the list asks for page after page, one at a time', async () => {
+  const offsets = await openDayTab();
+  expect(offsets()).toEqual([0]);
+  expect(paymentsListed()).toBe(40);
+  for (const next of [40, 80, 120]) {
+    scrollToEnd(next);
+    // A second event before the page has come asks for nothing more.
+    scrollToEnd(next);
+    await waitFor(() => expect(offsets().at(-1)).toBe(next));
+    await waitFor(() => expect(pull().props.refreshing).toBe(false));
+    // The page is in the list, each payment once.
+    expect(paymentsListed()).toBe(next + 40);
+  }
+  expect(offsets()).toEqual([0, 40, 80, 120]);
+});
+
+test('a pull loads the first page again in place of the pages loaded, and paging starts over', async () => {
+  const offsets = await openDayTab();
+  const first = firstRow();
+  scrollToEnd(40);
+  await waitFor(() => expect(offsets()).toEqual([0, 40]));
+  await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  act(() => {
+    pull().props.onRefresh();
+  });
+  expect(pull().props.refreshing).toBe(true);
+  await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  expect(offsets()).toEqual([0, 40, 0]);
+  expect(paymentsListed()).toBe(40);
+  expect(firstRow()).toBe(first);
+  scrollToEnd(40);
+  await waitFor(() => expect(offsets()).toEqual([0, 40, 0, 40]));
+});
+
+test('a page that fails keeps the list, and the next scroll asks for it again', async () => {
+  const offsets = await openDayTab();
+  const shown = screen.queryAllByTestId(/^payment-row-/).length;
+  await gateway.fault({ endpoint: 'getPaymentList', kind: 'status', status: 500, count: 1 });
+  scrollToEnd(40);
+  await waitFor(() => expect(offsets()).toEqual([0, 40]));
+  await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  expect(screen.queryAllByTestId(/^payment-row-/)).toHaveLength(shown);
+  scrollToEnd(40);
+  await waitFor(() => expect(offsets()).toEqual([0, 40, 40]));
+});
+
+test('a short page ends the list: scrolling to its end asks for nothing more', async () => {
+  const offsets = await openDayTab();
+  // The seeded history runs to some sixty pages; the last one is short (or empty).
+  let listed = paymentsListed();
+  for (let page = 0, added = 40; added === 40 && page < 100; page += 1) {
+    scrollToEnd(listed);
+    await waitFor(() => expect(offsets().at(-1)).toBe(listed));
+    await waitFor(() => expect(pull().props.refreshing).toBe(false));
+    added = paymentsListed() - listed;
+    listed += added;
+  }
+  expect(listed % 40).not.toBe(0);
+  const asked = offsets().length;
+  scrollToEnd(listed);
+  // The page would be asked for in a task after the scroll's.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(offsets()).toHaveLength(asked);
 });
