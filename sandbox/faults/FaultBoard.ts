@@ -12,6 +12,7 @@ export const FAULT_KINDS = [
   'commitHang',
   'commitStatus',
   'lateListing',
+  'member',
 ] as const;
 
 /**
@@ -40,6 +41,10 @@ export type Fault = {
   message?: string;
   /** Requests left to affect; absent means until cleared. */
   remaining?: number;
+  /** `member`: the dotted path of the answer's member to replace ("cardAccount.entryMode"). */
+  path?: string;
+  /** `member`: what the member becomes, any JSON value. */
+  value?: unknown;
 };
 
 export type FaultRequest = Omit<Fault, 'id' | 'remaining'> & { count?: number };
@@ -123,6 +128,11 @@ function parseFault(input: unknown): Omit<Fault, 'id'> {
     fault.message = value.message;
   }
   if (value.count !== undefined) fault.remaining = whole(value.count, 'count', 1, 1_000_000);
+  if (kind === 'member') {
+    fault.path = memberPath(value.path);
+    if (!('value' in value)) throw new Error('a member fault needs "value"');
+    fault.value = value.value;
+  }
   return fault;
 }
 
@@ -131,4 +141,21 @@ function whole(value: unknown, name: string, least: number, most: number): numbe
     throw new Error(`"${name}" must be a whole number from ${least} to ${most}`);
   }
   return value;
+}
+
+// Plain member names only: a path through __proto__ would reach the sandbox's own objects.
+const MEMBER_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+const UNSAFE_MEMBERS = new Set(['__proto__', 'prototype', 'constructor']);
+
+function memberPath(path: unknown): string {
+  if (
+    typeof path !== 'string' ||
+    !MEMBER_PATH.test(path) ||
+    path.split('.').some((name) => UNSAFE_MEMBERS.has(name))
+  ) {
+    throw new Error(
+      '"path" must be member names joined by "." ("status", "cardAccount.entryMode")',
+    );
+  }
+  return path;
 }

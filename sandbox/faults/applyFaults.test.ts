@@ -144,6 +144,42 @@ describe('faults that strike after the gateway has done its work', () => {
   });
 });
 
+describe('a member of the wrong type', () => {
+  test('the payment is taken and answered with the member replaced, nested or not', async () => {
+    await fault({ endpoint: 'makePayment', kind: 'member', path: 'status', value: { a: 1 } });
+    await fault({
+      endpoint: 'makePayment',
+      kind: 'member',
+      path: 'cardAccount.entryMode',
+      value: [1],
+    });
+    const before = await paymentCount();
+    const answer = await t.gateway('POST', MAKE_PAYMENT, { body: keyedSale({ amount: '3.00' }) });
+    // Of several matching faults the first is used.
+    expect(answer.json).toMatchObject({ status: { a: 1 }, amount: '3.00' });
+    expect(await paymentCount()).toBe(before + 1);
+    await t.control('DELETE', 'faults');
+    await fault({
+      endpoint: 'getPaymentList',
+      kind: 'member',
+      path: 'cardAccount.entryMode',
+      value: [1],
+    });
+    const list = await t.gateway('GET', 'Payment?merchantId=7&limit=3');
+    expect(list.json.records).toHaveLength(3);
+    for (const record of list.json.records) expect(record.cardAccount.entryMode).toEqual([1]);
+  });
+
+  test.each([
+    [{ path: '__proto__.polluted', value: 1 }],
+    [{ path: 'a..b', value: 1 }],
+    [{ path: 'status' }],
+  ])('%j is refused', async (body) => {
+    const answer = await fault({ endpoint: 'makePayment', kind: 'member', ...body });
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('fault scope', () => {
   test('a fault reaches its endpoint only, for its count of requests', async () => {
     await fault({ endpoint: 'getBatchList', kind: 'status', status: 500, count: 2 });

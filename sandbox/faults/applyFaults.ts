@@ -11,8 +11,8 @@ const MALFORMED_BODY = '{"id": 1, "status": "Appro';
 /**
  * Applies the faults in force to one gateway request. Gives true when a fault has answered (or
  * deliberately not answered) in place of the endpoint, which then does nothing; gives the fault
- * when it is one of the kinds that strike after the endpoint has done its work
- * (`loseAnswer`); false when the endpoint answers as usual.
+ * when it is one of the kinds that strike after the endpoint has done its work (`loseAnswer`,
+ * `reshapeAnswer`); false when the endpoint answers as usual.
  */
 export async function applyFaults(
   board: FaultBoard,
@@ -26,7 +26,7 @@ export async function applyFaults(
   if (plan.delayMs > 0) await sleep(plan.delayMs);
   const fault = plan.outcome;
   if (!fault) return false;
-  if (COMMIT_KINDS.has(fault.kind)) return fault;
+  if (COMMIT_KINDS.has(fault.kind) || fault.kind === 'member') return fault;
   const success = fault.status ?? ENDPOINTS[endpoint];
   switch (fault.kind) {
     case 'status':
@@ -117,4 +117,37 @@ function paymentIdOf(answer: unknown): number | undefined {
   const id: unknown =
     typeof record === 'object' && record !== null ? Reflect.get(record, 'id') : undefined;
   return typeof id === 'number' ? id : undefined;
+}
+
+/**
+ * A `member` fault's answer: the endpoint's own, with the member at the fault's path replaced by
+ * its value, in the record and in each record of a list, as a gateway that sends one member of
+ * the wrong type would. Records without the path's parents get them.
+ */
+export function reshapeAnswer(fault: Fault, answer: unknown): unknown {
+  let body: unknown = answer;
+  if (typeof answer === 'string' || Buffer.isBuffer(answer)) {
+    try {
+      body = JSON.parse(answer.toString());
+    } catch {
+      return answer;
+    }
+  }
+  const names = (fault.path ?? '').split('.');
+  const replace = (record: unknown) => {
+    let at: unknown = record;
+    for (const name of names.slice(0, -1)) {
+      if (typeof at !== 'object' || at === null) return;
+      const next: unknown = Reflect.get(at, name);
+      if (typeof next !== 'object' || next === null) Reflect.set(at, name, {});
+      at = Reflect.get(at, name);
+    }
+    const last = names[names.length - 1];
+    if (typeof at === 'object' && at !== null && last) Reflect.set(at, last, fault.value);
+  };
+  const records: unknown =
+    typeof body === 'object' && body !== null ? Reflect.get(body, 'records') : undefined;
+  if (Array.isArray(records)) records.forEach(replace);
+  else replace(body);
+  return body;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { applyFaults, loseAnswer } from '../faults/applyFaults';
+import { applyFaults, loseAnswer, reshapeAnswer } from '../faults/applyFaults';
 import type { Fault } from '../faults/FaultBoard';
 import type { Login } from '../gateway/Authenticator';
 import { ENDPOINTS, type EndpointName } from '../gateway/ENDPOINTS';
@@ -79,7 +79,7 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
       const query = request.query as Query;
       const now = context.now();
       // A request the endpoint refuses throws here and is answered as usual: nothing was done.
-      const result = spec.handle({
+      const handled = spec.handle({
         login,
         params: request.params as Record<string, string>,
         query: (name) => {
@@ -89,7 +89,12 @@ export function defineEndpoint(app: FastifyInstance, context: GatewayContext, sp
         body: request.body,
         now,
       });
-      const lost = afterCommit.get(request);
+      const after = afterCommit.get(request);
+      const result =
+        after?.kind === 'member'
+          ? reshapeAnswer(after, handled instanceof JsonText ? handled.text : handled)
+          : handled;
+      const lost = after?.kind === 'member' ? undefined : after;
       if (lost) {
         const answer = result instanceof JsonText ? result.text : result;
         return loseAnswer(lost, context.faults, answer, request, reply, context.hanging, now);

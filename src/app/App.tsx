@@ -4,7 +4,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components';
+import { FaultBoundary, Text } from '@/components';
 import { buildSettingsError } from '@/platform/buildSettings';
 
 import { Colors } from '@/shell/Colors';
@@ -49,7 +49,17 @@ function stackScreen<R extends RouteName>(name: R) {
           ...managers,
           gotoView: resetOf(props.navigation),
         };
-        return createElement(Screen, screenProps);
+        const { navigation } = props;
+        // A screen that cannot be drawn gives way to a message; below it the stack stands.
+        const back = () => {
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
+        };
+        return (
+          <FaultBoundary where={name} onBack={back} testID="screen-fault">
+            {createElement(Screen, screenProps)}
+          </FaultBoundary>
+        );
       }}
     </Stack.Screen>
   );

@@ -6,6 +6,7 @@ export type { DialogButton } from './AlertDialogView';
 export { ButtonView } from './ButtonView';
 export { DIM_VEIL } from './dimVeil';
 export { ErrorDialogView } from './ErrorDialogView';
+export { FaultBoundary } from './FaultBoundary';
 export { LoaderView } from './LoaderView';
 export { isSpacePress } from './isSpacePress';
 export { useButtonKeys } from './useButtonKeys';

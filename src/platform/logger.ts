@@ -264,9 +264,34 @@ function write(level: Level, args: unknown[]): void {
   }
 }
 
+const LEVELS: readonly Level[] = ['debug', 'info', 'warn', 'error'];
+let consoleGuarded = false;
+
+/**
+ * Sends what others print to the console through the same redaction: React reports an error a
+ * boundary caught with `console.error(error)` itself, and a thrown value may carry what a screen
+ * was drawing. Installed once, at the app's entry.
+ */
+function guardConsole(): void {
+  if (consoleGuarded) return;
+  consoleGuarded = true;
+  const target = console as unknown as Record<Level, (...args: unknown[]) => void>;
+  for (const level of LEVELS) {
+    const original = target[level].bind(console);
+    target[level] = (...args: unknown[]) => {
+      try {
+        original(...args.map((arg) => redact(arg)));
+      } catch {
+        // As for the logger's own lines: a console that throws loses the line, not the caller.
+      }
+    };
+  }
+}
+
 export const logger = {
   debug: (...args: unknown[]) => write('debug', args),
   info: (...args: unknown[]) => write('info', args),
   warn: (...args: unknown[]) => write('warn', args),
   error: (...args: unknown[]) => write('error', args),
+  guardConsole,
 };

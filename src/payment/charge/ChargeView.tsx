@@ -5,15 +5,17 @@ import {
   AlertCardPresentView,
   ButtonView,
   ErrorDialogView,
+  FaultBoundary,
   Text,
   ToolbarView,
   useInert,
 } from '@/components';
-import { makeApiCall, readLossPrevention } from '@/gateway';
+import { makeApiCall, readLossPrevention, type Payment } from '@/gateway';
 import { CardIOModule } from '@/payment/bridge/CardIOModule';
 import { alert } from '@/platform/alert';
 import { NativeToast } from '@/readers/bridge/NativeToast';
 import { Colors } from '@/shell/Colors';
+import { decimalIdText } from '@/shell/decimalIdText';
 import { useFocusedSubscription, useMountedSubscription } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
@@ -182,60 +184,76 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           />
         </ScrollView>
       </View>
-      <AlertInputView
-        visible={s.showCardAddress}
-        message="Provide your street address below:"
-        value={s.cardAddress}
-        onChangeText={(cardAddress) => controller.update({ cardAddress })}
-        onPress={controller.continueWithAddress}
-        valid={s.cardAddress.length > 3}
-        testID="address-prompt"
-      />
-      <AlertInputView
-        visible={s.showCardZip}
-        message="Provide your zip code below:"
-        value={s.cardZip}
-        onChangeText={(cardZip) => controller.update({ cardZip })}
-        onPress={controller.continueWithZip}
-        valid={cardInput.isValidZip(s.cardZip)}
-        keyboardType="numeric"
-        maxLength={5}
-        testID="zip-prompt"
-      />
-      <SignaturePanelView
-        visible={signing}
-        settings={s.settings}
-        payment={s.paymentResult}
-        openCustomTip={(params) => navigation.navigate('CustomTipAmountView', params)}
-        okAction={(tip, signature) =>
-          void controller.makeSignatureTipRequest(tip, signature, signature)
-        }
-      />
-      <AlertSucessfulView
-        visible={s.state === ChargeStates.STATE_SUCCESSFULL}
-        payment={s.paymentResult}
-        receiptContact={s.receiptContact}
-        okay={controller.successOkay}
-      />
-      <AlertCardPresentView
-        visible={s.state === ChargeStates.STATE_CARD_PRESENT}
-        yes={() => controller.answerCardPresent(true)}
-        no={() => controller.answerCardPresent(false)}
-      />
-      <AlertApprovedView
-        visible={s.state === ChargeStates.STATE_APPROVED}
-        payment={s.paymentResult}
-        okay={controller.approvalOkay}
-      />
-      <ErrorDialogView
-        visible={s.error.title !== undefined && s.error.message !== undefined}
-        title={s.error.title}
-        message={s.error.message}
-        hide={controller.hideError}
-      />
+      <FaultBoundary
+        where="charge dialogs"
+        onBack={controller.finish}
+        backTitle="Okay"
+        detail={approvalDetail(s.paymentResult)}
+        overlay
+        testID="charge-fault"
+      >
+        <AlertInputView
+          visible={s.showCardAddress}
+          message="Provide your street address below:"
+          value={s.cardAddress}
+          onChangeText={(cardAddress) => controller.update({ cardAddress })}
+          onPress={controller.continueWithAddress}
+          valid={s.cardAddress.length > 3}
+          testID="address-prompt"
+        />
+        <AlertInputView
+          visible={s.showCardZip}
+          message="Provide your zip code below:"
+          value={s.cardZip}
+          onChangeText={(cardZip) => controller.update({ cardZip })}
+          onPress={controller.continueWithZip}
+          valid={cardInput.isValidZip(s.cardZip)}
+          keyboardType="numeric"
+          maxLength={5}
+          testID="zip-prompt"
+        />
+        <SignaturePanelView
+          visible={signing}
+          settings={s.settings}
+          payment={s.paymentResult}
+          openCustomTip={(params) => navigation.navigate('CustomTipAmountView', params)}
+          okAction={(tip, signature) =>
+            void controller.makeSignatureTipRequest(tip, signature, signature)
+          }
+        />
+        <AlertSucessfulView
+          visible={s.state === ChargeStates.STATE_SUCCESSFULL}
+          payment={s.paymentResult}
+          receiptContact={s.receiptContact}
+          okay={controller.successOkay}
+        />
+        <AlertCardPresentView
+          visible={s.state === ChargeStates.STATE_CARD_PRESENT}
+          yes={() => controller.answerCardPresent(true)}
+          no={() => controller.answerCardPresent(false)}
+        />
+        <AlertApprovedView
+          visible={s.state === ChargeStates.STATE_APPROVED}
+          payment={s.paymentResult}
+          okay={controller.approvalOkay}
+        />
+        <ErrorDialogView
+          visible={s.error.title !== undefined && s.error.message !== undefined}
+          title={s.error.title}
+          message={s.error.message}
+          hide={controller.hideError}
+        />
+      </FaultBoundary>
       <ChargeLoader controller={controller} />
     </View>
   );
+}
+
+/** The approved payment's id, so that a dialog that cannot be drawn never hides the approval. */
+function approvalDetail(payment: Payment | undefined): string | undefined {
+  const id = decimalIdText(payment?.id);
+  if (id === undefined) return undefined;
+  return `Payment ${id} was approved. It is listed in History.`;
 }
 
 const styles = StyleSheet.create({
