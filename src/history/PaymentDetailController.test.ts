@@ -310,3 +310,112 @@ test('a receipt sent from the receipt screen shows its contact; coming back with
   controller.hideContact();
   expect(state().contact).toBeUndefined();
 });
+
+describe('a void, refund or tip change whose answer is lost', () => {
+  const LOST: ApiResult = {
+    success: false,
+    data: [],
+    message: 'Got unexpected status code response from server',
+    uncertain: true,
+  };
+  const approved = { success: true, data: SALE };
+  const readBack = (status: string) => ({ success: true, data: { ...SALE, status } });
+
+  test.each([
+    ['Voided', { deletePaymentSuccessAlert: true, error: {} }],
+    [
+      'Approved',
+      {
+        deletePaymentSuccessAlert: false,
+        payment: { status: 'Approved' },
+        error: { title: 'Error', message: LOST.message },
+      },
+    ],
+  ])('a void read back as %s is shown as the gateway holds it', async (status, shown) => {
+    const { controller, sent, state } = await loaded({
+      getPaymentList: [approved, readBack(status)],
+      deletePayment: [LOST],
+    });
+    controller.askDelete();
+    await controller.confirmDelete();
+    expect(sent('deletePayment')).toHaveLength(1);
+    expect(state()).toMatchObject({ showLoader: false, ...shown });
+  });
+
+  test('a void that cannot be read back "may have gone through"; the next "Okay" reads it first', async () => {
+    const unreadable = { success: false, message: 'No.' };
+    const { controller, sent, state } = await loaded({
+      getPaymentList: [approved, unreadable, readBack('Voided')],
+      deletePayment: [LOST],
+    });
+    controller.askDelete();
+    await controller.confirmDelete();
+    expect(state().error).toEqual({
+      title: 'Error',
+      message: 'The void may have gone through. Check History before trying again.',
+    });
+    controller.hideError();
+    controller.askDelete();
+    await controller.confirmDelete();
+    // The first void had gone through: it is not sent again.
+    expect(sent('deletePayment')).toHaveLength(1);
+    expect(state().deletePaymentSuccessAlert).toBe(true);
+  });
+
+  describe("a refund, settled by looking for the gateway's return among the newest", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const returnOf = (originalPaymentId: number) => ({
+      success: true,
+      data: {
+        records: [
+          { id: 77, type: 'Return', status: 'Approved', amount: '-4.80', originalPaymentId },
+        ],
+      },
+    });
+
+    test.each([
+      ['found', [returnOf(41)], { deletePaymentSuccessAlert: true }],
+      [
+        'not found (a return of another sale only)',
+        [returnOf(40)],
+        { error: { title: 'Error', message: LOST.message } },
+      ],
+    ])('%s', async (_case, looks, shown) => {
+      const setup = setUp({
+        getPaymentList: [
+          readBack('Settled'),
+          ...looks,
+          ...looks,
+          ...looks,
+          ...looks,
+          ...looks,
+          ...looks,
+        ],
+        deletePayment: [LOST],
+      });
+      setup.controller.attach();
+      await jest.advanceTimersByTimeAsync(0);
+      setup.controller.askDelete();
+      const done = setup.controller.confirmDelete();
+      await jest.advanceTimersByTimeAsync(20_000);
+      await done;
+      expect(setup.state()).toMatchObject({ showLoader: false, ...shown });
+      expect(setup.sent('getPaymentList')[1]?.urlOptions).toMatchObject({
+        merchantId: 7,
+        offset: 0,
+      });
+    });
+  });
+
+  test('a tip change: the payment is read back and shows the tip the gateway holds', async () => {
+    const { controller, sent, state } = await loaded({
+      getPaymentList: [approved, { success: true, data: { ...SALE, tip: '2.00', amount: '6.00' } }],
+      tipAdjustment: [LOST],
+    });
+    await controller.adjustTip('2.00');
+    expect(sent('tipAdjustment')).toHaveLength(1);
+    expect(state()).toMatchObject({ showLoader: false, payment: { tip: '2.00', amount: '6.00' } });
+  });
+});

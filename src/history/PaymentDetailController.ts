@@ -1,5 +1,6 @@
 import type { Customer, Merchant, Payment } from '@/gateway';
 import type { RootStackParamList } from '@/app/routes';
+import { systemClock, type Clock } from '@/platform/clock';
 
 import { amountBeforeTip, canAdjustTip, deleteButton, detailTipBody } from './detailRules';
 import { paymentMerchant } from './merchantRequests';
@@ -11,6 +12,7 @@ import {
   paymentSignature,
   type HistoryApi,
 } from './paymentRequests';
+import { settleDetailChange } from './settleDetailChange';
 
 export type DetailError = { title?: string; message?: string };
 
@@ -43,11 +45,20 @@ export type PaymentDetailDependencies = {
   collectsTips: () => Promise<boolean>;
   openReceiptView: (params: RootStackParamList['HistorySendReceiptView']) => void;
   openCustomTip: (params: RootStackParamList['CustomTipAmountView']) => void;
+  /** What the lookup of a lost refund waits on; the system clock when not given. */
+  clock?: Clock;
 };
+
+/** A void or refund's outcome, once a lost answer has been settled. */
+type DeleteOutcome =
+  { kind: 'done' } | { kind: 'refused'; message?: string; payment?: Payment } | { kind: 'unknown' };
 
 export const DetailMessages = {
   errorTitle: 'Error',
   deleteFallback: 'Something went wrong.',
+  /** A void or refund whose answer was lost, and the gateway could not be asked. */
+  mayHaveGoneThrough: (status: unknown) =>
+    `The ${status === 'Settled' ? 'refund' : 'void'} may have gone through. Check History before trying again.`,
 } as const;
 
 type Listener = () => void;
@@ -67,6 +78,8 @@ export class PaymentDetailController {
   private busy = true;
   private started = false;
   private disposed = false;
+  /** A void or refund whose outcome is still unknown: when it was sent. */
+  private unsettledDelete: number | undefined;
 
   constructor(
     payment: Payment,
@@ -150,30 +163,68 @@ export class PaymentDetailController {
 
   cancelDelete = (): void => this.set({ deletePaymentAlert: false });
 
-  /** "Okay" of the confirmation: void an approved payment, refund a settled one. */
+  /**
+   * "Okay" of the confirmation: void an approved payment, refund a settled one. A lost answer
+   * is settled by what the gateway holds before anything is shown; one that could not be
+   * settled is settled first on the next "Okay", and sent again only if it did not happen.
+   */
   confirmDelete = async (): Promise<void> => {
     if (this.busy || !this.current.deletePaymentAlert) return;
     this.busy = true;
     try {
       const { payment } = this.current;
-      const answer = deletePayment(this.deps.api, payment.id);
+      const unsettled = this.unsettledDelete;
+      const answer =
+        unsettled === undefined ? this.sendDelete(payment) : this.settleFirst(payment, unsettled);
       this.set({ deletePaymentAlert: false, showLoader: true, deletedStatus: payment.status });
-      const outcome = await answer;
-      if (outcome.success) {
-        this.set({ showLoader: false, deletePaymentSuccessAlert: true });
-      } else {
-        this.set({
-          showLoader: false,
-          error: {
-            title: DetailMessages.errorTitle,
-            message: outcome.message || DetailMessages.deleteFallback,
-          },
-        });
-      }
+      this.showDelete(await answer);
     } finally {
       this.busy = false;
     }
   };
+
+  private get clock(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  private async sendDelete(payment: Payment): Promise<DeleteOutcome> {
+    const since = this.clock.now();
+    const outcome = await deletePayment(this.deps.api, payment.id);
+    if (outcome.success) return { kind: 'done' };
+    if (!outcome.uncertain) return { kind: 'refused', message: outcome.message };
+    const settled = await settleDetailChange(this.deps.api, this.clock, payment, since);
+    if (settled.kind === 'unknown') {
+      this.unsettledDelete = since;
+      return settled;
+    }
+    if (settled.kind === 'done') return settled;
+    return { kind: 'refused', message: outcome.message, payment: settled.payment };
+  }
+
+  private async settleFirst(payment: Payment, since: number): Promise<DeleteOutcome> {
+    const settled = await settleDetailChange(this.deps.api, this.clock, payment, since);
+    if (settled.kind === 'unknown') return settled;
+    this.unsettledDelete = undefined;
+    return settled.kind === 'done' ? settled : this.sendDelete(settled.payment ?? payment);
+  }
+
+  private showDelete(outcome: DeleteOutcome): void {
+    if (outcome.kind === 'done') {
+      this.set({ showLoader: false, deletePaymentSuccessAlert: true });
+      return;
+    }
+    const message =
+      outcome.kind === 'unknown'
+        ? DetailMessages.mayHaveGoneThrough(this.current.deletedStatus)
+        : outcome.message || DetailMessages.deleteFallback;
+    // Read back, the payment is shown as the gateway holds it.
+    const fresh = outcome.kind === 'refused' && outcome.payment ? { payment: outcome.payment } : {};
+    this.set({
+      ...fresh,
+      showLoader: false,
+      error: { title: DetailMessages.errorTitle, message },
+    });
+  }
 
   /** "Okay" of the success notice: the payment is loaded again with its new status. */
   deleteSuccessOkay = (): void => {
@@ -205,7 +256,9 @@ export class PaymentDetailController {
       const answer = adjustTip(this.deps.api, payment.id, body);
       this.set({ showLoader: true });
       const outcome = await answer;
-      if (outcome.success) await this.load();
+      // A lost answer is settled by reading the payment back: the screen shows the tip the
+      // gateway holds, whichever it is.
+      if (outcome.success || outcome.uncertain) await this.load();
       else this.set({ showLoader: false });
     } finally {
       this.busy = false;

@@ -9,7 +9,13 @@ import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 import { useStillMounted } from '@/shell/hooks';
 
-import { channelOf, contactTexts, isValidContact, sendErrorMessage } from './receiptContacts';
+import {
+  channelOf,
+  contactTexts,
+  isValidContact,
+  mayHaveGoneOutMessage,
+  sendErrorMessage,
+} from './receiptContacts';
 import { loadPreviousContacts, sendReceipt } from './receiptRequests';
 
 /** The toolbar's height: the busy overlay covers only what lies below it. */
@@ -53,6 +59,11 @@ export function ReceiptContactView({ navigation, route }: ScreenProps<'ReceiptCo
         onBack?.(to);
       } else if (outcome === 'failed') {
         alert.show('', sendErrorMessage(to), [{ text: 'OK' }]);
+      } else if (outcome === 'uncertain') {
+        alert.show('', mayHaveGoneOutMessage(to), [
+          { text: "Don't send", style: 'cancel' },
+          { text: 'Send again', onPress: () => void senReceiptRequest(to) },
+        ]);
       }
     } finally {
       sending.current = false;

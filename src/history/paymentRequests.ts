@@ -18,8 +18,16 @@ import { PAYMENT_PAGE } from './historyPages';
 /** The gateway pipeline as the history calls it: `makeApiCall` in the app. */
 export type HistoryApi = typeof makeApiCall;
 
-/** What a void, refund or tip change came to; `message` is the gateway's, when it gave one. */
-export type ChangeOutcome = { success: boolean; message?: string };
+/**
+ * What a void, refund or tip change came to; `message` is the gateway's, when it gave one.
+ * `uncertain`: the answer was lost, and the gateway may have made the change.
+ */
+export type ChangeOutcome = { success: boolean; message?: string; uncertain?: true };
+
+function changeOutcome(result: ChangeOutcome): ChangeOutcome {
+  const { success, message, uncertain } = result;
+  return uncertain ? { success, message, uncertain } : { success, message };
+}
 
 /** Whether an answer holds a list of records at all, which an empty page also does. */
 export function holdsRecords(data: unknown): boolean {
@@ -79,7 +87,7 @@ export async function deletePayment(api: HistoryApi, paymentId: number): Promise
     urlOptions: { id: paymentId },
     onlyStatusValidation: true,
   });
-  return { success: result.success, message: result.message };
+  return changeOutcome(result);
 }
 
 export async function adjustTip(
@@ -93,5 +101,5 @@ export async function adjustTip(
     body,
     onlyStatusValidation: true,
   });
-  return { success: result.success, message: result.message };
+  return changeOutcome(result);
 }

@@ -68,3 +68,8 @@ export function previousContacts(records: unknown, channel: ReceiptChannel): Con
 export function sendErrorMessage(contact: string): string {
   return `Error sending receipt to ${contact}.`;
 }
+
+/** A send whose answer was lost: the receipt may be on its way already. */
+export function mayHaveGoneOutMessage(contact: string): string {
+  return `The receipt to ${contact} may have gone out. Send it again?`;
+}

@@ -87,6 +87,20 @@ describe('sending a receipt', () => {
     expect(await contactsOf(CASEY)).toEqual([]);
   });
 
+  test('an answer lost after the gateway sent it: uncertain, never sent again by itself', async () => {
+    await gateway.fault({ endpoint: 'sendPaymentReceipt', kind: 'commitDrop', count: 1 });
+    const outcome = await sendReceipt({
+      api,
+      channel: 'email',
+      paymentId,
+      customerId: undefined,
+      contact: 'casey@example.com',
+    });
+    expect(outcome).toBe('uncertain');
+    expect(calls.map((call) => call.endpoint)).toEqual(['sendPaymentReceipt']);
+    expect(await outbox()).toHaveLength(1);
+  });
+
   test('a saved contact that fails still counts as sent', async () => {
     await gateway.fault({ endpoint: 'createPaymentContacts', kind: 'status', status: 500 });
     const outcome = await sendReceipt({

@@ -27,13 +27,18 @@ export type SendReceiptInput = {
 /**
  * Asks the gateway to send the receipt (`senReceiptRequest`'s request part). After a send that
  * worked, the contact is saved for the customer, when there is one, and waited for; whether
- * that save worked does not change the outcome. Gives whether the receipt went out; an empty
- * contact or a payment without an id sends nothing.
+ * that save worked does not change the outcome. Gives whether the receipt went out, or
+ * 'uncertain' when the answer was lost and it may have; an empty contact or a payment without
+ * an id sends nothing.
  */
-export async function sendReceipt(input: SendReceiptInput): Promise<'sent' | 'failed' | 'nothing'> {
+export async function sendReceipt(
+  input: SendReceiptInput,
+): Promise<'sent' | 'failed' | 'uncertain' | 'nothing'> {
   const { api, channel, paymentId, customerId, contact } = input;
   if (contact === '' || paymentId === 0) return 'nothing';
   const result = await api({ endpoint: 'sendPaymentReceipt', urlOptions: { paymentId, contact } });
+  // The gateway may have sent it before the answer was lost: sending again is the merchant's call.
+  if (result.uncertain) return 'uncertain';
   if (!result.success) return 'failed';
   if (customerId !== undefined) {
     await api({

@@ -58,6 +58,8 @@ const PRINT_FOR_TIP = [
 export const CONTACT = 'ann@example.com';
 // The platform alert of a failed send has no title.
 const NOT_SENT = ['', `Error sending receipt to ${CONTACT}`] as const;
+// A lost answer may hide a receipt the gateway sent: the merchant chooses whether to send again.
+const MAYBE_SENT = ['', `The receipt to ${CONTACT} may have gone out. Send it again?`] as const;
 // A send that worked closes the receipt screens; the payment detail says so.
 const SENT = ['Success', `Receipt successfully sent to ${CONTACT}`] as const;
 
@@ -111,8 +113,9 @@ export const gatewayFaultTable = {
   'getCustomerVault: customer vault':                      silent,
   // Creation shows its own message whatever the gateway said; an answer without a customer too.
   'createCustomer: customer creation':                     always(CREATE),
-  // Sending a receipt: its answer's body is not read, so only a refused or missing answer fails.
-  'sendPaymentReceipt: receipt contact, send':             row(NOT_SENT,      NOT_SENT,      NOT_SENT,      SENT,          SENT,          NOT_SENT,      NOT_SENT),
+  // Sending a receipt: its answer's body is not read, so only a refused or missing answer fails;
+  // a missing one (500, hang, drop) may hide a receipt sent, and the merchant is asked.
+  'sendPaymentReceipt: receipt contact, send':             row(NOT_SENT,      NOT_SENT,      MAYBE_SENT, SENT,      SENT,          MAYBE_SENT, MAYBE_SENT),
   // The customer's earlier contacts: none offered, without a message.
   'paymentContacts: receipt contact, previous contacts':   silent,
   // Keeping the contact for the customer is not reported: the send still counts as done.

@@ -20,7 +20,8 @@ export type LookupInput = {
   clock?: Clock;
   /** The selected merchant; 0 or empty looks through all of the login's merchants. */
   merchantId: string | number;
-  clientReference: string;
+  /** The attempt's reference; or, for a payment the gateway made itself, what picks it out. */
+  clientReference: string | ((payment: Payment) => boolean);
 };
 
 /** Enough of the newest payments to hold an attempt and the re-sends of it, made moments ago. */
@@ -77,9 +78,14 @@ export async function lookOnce(input: LookupInput): Promise<Payment[] | undefine
     urlOptions: { merchantId: input.merchantId, limit: NEWEST, offset: 0 },
   });
   if (!result.success || result.uncertain) return undefined;
+  const wanted = input.clientReference;
+  const picks =
+    typeof wanted === 'function'
+      ? wanted
+      : (payment: Payment) => payment.clientReference === wanted;
   return oldestFirst(
     listRecords<Payment>(result.data).filter(
-      (payment) => payment?.clientReference === input.clientReference,
+      (payment) => typeof payment === 'object' && payment !== null && picks(payment),
     ),
   );
 }
