@@ -9,6 +9,7 @@ import { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
 import { StarPrinterDriver } from './drivers/StarPrinterDriver';
 import { printSettingsFor, type PrintSettings } from './printSettings';
+import { printerAddressProblem } from './printerAddress';
 import { loadReceiptCode } from './receiptCode';
 
 export type { PrintSettings };
@@ -139,7 +140,7 @@ export class PrinterManager {
   async updateFromCache(): Promise<PrinterRecord[]> {
     const saved = await UserStore.readPreference('printers');
     if (saved === undefined) throw new Error('No saved printers');
-    return saved.filter(isPrinterRecord);
+    return saved.filter(isPrinterRecord).filter((printer) => speaksDriver(printer, 'saved'));
   }
 
   get defaultPrinter(): PrinterRecord | undefined {
@@ -320,6 +321,7 @@ export class PrinterManager {
         ? CONNECTION_INTERFACES.BLUETOOTH
         : CONNECTION_INTERFACES.NETWORK,
     };
+    if (!speaksDriver(printer, 'found')) return;
     this.addPrinter(printer).catch((failure: unknown) =>
       logger.warn('A found printer could not be added', failure),
     );
@@ -333,6 +335,16 @@ export class PrinterManager {
   private async save(): Promise<void> {
     await UserStore.writePreference('printers', this.printers);
   }
+}
+
+/** A printer whose address its driver may open; any other is dropped, with the reason logged. */
+function speaksDriver(printer: PrinterRecord, where: 'found' | 'saved'): boolean {
+  const bluetooth = printer.connection_interface === CONNECTION_INTERFACES.BLUETOOTH;
+  const problem = printerAddressProblem(printer.address, bluetooth);
+  if (problem === undefined) return true;
+  // Quoted as JSON, so a line break in the address cannot forge a line of the log.
+  logger.warn(`A ${where} printer was dropped: ${JSON.stringify(printer.address)} is ${problem}`);
+  return false;
 }
 
 function text(value: unknown): string {
