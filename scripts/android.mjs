@@ -3,8 +3,11 @@
  *
  *   node scripts/android.mjs
  *
- * - the Hermes bundle (`expo export --platform android`): a module that resolves only on the web,
- *   or an Android import that is missing, fails it;
+ * - the Hermes bundle (`expo export --platform android`), built as a release is, simulators off:
+ *   a module that resolves only on the web, or an Android import that is missing, fails it, and
+ *   so does anything of the deny-list in it (scripts/releaseBundle.js: simulators, test cards,
+ *   demo passwords, the Device Lab's control API, the sandbox's controls);
+ * - the same build without a gateway address, which must fail naming the setting;
  * - the native project (`expo prebuild --platform android --no-install`), made in a scratch copy
  *   of the project so that neither android/ nor package.json changes, and its manifest checked
  *   against the permissions the app needs (scripts/androidManifest.js).
@@ -18,6 +21,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +29,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import androidManifest from './androidManifest.js';
-import { ROOT, runTool } from './project.mjs';
+import releaseBundle from './releaseBundle.js';
+import { ROOT, runTool, runToolCaptured } from './project.mjs';
 
 const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -35,18 +40,56 @@ function filesUnder(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/*
+ * A release names its gateway; this one only has to build, so it names a host that cannot
+ * exist. Simulators are off, as in every Android build that does not ask for them. The cache is
+ * cleared: it is keyed by the sources, not by these settings, and would hand back a bundle
+ * built with others.
+ */
+const RELEASE = {
+  EXPO_PUBLIC_USE_SIMULATORS: '',
+  EXPO_PUBLIC_GATEWAY_BASE: 'https://gateway.invalid/checkout/v3/',
+};
+const GATEWAY_SETTING = 'EXPO_PUBLIC_GATEWAY_BASE';
+
+function exportArgs(out) {
+  return ['export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'];
+}
+
 export function exportAndroidBundle() {
   const out = mkdtempSync(join(tmpdir(), 'kelm-android-bundle-'));
   try {
-    const args = ['export', '--platform', 'android', '--output-dir', out];
-    if (runTool('expo', args, { env: OFFLINE, quiet: true }) !== 0) {
+    if (runTool('expo', exportArgs(out), { env: { ...OFFLINE, ...RELEASE }, quiet: true }) !== 0) {
       return ['expo export --platform android failed (its output is above)'];
     }
-    const bundles = filesUnder(out).filter((file) => file.includes('/_expo/static/js/android/'));
-    if (!bundles.some((file) => file.endsWith('.hbc'))) {
-      return [`no Hermes bytecode among the Android bundles: ${bundles.join(', ') || 'none'}`];
+    const files = filesUnder(out).filter((file) => file.includes('/_expo/static/js/android/'));
+    const bundles = files.filter((file) => file.endsWith('.hbc'));
+    if (bundles.length === 0) {
+      return [`no Hermes bytecode among the Android bundles: ${files.join(', ') || 'none'}`];
     }
-    return [];
+    const text = bundles.map((file) => readFileSync(file, 'latin1')).join('\n');
+    const sources = files
+      .filter((file) => file.endsWith('.map'))
+      .flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources ?? []);
+    if (sources.length === 0) return ['the Android bundle came without its source map'];
+    const bytes = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`android bundle: ${(bytes / 1024).toFixed(1)} KiB, ${sources.length} modules`);
+    return releaseBundle.findDenied(text, sources);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** A phone has no origin to resolve a relative gateway base against: such a build must fail. */
+export function refuseBundleWithoutGateway() {
+  const out = mkdtempSync(join(tmpdir(), 'kelm-android-nogateway-'));
+  try {
+    const env = { ...OFFLINE, ...RELEASE, [GATEWAY_SETTING]: '' };
+    const run = runToolCaptured('expo', exportArgs(out), env);
+    if (run.status === 0) return [`an Android build without ${GATEWAY_SETTING} was not refused`];
+    return run.output.includes(GATEWAY_SETTING)
+      ? []
+      : [`the refused build without a gateway does not name ${GATEWAY_SETTING}:\n${run.output}`];
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -82,6 +125,7 @@ export function prebuildAndroid() {
 
 export const ANDROID_STEPS = [
   ['android bundle', exportAndroidBundle],
+  ['android gateway setting', refuseBundleWithoutGateway],
   ['android manifest', prebuildAndroid],
 ];
 

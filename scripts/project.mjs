@@ -30,3 +30,15 @@ export function runTool(name, args, { env = {}, quiet = false, cwd = ROOT } = {}
   if (child.error) console.error(`${name}: ${child.error.message}`);
   return status;
 }
+
+/** Runs one of the project's tools and hands back its exit status and all it printed. */
+export function runToolCaptured(name, args, env = {}) {
+  const child = spawnSync(bin(name), args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return { status: child.status ?? 1, output: `${child.stdout ?? ''}${child.stderr ?? ''}` };
+}

@@ -3,9 +3,10 @@
  * `screenRegistry`). One piece rather than one per screen: the screens share helpers, which
  * the web build would otherwise gather into a common script that every start-up loads. The
  * receipt layout, the test receipt and the simulators' payment code come in the same piece for
- * that reason (the date library, the card brand table); the shell hands them to the printers
+ * that reason (the date library, the card brand table); the app hands them to the printers
  * and the simulators (`screenRegistry`).
  */
+
 export { CreateCustomerView } from '@/customers/CreateCustomerView';
 export { CustomerVaultView } from '@/customers/CustomerVaultView';
 export { FindCustomerView } from '@/customers/FindCustomerView';
@@ -31,9 +32,5 @@ export {
   SAMPLE_RECEIPT_OPTIONS,
   SAMPLE_SIGNATURE,
 } from '@/printing/testPrintSamples';
-// The simulators' code that only a payment needs (the scanner's screen, the card layout): not
-// part of their index, which the start-up path loads.
-// eslint-disable-next-line no-restricted-imports -- the simulators' code that is loaded later
-export { cardLayout } from '@/simulator/cardLayout';
-// eslint-disable-next-line no-restricted-imports -- the simulators' code that is loaded later
-export { ScannerScreen } from '@/simulator/ScannerScreen';
+
+export { laterSimulatorCode } from './laterSimulatorCode';

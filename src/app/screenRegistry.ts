@@ -4,10 +4,10 @@ import { MainView } from '@/payment/main/MainView';
 import { provideReceiptCode } from '@/printing/receiptCode';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
-import { provideLaterSimulatorCode } from '@/simulator';
 
 import { Colors } from '@/shell/Colors';
 import { lazyScreen } from './lazyScreen';
+import { provideSimulatorCode } from './provideSimulatorCode';
 import type { LazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -34,7 +34,12 @@ function later<R extends RouteName>(
 
 // The printers' receipt code and the simulators' payment code come in the same piece.
 provideReceiptCode(() => import('./laterScreens'));
-provideLaterSimulatorCode(() => import('./laterScreens'));
+provideSimulatorCode(() =>
+  import('./laterScreens').then(
+    ({ laterSimulatorCode }) =>
+      laterSimulatorCode ?? Promise.reject(new Error('This build has no simulators.')),
+  ),
+);
 
 const lazy = {
   ChargeView: later((m) => m.ChargeView, Colors.dimgray),

@@ -1,7 +1,9 @@
 /**
  * Every setting of the build, read once from the EXPO_PUBLIC_* variables that the bundler inlines
  * (each must be named in full for that), and validated once. A build with a bad gateway base
- * does not start: the app shows `buildSettingsError` instead of its first screen.
+ * does not start: the app shows `buildSettingsError` instead of its first screen. An Android
+ * build without simulators is refused earlier, as it is bundled, unless EXPO_PUBLIC_GATEWAY_BASE
+ * is an https:// address (babel.config.js): a phone has no page origin for the default base.
  */
 export type BuildSettings = {
   /** Ends in "checkout/v3/". */
