@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import type { Payment } from '@/gateway';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { managers } from '@/app/managers';
 import { navigationRef } from '@/app/navigationRef';
+import { Colors } from '@/shell/Colors';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
@@ -46,6 +47,18 @@ describe('the receipt screen', () => {
     ]);
     expect(screen.getByTestId('receipt-create-customer')).toBeTruthy();
     expect(screen.getByTestId('receipt-customer')).toHaveTextContent('Walk-in');
+  });
+
+  test('the EMAIL, TEXT and PRINT squares stand out from the screen by their olive edge', async () => {
+    await openReceipt({ isHistoricTransaction: true });
+    for (const channel of ['receipt-email', 'receipt-text', 'receipt-print']) {
+      const style = StyleSheet.flatten(screen.getByTestId(channel).props.style);
+      expect([channel, style.borderColor, style.borderWidth]).toEqual([
+        channel,
+        Colors.darkolivegreen,
+        1,
+      ]);
+    }
   });
 
   test('a past payment shows no customer buttons and prints only on "PRINT"', async () => {

@@ -239,6 +239,9 @@ const styles = StyleSheet.create({
     height: 100,
     marginHorizontal: 8,
     borderRadius: 6,
+    // The fill is all but the screen's own grey; the olive edge is what shows the button.
+    borderWidth: 1,
+    borderColor: Colors.darkolivegreen,
     backgroundColor: Colors.dimgray,
     alignItems: 'center',
     justifyContent: 'center',
