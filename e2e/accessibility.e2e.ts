@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../sandbox/demoLogins';
+import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
+import { accentColors } from '../src/settings/accentColors';
 
 import { accessibilityReport, COLOUR_TABLE_PAIRS } from './axe';
 import { FigureTally } from './figureTally';
@@ -361,3 +363,36 @@ test(
     await check(page, 'the batch detail');
   },
 );
+
+// The accent colour is the merchant's choice, and the text written in it must read whichever
+// they chose: the keyed amount on the keypad's grey and "Apply" on the custom tip's white.
+for (const { name, color } of accentColors) {
+  test(
+    checked.declare(`the accent colour ${name} on the keypad and on "Apply"`),
+    async ({ page }) => {
+      const { username, password } = DEMO.one;
+      const sale = await page.request.post(`/checkout/v3/${MAKE_PAYMENT}`, {
+        headers: { Authorization: `Basic ${btoa(`${username}:${password}`)}` },
+        data: keyedSale(),
+      });
+      expect(sale.status()).toBe(201);
+      const { id } = (await sale.json()) as { id: number };
+
+      const main = await signedIn(page, {
+        login: DEMO.one,
+        preferences: { userColor: color, collectTips: 'true' },
+      });
+      await main.press('4', '2');
+      await check(page, `the keypad in ${name}`);
+
+      await openFromMenu(page, main, 'drawer-history');
+      const history = new HistoryPage(page);
+      await (await history.revealPaymentRow(page, id)).click();
+      await history.adjustTip.click();
+      const custom = new CustomTipPage(page);
+      await custom.field.fill('1.00');
+      await expect(custom.apply).toBeEnabled();
+      await check(page, `the custom tip screen in ${name}`);
+    },
+  );
+}

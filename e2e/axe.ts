@@ -28,13 +28,6 @@ export const COLOUR_TABLE_PAIRS: readonly (readonly [text: string, background: s
   ['#779f37', '#ffffff'],
   // `semiDarkTextColor` on `dimgray`: the labels of tip settings while Collect Tips is off.
   ['#959595', '#404040'],
-  // The appearance screen writes each accent colour (src/settings/accentColors.ts) in itself on
-  // `mainBackground`; these five read too faint there.
-  ['#ff7700', '#3c3c3c'],
-  ['#ff5d00', '#3c3c3c'],
-  ['#0080d1', '#3c3c3c'],
-  ['#929ec8', '#3c3c3c'],
-  ['#ec00c0', '#3c3c3c'],
 ];
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoaderView, Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
+import { readableOn } from '@/shell/readableOn';
 import { usePreference } from '@/shell/hooks';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { ScreenProps } from '@/app/routes';
@@ -72,7 +73,10 @@ export function CustomerVaultView({ navigation, route }: ScreenProps<'CustomerVa
             </Text>
             <View style={styles.tickBox}>
               {item.isDefault && (
-                <Text style={[styles.tick, { color: tickColor }]} testID={`vault-default-${index}`}>
+                <Text
+                  style={[styles.tick, { color: readableOn(tickColor, Colors.mainBackground) }]}
+                  testID={`vault-default-${index}`}
+                >
                   {Icons.iconKelmCheckbox}
                 </Text>
               )}

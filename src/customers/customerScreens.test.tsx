@@ -272,14 +272,14 @@ describe('customer creation', () => {
 describe('customer vault', () => {
   test('lists only card entries; the default carries the tick in the chosen colour', async () => {
     await open('CustomerVaultView', { customerId: 501, onGetVault: jest.fn() }, undefined, {
-      [Keys.userColor]: '#00aa00',
+      [Keys.userColor]: '#33dd55',
     });
     expect(title('vault-screen')).toHaveTextContent('Select Account Vault');
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(rowTexts('vault-row')).toEqual(['1111|12/29|\ue000', '4444|03/28']);
     await waitFor(() =>
       expect(StyleSheet.flatten(screen.getByTestId('vault-default-0').props.style).color).toBe(
-        '#00aa00',
+        '#33dd55',
       ),
     );
     expect(screen.queryByTestId('vault-default-1')).toBeNull();

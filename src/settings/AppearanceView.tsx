@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isSpacePress, Text, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
+import { readableOn } from '@/shell/readableOn';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';
 
@@ -38,6 +39,8 @@ export function AppearanceView({ navigation }: ScreenProps<'AppearanceView'>) {
       <ScrollView>
         {accentColors.map(({ name, color }) => {
           const chosen = color === userColor;
+          // Written where it reads: Blue or Magenta as they are would hardly show on this grey.
+          const shown = readableOn(color, Colors.mainBackground);
           return (
             <Pressable
               key={color}
@@ -49,9 +52,9 @@ export function AppearanceView({ navigation }: ScreenProps<'AppearanceView'>) {
               aria-checked={chosen}
               testID={`appearance-${name}`}
             >
-              <Text style={[styles.name, { color }]}>{name}</Text>
+              <Text style={[styles.name, { color: shown }]}>{name}</Text>
               {chosen ? (
-                <Text style={[styles.check, { color }]} testID="appearance-check">
+                <Text style={[styles.check, { color: shown }]} testID="appearance-check">
                   ✓
                 </Text>
               ) : null}

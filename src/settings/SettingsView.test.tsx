@@ -5,6 +5,8 @@ import { buildSettings } from '@/platform/buildSettings';
 import { linking } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { navigationRef } from '@/app/navigationRef';
+import { Colors } from '@/shell/Colors';
+import { contrastRatio, TEXT_CONTRAST } from '@/shell/readableOn';
 import { UserStore } from '@/shell/UserStore';
 import { simulatorLog, utilitiesSimulator } from '@/simulator';
 import { openScreen } from '@/testing/openScreen';
@@ -61,7 +63,7 @@ describe('AppearanceView', () => {
       .queryAllByRole('radio', { checked: true })
       .map((row) => row.props.accessibilityLabel as string);
 
-  test('every colour by name in its own colour; nothing stored marks White', async () => {
+  test('every colour by name in its own colour, where it reads; nothing stored marks White', async () => {
     await openScreen('AppearanceView', 'appearance-screen');
     expect(accentColors.map(({ name }) => name)).toEqual([
       'White',
@@ -78,7 +80,9 @@ describe('AppearanceView', () => {
     ]);
     for (const { name, color } of accentColors) {
       const row = within(screen.getByTestId(`appearance-${name}`));
-      expect(StyleSheet.flatten(row.getByText(name).props.style).color).toBe(color);
+      const shown = String(StyleSheet.flatten(row.getByText(name).props.style).color);
+      expect(contrastRatio(shown, Colors.mainBackground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      if (contrastRatio(color, Colors.mainBackground)! >= TEXT_CONTRAST) expect(shown).toBe(color);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(checked()).toEqual(['White']);
@@ -106,9 +110,9 @@ describe('AppearanceView', () => {
   test('screens that show the accent colour follow a change while they are open', async () => {
     await openScreen('LocationView', 'location-screen', {
       [Keys.merchants]: JSON.stringify([{ id: 21, dba: 'North Shop', xmid: '1' }]),
-      [Keys.userColor]: '#ff7700',
+      [Keys.userColor]: '#fffa00',
     });
-    await waitFor(() => expect(colorOf('location-check-0')).toBe('#ff7700'));
+    await waitFor(() => expect(colorOf('location-check-0')).toBe('#fffa00'));
     await act(() => UserStore.writePreference('userColor', '#d4ff00'));
     expect(colorOf('location-check-0')).toBe('#d4ff00');
     // The main screen, still mounted under this one, has the new colour already.

@@ -30,14 +30,14 @@ test('opened from settings: a tap moves the check mark and stays; back returns',
   await openFromSettings({
     [Keys.merchants]: JSON.stringify(THREE),
     [Keys.selectedMerchantId]: '21',
-    [Keys.userColor]: '#00aa00',
+    [Keys.userColor]: '#33dd55',
   });
   expect(screen.getByTestId('toolbar-title')).toHaveTextContent('Location');
   expect(await screen.findByText('South Shop')).toBeTruthy();
   expect(screen.getByText('(1002)')).toBeTruthy();
   await waitFor(() => expect(checks()).toEqual([0]));
   expect(StyleSheet.flatten(screen.getByTestId('location-check-0').props.style).color).toBe(
-    '#00aa00',
+    '#33dd55',
   );
 
   fireEvent.press(screen.getByTestId('location-row-1'));

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ToolbarView, Text } from '@/components';
 import { isMerchantListEntry, merchantIdText, type MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
+import { readableOn } from '@/shell/readableOn';
 import { usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
@@ -64,7 +65,10 @@ export function LocationView({ navigation, route }: ScreenProps<'LocationView'>)
             </View>
             {isSelected(item) ? (
               <Text
-                style={[styles.check, { color: userColor ?? 'white' }]}
+                style={[
+                  styles.check,
+                  { color: readableOn(userColor ?? 'white', Colors.mainBackground) },
+                ]}
                 testID={`location-check-${index}`}
               >
                 ✓

@@ -28,7 +28,8 @@ jest.mock('@/signin/DrawerMenu', () => {
 });
 
 const { Keys } = UserStore;
-const ACCENT = '#12ab34';
+// Reads on the keypad's grey, so the amount shows it exactly as stored.
+const ACCENT = '#33dd55';
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const key = (name: string) => fireEvent.press(screen.getByTestId(`numpad-${name}`));
 const keys = (...names: string[]) => names.forEach(key);

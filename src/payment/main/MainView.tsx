@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useInert } from '@/components';
 import { backButton } from '@/platform/backButton';
 import { Colors } from '@/shell/Colors';
+import { readableOn } from '@/shell/readableOn';
 import { money, MONEY_LIMITS } from '@/shell/money';
 import { useFocusedBackHandler, useMountedSubscription, usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
@@ -104,7 +105,7 @@ export function MainView({ navigation, gotoView }: ScreenProps<'MainView'>) {
       <DrawerMenu
         navigate={drawerMenuAction}
         logoutAction={logoutAction}
-        iconColor={userColor}
+        iconColor={readableOn(userColor, Colors.drawerBackgroundColor)}
         textColor={Colors.semiDarkTextColor}
         open={drawerOpen}
       />
@@ -127,7 +128,7 @@ export function MainView({ navigation, gotoView }: ScreenProps<'MainView'>) {
           title={refund ? 'Refund' : undefined}
         />
         <View style={styles.amount}>
-          <KeypadAmount store={keypad} color={userColor} />
+          <KeypadAmount store={keypad} color={readableOn(userColor, Colors.mainBackground)} />
         </View>
         <NumPad onPress={keypad.press} />
         <AlertView color={Colors.kelmOrangeColor} hide={hidePopup} visible={popupVisible} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
+import { contrastRatio, TEXT_CONTRAST } from '@/shell/readableOn';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
@@ -53,9 +54,24 @@ describe('the custom tip screen', () => {
 
   test.each([
     ['no accent stored', {}, 'blue'],
-    ['the stored accent', { [Keys.userColor]: '#00aa55' }, '#00aa55'],
+    ['the stored accent', { [Keys.userColor]: '#1a7a40' }, '#1a7a40'],
   ])('"Apply" takes %s when enabled', async (_name, stored, color) => {
     await openCustomTip({ amount: '1.00', tip: '0.00', onBack: () => {} }, stored);
     await waitFor(() => expect(applyColor()).toBe(color));
   });
+
+  test.each(['#42eef4', '#ffffff'])(
+    '"Apply" in the accent %s, too faint on white, is drawn darker until it reads',
+    async (accent) => {
+      await openCustomTip(
+        { amount: '1.00', tip: '0.00', onBack: () => {} },
+        {
+          [Keys.userColor]: accent,
+        },
+      );
+      await waitFor(() => expect(applyColor()).not.toBe('blue'));
+      expect(applyColor()).not.toBe(accent);
+      expect(contrastRatio(String(applyColor()), 'white')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { Text, TextInput, ToolbarView } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
+import { readableOn } from '@/shell/readableOn';
 import { fontSize } from '@/shell/Utils';
 
 import { canApplyTip, customTipTotal, shiftTipText } from './customTipRules';
@@ -64,7 +65,12 @@ export function CustomTipAmountView({ navigation, route }: ScreenProps<'CustomTi
         accessibilityState={{ disabled: !enabled }}
         testID="custom-tip-apply"
       >
-        <Text style={[styles.applyText, { color: enabled ? userColor : Colors.silver }]}>
+        <Text
+          style={[
+            styles.applyText,
+            { color: enabled ? readableOn(userColor, 'white') : Colors.silver },
+          ]}
+        >
           Apply
         </Text>
       </Pressable>
