@@ -6,6 +6,7 @@ import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 import { useStillMounted } from '@/shell/hooks';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import { createCustomer, CreateCustomerMessages, createdCustomer } from './customerRequests';
 
@@ -51,6 +52,7 @@ export function CreateCustomerView({ navigation, route }: ScreenProps<'CreateCus
           style={styles.input}
           value={customerName ?? ''}
           onChangeText={setCustomerName}
+          maxLength={TEXT_LIMITS.customerName}
           placeholder="Customer Name"
           placeholderTextColor={Colors.semiDarkTextColor}
           accessibilityLabel="Customer Name"
@@ -60,6 +62,7 @@ export function CreateCustomerView({ navigation, route }: ScreenProps<'CreateCus
           style={styles.input}
           value={customerNumber ?? ''}
           onChangeText={setCustomerNumber}
+          maxLength={TEXT_LIMITS.customerNumber}
           placeholder="Customer Number"
           placeholderTextColor={Colors.semiDarkTextColor}
           autoCorrect={false}

@@ -11,6 +11,7 @@ import { SearchGlyph } from './SearchGlyph';
 import { searchRows, typedRow, type CustomerRow } from './customerRows';
 import { TrailingWait } from '@/shell/trailingWait';
 import { useStillMounted } from '@/shell/hooks';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 /** How long the search text must stay unchanged before it is searched. */
 export const SEARCH_WAIT_MS = 2000;
@@ -81,6 +82,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
             style={styles.search}
             value={text}
             onChangeText={onChangeText}
+            maxLength={TEXT_LIMITS.search}
             placeholder="Search"
             placeholderTextColor={Colors.semiDarkTextColor}
             autoCorrect={false}

@@ -8,6 +8,7 @@ import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { fontSize } from '@/shell/Utils';
 import { useStillMounted } from '@/shell/hooks';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import {
   channelOf,
@@ -80,6 +81,7 @@ export function ReceiptContactView({ navigation, route }: ScreenProps<'ReceiptCo
           style={styles.input}
           value={contact}
           onChangeText={setContact}
+          maxLength={TEXT_LIMITS.contact}
           placeholder={texts.placeholder}
           placeholderTextColor={Colors.darkgray}
           keyboardType={texts.keyboardType}

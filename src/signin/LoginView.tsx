@@ -8,6 +8,7 @@ import { Colors } from '@/shell/Colors';
 import type { ScreenProps } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import { LoginViewStyle as styles } from './LoginViewStyle';
 import { signIn } from './signIn';
@@ -95,6 +96,7 @@ export function LoginView({ navigation, gotoView }: ScreenProps<'LoginView'>) {
           placeholderTextColor={Colors.semiDarkTextColor}
           value={username}
           onChangeText={setUsername}
+          maxLength={TEXT_LIMITS.username}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -107,6 +109,7 @@ export function LoginView({ navigation, gotoView }: ScreenProps<'LoginView'>) {
           placeholderTextColor={Colors.semiDarkTextColor}
           value={password}
           onChangeText={setPassword}
+          maxLength={TEXT_LIMITS.password}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -109,6 +109,23 @@ describe('charge details on the charge screen', () => {
     expect(body).not.toHaveProperty('customerName');
   });
 
+  test('pasted floods and control characters never reach the body', async () => {
+    await openCharge();
+    await screen.findByTestId('advanced-data');
+    const flood = 'M\u001b\u0000'.repeat(100_000);
+    fireEvent.changeText(field('advanced-memo'), `Table\u001b[2J 4\nby the door${flood}`);
+    fireEvent.changeText(field('advanced-invoice'), 'IN\u0000V\u001b-0042-0043');
+    fireEvent.changeText(field('advanced-customer-number'), `C\u0007-77${'9'.repeat(100_000)}`);
+    fireEvent.changeText(field('card-number'), VISA);
+    fireEvent.changeText(field('card-expiry'), '1230');
+    const body = await chargeAndWaitForApproval();
+    // The memo keeps its line break; it is the one field written in lines.
+    const memo = 'Table[2J 4\nby the door';
+    expect(body.meta).toBe(memo + 'M'.repeat(255 - memo.length));
+    expect(body.invoice).toBe('INV-0042');
+    expect(body.customerCode).toBe(`C-77${'9'.repeat(46)}`);
+  });
+
   test('tax exempt empties and greys the tax field; switched off it stays empty and editable', async () => {
     await openCharge({ [Keys.userColor]: '#ffffff' });
     await screen.findByTestId('advanced-data');

@@ -8,12 +8,12 @@ import { useFocusedSubscription } from '@/shell/hooks';
 import type { RootStackParamList } from '@/app/routes';
 import { Strings } from '@/shell/Strings';
 import { fontSize } from '@/shell/Utils';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import type { ChargeCustomer } from './ChargeState';
 import { taxEntry, taxSwitchColor } from './taxEntry';
 
 /** The longest invoice number the gateway takes. */
-const INVOICE_LENGTH = 8;
 
 type Props = {
   visible: boolean;
@@ -82,6 +82,7 @@ export function AdvancedDataView(props: Props) {
           textAlignVertical="top"
           value={props.notes}
           onChangeText={props.onChangeNotes}
+          maxLength={TEXT_LIMITS.memo}
           placeholder="Memo/Note"
           placeholderTextColor={Colors.semiDarkTextColor}
           accessibilityLabel="Memo/Note"
@@ -109,6 +110,7 @@ export function AdvancedDataView(props: Props) {
           value={customerNumber}
           editable={!hasId}
           onChangeText={(number) => props.onChangeCustomer({ ...(customer ?? {}), number })}
+          maxLength={TEXT_LIMITS.customerNumber}
           placeholder="Customer Number"
           placeholderTextColor={Colors.semiDarkTextColor}
           accessibilityLabel="Customer Number"
@@ -119,7 +121,7 @@ export function AdvancedDataView(props: Props) {
         <TextInput
           style={styles.input}
           value={props.invoice}
-          maxLength={INVOICE_LENGTH}
+          maxLength={TEXT_LIMITS.invoice}
           onChangeText={props.onChangeInvoice}
           placeholder="Invoice"
           placeholderTextColor={Colors.semiDarkTextColor}

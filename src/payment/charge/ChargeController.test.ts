@@ -206,6 +206,8 @@ describe('charge button', () => {
     ['an invalid number', { ...cardInput.onChangeCardNumber('4111111111111112') }, {}, false],
     ['a missing code the merchant asks for', {}, { keyedCvv: true }, false],
     ['a code of the brand size', { cardCode: '123' }, { keyedCvv: true }, true],
+    ['a code of the brand size that is not digits', { cardCode: 'a!c' }, { keyedCvv: true }, false],
+    ['a code with a space', { cardCode: '12 ' }, { keyedCvv: true }, false],
     ['a four-digit zip', { cardZip: '1234' }, { keyedAvsZip: true }, false],
     ['a five-digit zip', { cardZip: '60601' }, { keyedAvsZip: true }, true],
   ])('a sale with %s', async (_name, card, lossPrevention, valid) => {

@@ -336,7 +336,8 @@ export class ChargeController {
     const keyedBasics = s.cardExpirationDate.length === 5 && s.cardValidation.isValid;
     if (s.isRefund || !keyedBasics) return keyedBasics;
     const { keyedCvv, keyedAvsZip } = this.lossPrevention;
-    if (keyedCvv && (s.cardCode === '' || s.cardCode.length !== s.cardValidation.codeSize)) {
+    // Digits, not just the right count of characters: "a!c" is no security code.
+    if (keyedCvv && !new RegExp(`^\\d{${s.cardValidation.codeSize}}$`).test(s.cardCode)) {
       return false;
     }
     return !keyedAvsZip || cardInput.isValidZip(s.cardZip);

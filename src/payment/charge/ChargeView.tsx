@@ -20,6 +20,7 @@ import { useFocusedSubscription, useMountedSubscription } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, numberWithCommas } from '@/shell/Utils';
+import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import { AdvancedDataView } from './AdvancedDataView';
 import { AlertApprovedView } from './AlertApprovedView';
@@ -199,6 +200,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           onChangeText={(cardAddress) => controller.update({ cardAddress })}
           onPress={controller.continueWithAddress}
           valid={s.cardAddress.length > 3}
+          maxLength={TEXT_LIMITS.street}
           testID="address-prompt"
         />
         <AlertInputView

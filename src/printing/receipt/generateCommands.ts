@@ -1,5 +1,6 @@
 import type { Payment, ReceiptSettings } from '@/gateway';
 import { parseMoney } from '@/gateway';
+import { plainText } from '@/shell/plainText';
 
 import type { PrinterDriverOperations } from '../drivers/PrinterDriverOperations';
 import { generateAmountsTable } from './generateAmountsTable';
@@ -33,6 +34,10 @@ function text(value: unknown): string {
  */
 export async function generateCommands(copy: ReceiptCopy): Promise<void> {
   const driver = copy.printerManager;
+  // The merchant name, the receipt message, the auth code and the reference come from the
+  // gateway: an ESC or GS among them would reach the printer as a command of its own.
+  const addText = (value: string) => driver.addText(plainText(value, true));
+  const addBarcode = (value: string) => driver.addBarcode(plainText(value));
   const payment = copy.paymentResponse;
   try {
     await driver.begin();
@@ -41,13 +46,13 @@ export async function generateCommands(copy: ReceiptCopy): Promise<void> {
   }
   await driver.alignTextCenter();
   await driver.addLineSpace(RECEIPT_LINE_SPACE);
-  await driver.addText(copy.header);
+  await addText(copy.header);
   await driver.addFeedLine(1);
-  await driver.addText(RECEIPT_TEXTS.separator);
+  await addText(RECEIPT_TEXTS.separator);
   await driver.addFeedLine(1);
 
   await driver.alignTextRight();
-  await driver.addText(
+  await addText(
     generateAmountsTable({
       amount: copy.total,
       tip: copy.tip,
@@ -64,24 +69,24 @@ export async function generateCommands(copy: ReceiptCopy): Promise<void> {
   await driver.addLineSpace(RECEIPT_LINE_SPACE);
   if (copy.requiresManualSignatureEntry) {
     await driver.addFeedLine(4);
-    await driver.addText(RECEIPT_TEXTS.signatureLine);
+    await addText(RECEIPT_TEXTS.signatureLine);
   } else if (driver.printsImages && copy.signature !== '') {
     await driver.addImage(copy.signature);
-    await driver.addText(RECEIPT_TEXTS.signatureLine);
+    await addText(RECEIPT_TEXTS.signatureLine);
   }
   await driver.addFeedLine(2);
   if (copy.requiresManualSignatureEntry) {
-    await driver.addText(RECEIPT_TEXTS.agreement);
+    await addText(RECEIPT_TEXTS.agreement);
     await driver.addFeedLine(2);
   }
   const reference = text(payment.reference);
   if (reference !== '') {
-    await driver.addBarcode(reference);
+    await addBarcode(reference);
     await driver.addFeedLine(1);
   }
   const message = text(copy.receiptOptions?.receiptMessage);
   if (message !== '') {
-    await driver.addText(message);
+    await addText(message);
     await driver.addFeedLine(2);
   }
   await driver.addCut();

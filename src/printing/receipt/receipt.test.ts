@@ -284,3 +284,36 @@ describe('one printed copy', () => {
     expect(barcodeFails.calls.at(-1)).toBe('addBarcode');
   });
 });
+
+describe('gateway texts on paper', () => {
+  test('lose every control code, so no answer can kick the drawer or cut the paper', async () => {
+    const { driver, commands } = recordingPrinterDriver();
+    const hostile = {
+      ...options,
+      name: 'Corner\u001bp\u0000\u0019\u00fa Bakery',
+      receiptMessage: 'Thanks\u001dV\u0001 again\u0010\u0014\u0001\u0004',
+    };
+    await generateCommands({
+      total: 12,
+      tip: 0,
+      subTotal: 12,
+      last4: '1234',
+      paymentResponse: { ...sale, authCode: 'A1\u001bi', reference: '2109\u001b@' },
+      requiresManualSignatureEntry: false,
+      requiresManualTipEntry: false,
+      printerManager: driver,
+      header: generateHeader(hostile, printedAt),
+      signature: '',
+      receiptOptions: hostile,
+    });
+    const printed = commands.map((command) =>
+      'text' in command ? command.text : 'data' in command ? command.data : '',
+    );
+    expect(printed.join('')).not.toMatch(/[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+    const paper = paperText(commands, COLUMNS);
+    // What followed ESC is plain text now, printed as it stands.
+    expect(paper).toContain('Cornerp\u00fa Bakery');
+    expect(paper).toContain('Auth Code: A1i');
+    expect(printed).toContain('2109@');
+  });
+});
