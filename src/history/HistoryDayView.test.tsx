@@ -20,7 +20,30 @@ const gateway = withGatewaySandbox();
 const MERCHANT = DEMO.one.merchantIds[0] ?? '';
 const VISIBLE = 915;
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const DAY = 86_400_000;
+const FOUR_MONTHS = 120 * DAY;
+/** Everything but the calendar runs as it does. */
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 const pageOffsets = (spy: jest.SpyInstance) =>
   spy.mock.calls
@@ -28,10 +51,12 @@ const pageOffsets = (spy: jest.SpyInstance) =>
     .filter((offset): offset is string => offset !== undefined)
     .map(Number);
 
-async function openDayTab() {
+/** The history's Day tab, opened on the calendar day of `seenFrom` when it is given. */
+async function openDayTab(seenFrom?: number) {
   await launchApp({ ...SIGNED_IN, [UserStore.Keys.selectedMerchantId]: MERCHANT });
   await storeCredentialsHeader(DEMO.one.username, DEMO.one.password);
   await screen.findByTestId('main-screen');
+  if (seenFrom !== undefined) jest.useFakeTimers({ now: seenFrom, doNotFake: [...REAL_TIMERS] });
   const fetched = jest.spyOn(globalThis, 'fetch');
   act(() => navigationRef.navigate('HistoryView'));
   await waitFor(() => expect(screen.queryAllByTestId(/^payment-row-/).length).toBeGreaterThan(0));
@@ -117,17 +142,20 @@ test('a page that fails keeps the list, and the next scroll asks for it again', 
 });
 
 test('a short page ends the list: scrolling to its end asks for nothing more', async () => {
-  const offsets = await openDayTab();
-  // The seeded history runs to some sixty pages; the last one is short (or empty).
+  // The history asks for the four months up to tomorrow. Seen from two days short of four
+  // months after the seeded history's last day, only its last few days are in them: a few pages.
+  const offsets = await openDayTab(Date.now() + FOUR_MONTHS - 2 * DAY);
   let listed = paymentsListed();
-  for (let page = 0, added = 40; added === 40 && page < 100; page += 1) {
+  let added = listed;
+  while (added === 40) {
     scrollToEnd(listed);
     await waitFor(() => expect(offsets().at(-1)).toBe(listed));
     await waitFor(() => expect(pull().props.refreshing).toBe(false));
     added = paymentsListed() - listed;
     listed += added;
   }
-  expect(listed % 40).not.toBe(0);
+  // A further page or more came before the short one.
+  expect(offsets().length).toBeGreaterThan(1);
   const asked = offsets().length;
   scrollToEnd(listed);
   // The page would be asked for in a task after the scroll's.
