@@ -52,6 +52,10 @@ const RELEASE = {
 };
 const GATEWAY_SETTING = 'EXPO_PUBLIC_GATEWAY_BASE';
 
+// 70 % of the 4.03 MB the bundle weighed while the side menu pulled reanimated in. Printed, not
+// enforced: a size is a goal to watch, like the benchmarks' figures.
+const BUNDLE_GOAL_BYTES = 2.8e6;
+
 function exportArgs(out) {
   return ['export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'];
 }
@@ -73,7 +77,11 @@ export function exportAndroidBundle() {
       .flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources ?? []);
     if (sources.length === 0) return ['the Android bundle came without its source map'];
     const bytes = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(`android bundle: ${(bytes / 1024).toFixed(1)} KiB, ${sources.length} modules`);
+    const verdict = bytes <= BUNDLE_GOAL_BYTES ? 'within' : 'OVER';
+    console.log(
+      `android bundle: ${(bytes / 1e6).toFixed(2)} MB, ${sources.length} modules ` +
+        `(goal at most ${BUNDLE_GOAL_BYTES / 1e6} MB: ${verdict})`,
+    );
     return releaseBundle.findDenied(text, sources);
   } finally {
     rmSync(out, { recursive: true, force: true });
