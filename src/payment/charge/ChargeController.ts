@@ -1,7 +1,6 @@
 import {
   answerRecord,
   readLossPrevention,
-  type ApiResultOf,
   type makeApiCall,
   type Customer,
   type KeptPayment,
@@ -29,11 +28,10 @@ import {
   keyedPaymentBody,
   readerPaymentBody,
   readTax,
-  signatureBody,
-  tipAdjustmentBody,
   tipCents,
   totalWithTip,
 } from './paymentBodies';
+import { addSignature, adjustTip, matchedCustomer } from './paymentRequests';
 import { scannedExpiry } from './scannedExpiry';
 
 /** What the screen needs of the reader manager; `CardReaderManager` is one. */
@@ -453,9 +451,7 @@ export class ChargeController {
   private async withMatchedCustomer(payment: Payment): Promise<Payment> {
     const id = payment.customerMatches?.[0]?.id;
     if (id === undefined || id === null) return payment;
-    const result = await this.deps.api({ endpoint: 'getCustomer', urlOptions: { id: String(id) } });
-    const customer = result.success ? answerRecord(result.data) : undefined;
-    return { ...payment, customer };
+    return { ...payment, customer: await matchedCustomer(this.deps.api, id) };
   }
 
   /** States with the card entry showing; a card read in any other comes after a payment. */
@@ -596,26 +592,6 @@ export class ChargeController {
     else if (this.current.paymentResult) this.gotoReceiptView(this.current.paymentResult);
   };
 
-  tipAdjustmentRequest = (
-    payment: Payment,
-    amount: string,
-    tip: string,
-  ): Promise<ApiResultOf<'tipAdjustment'>> =>
-    this.deps.api({
-      endpoint: 'tipAdjustment',
-      body: tipAdjustmentBody(payment, amount, tip),
-      urlOptions: { id: payment.id },
-      onlyStatusValidation: true,
-    });
-
-  signatureRequest = async (payment: Payment, signature: string): Promise<void> => {
-    await this.deps.api({
-      endpoint: 'addPaymentSignature',
-      body: signatureBody(signature),
-      urlOptions: { paymentId: payment.id },
-    });
-  };
-
   /** The signature panel's confirmation: tip first, then the signature, then the receipt. */
   makeSignatureTipRequest = async (
     tip: string,
@@ -629,10 +605,10 @@ export class ChargeController {
       this.set({ loading: true, state: undefined });
       const total = totalWithTip(payment, tip);
       if (tipCents(tip) > 0 && total !== undefined) {
-        const result = await this.tipAdjustmentRequest(payment, total, tip);
-        if (result.success) payment = { ...payment, amount: total, tip: money.text(tipCents(tip)) };
+        const adjusted = await adjustTip(this.deps.api, payment, total, tip);
+        if (adjusted) payment = { ...payment, amount: total, tip: money.text(tipCents(tip)) };
       }
-      await this.signatureRequest(payment, signature);
+      await addSignature(this.deps.api, payment, signature);
       this.gotoReceiptView(payment, encodedSignature);
     } finally {
       this.busy = false;

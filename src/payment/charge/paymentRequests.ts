@@ -1,0 +1,45 @@
+/*
+ * The charge screen's calls on the payment it has just taken, and on the customer the gateway
+ * matched to it. The payment itself is sent by `ChargeAttempt`, which settles a lost answer.
+ */
+import { answerRecord, type Customer, type makeApiCall, type Payment } from '@/gateway';
+
+import { signatureBody, tipAdjustmentBody } from './paymentBodies';
+
+/** Sets the payment's tip and new total; whether the gateway took it. */
+export async function adjustTip(
+  api: typeof makeApiCall,
+  payment: Payment,
+  amount: string,
+  tip: string,
+): Promise<boolean> {
+  const result = await api({
+    endpoint: 'tipAdjustment',
+    body: tipAdjustmentBody(payment, amount, tip),
+    urlOptions: { id: payment.id },
+    onlyStatusValidation: true,
+  });
+  return result.success;
+}
+
+/** Stores the cardholder's signature with the payment; its outcome changes nothing shown. */
+export async function addSignature(
+  api: typeof makeApiCall,
+  payment: Payment,
+  signature: string,
+): Promise<void> {
+  await api({
+    endpoint: 'addPaymentSignature',
+    body: signatureBody(signature),
+    urlOptions: { paymentId: payment.id },
+  });
+}
+
+/** The customer of an id the gateway matched to the payment, or undefined. */
+export async function matchedCustomer(
+  api: typeof makeApiCall,
+  id: string | number,
+): Promise<Customer | undefined> {
+  const result = await api({ endpoint: 'getCustomer', urlOptions: { id: String(id) } });
+  return result.success ? answerRecord(result.data) : undefined;
+}
