@@ -101,6 +101,31 @@ test('the sandbox panel shows the last payment and the outbox', async ({
   await expect(lab.sandboxProblem).toBeHidden();
 });
 
+test('the lab arms a lost answer for the next payment, and shows its client reference', async ({
+  host,
+  request,
+  sandbox,
+}) => {
+  sandbox.reset();
+  const lab = new DeviceLabPage(host);
+  await host.getByTestId('lab-fault-kind').selectOption('commitStatus');
+  await host.getByTestId('lab-fault-arm').click();
+  await expect(host.getByTestId('lab-fault-state')).toHaveText(
+    'Armed for the next payment: Taken, then 500.',
+  );
+  const sale = await request.post(`/checkout/v3/${MAKE_PAYMENT}`, {
+    headers: { Authorization: DEMO_LOGIN },
+    data: keyedSale({ clientReference: 'c0ffee00112233445566778899aabbcc' }),
+  });
+  // The payment is taken; its answer is the lost one.
+  expect(sale.status()).toBe(500);
+  await lab.sandboxRefresh.click();
+  await expect(lab.paymentFact('client-reference')).toHaveText('c0ffee00112233445566778899aabbcc');
+  await expect(host.getByTestId('lab-fault-state')).toHaveText(
+    'Nothing armed: the next payment is answered as usual.',
+  );
+});
+
 test('the Device Lab sits beside the phone, which keeps its size, and passes axe', async ({
   host,
 }) => {
