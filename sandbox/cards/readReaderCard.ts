@@ -36,10 +36,10 @@ export function readReaderCard(card: Record<string, unknown>): ReaderCard {
     fromTrack2(bcdDigits(tags.get('57'))) ??
     fromTrack2(text(card.track2)) ??
     fromTrack2(hexText(card.track2)) ??
-    fromTrack2(decryptReaderData(card.track2, card.track2Ksn)) ??
+    fromTrack2(decryptReaderData(card.track2, card.track2Ksn, 'track2')) ??
     fromTrack1(text(card.track1)) ??
     fromTrack1(hexText(card.track1)) ??
-    fromTrack1(decryptReaderData(card.track1, card.track1Ksn));
+    fromTrack1(decryptReaderData(card.track1, card.track1Ksn, 'track1'));
   const last4 = track?.pan.slice(-4) ?? text(card.last4).slice(-4);
   if (!/^\d{4}$/.test(last4)) {
     throw GatewayError.argument('Unable to read the card data.', 'cardAccount');

@@ -299,7 +299,11 @@ describe('card read by a reader', () => {
     ['an encrypted track', 'A1B2C3D4E5F60718293A4B5C', 'Unknown', '4242'],
     [
       "a track 2 under the readers' test key",
-      encryptReaderData(`;4111111111111111=${nextYear.slice(2)}12201?`, 'FFFF9876543210E00001'),
+      encryptReaderData(
+        `;4111111111111111=${nextYear.slice(2)}12201?`,
+        'FFFF9876543210E00001',
+        'track2',
+      ),
       'Visa',
       '1111',
     ],
@@ -349,7 +353,7 @@ describe('card read by a reader', () => {
       const card = {
         emvData: '4F07A0000000031010' + '9F2608' + '1122334455667788',
         emvDataKsn: ksn,
-        track2: encryptReaderData(`${number}D${nextYear.slice(2)}12201`, ksn),
+        track2: encryptReaderData(`${number}D${nextYear.slice(2)}12201`, ksn, 'track2'),
         track2Ksn: ksn,
         pinKsn: '',
         entryMode: 'Swiped',
@@ -369,6 +373,7 @@ describe('card read by a reader', () => {
     const track2 = encryptReaderData(
       `;5555555555554444=${nextYear.slice(2)}12101?`,
       'FFFF9876543210E00001',
+      'track2',
     );
     const answer = await pay({ ...readerSale(swiped(track2)), authOnly: true });
     expect(answer.json).toMatchObject({ status: 'Approved', authOnly: true });

@@ -47,13 +47,13 @@ const swiped: SwipedCardData = {
   serviceCode: '101',
   track1: '',
   track1Ksn: KSN,
-  track2: encryptReaderData(`;${VISA}=${year}12101?`, KSN),
+  track2: encryptReaderData(`;${VISA}=${year}12101?`, KSN, 'track2'),
   track2Ksn: KSN,
 };
 const chip = (tap: boolean): EmvCardData => ({
   emvData: '4F07A0000000031010',
   emvDataKsn: KSN,
-  track2: encryptReaderData(`${VISA}D${year}12201`, KSN),
+  track2: encryptReaderData(`${VISA}D${year}12201`, KSN, 'track2'),
   track2Ksn: KSN,
   pinKsn: '',
   entryMode: 'Swiped',

@@ -97,7 +97,7 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
   private hanging = false;
   private nextError: { code: string; operation: string | undefined } | undefined;
   private readonly timers: SimulatorTimers;
-  private readonly ksn = new KsnCounter();
+  private readonly ksn = new KsnCounter('anywhereCommerce');
 
   constructor(
     private readonly clock: Clock = systemClock,

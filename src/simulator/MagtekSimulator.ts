@@ -42,7 +42,7 @@ export class MagtekSimulator extends ChangeNotifier implements MagtekDriver {
   private detailDelay: number = MAGTEK_TIMING.detail;
   private readonly failures = new Map<string, string>();
   private readonly timers: SimulatorTimers;
-  private readonly ksn = new KsnCounter();
+  private readonly ksn = new KsnCounter('magtek');
 
   constructor(
     private readonly clock: Clock = systemClock,

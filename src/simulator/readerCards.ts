@@ -34,9 +34,6 @@ export function withCardCode(read: (code: CardCode) => void): void {
   );
 }
 
-/** The key serial numbers of a simulated reader: a fixed device part and a counter per read. */
-const KSN_DEVICE = 'FFFF9876543210';
-
 export type ReaderCardRead = {
   /** YYMM. */
   expiryDate: string;
@@ -75,11 +72,61 @@ export function readerCard(
   return { number, expiryDate, serviceCode: options.chip ? '201' : '101' };
 }
 
+/** Each simulated reader's own device part of its key serial numbers, as each real reader has. */
+const KSN_DEVICES = {
+  anywhereCommerce: 'FFFF9876543210',
+  magtek: 'FFFF9876543211',
+} as const;
+export type SimulatedReaderName = keyof typeof KSN_DEVICES;
+
+/** The last 21 bits of a key serial number count the reads, as a real reader's key scheme does. */
+const COUNTER_LIMIT = 0x1fffff;
+// Reads counted in this page or process, so that a reader built again (a reset, a new test)
+// carries on from its last read rather than starting over.
+const counted = new Map<SimulatedReaderName, number>();
+
+type CounterStore = {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+};
+
+function pageStorage(): CounterStore | undefined {
+  try {
+    const storage = (globalThis as { localStorage?: CounterStore }).localStorage;
+    return storage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The key serial numbers of one simulated reader: its device part and a read counter that only
+ * goes forward, across reads and across launches of the app (kept in the page's storage on the
+ * web), so no two reads are ever encrypted under the same serial number.
+ */
 export class KsnCounter {
-  private count = 0;
+  private readonly key: string;
+
+  constructor(
+    private readonly reader: SimulatedReaderName,
+    private readonly store: CounterStore | undefined = pageStorage(),
+  ) {
+    this.key = `kelm-simulator:ksn:${reader}`;
+  }
+
   next(): string {
-    this.count += 1;
-    return `${KSN_DEVICE}${(0xe00000 + this.count).toString(16).toUpperCase().padStart(6, '0')}`;
+    const stored = Number(this.store?.getItem(this.key) ?? NaN);
+    const last = Math.max(counted.get(this.reader) ?? 0, Number.isSafeInteger(stored) ? stored : 0);
+    // Past the counter's end a real reader needs a new key; the simulator starts its count again.
+    const count = last >= COUNTER_LIMIT ? 1 : last + 1;
+    counted.set(this.reader, count);
+    try {
+      this.store?.setItem(this.key, String(count));
+    } catch {
+      // A full or closed storage keeps the count for this launch only.
+    }
+    const counter = (0xe00000 + count).toString(16).toUpperCase().padStart(6, '0');
+    return `${KSN_DEVICES[this.reader]}${counter}`;
   }
 }
 
@@ -97,8 +144,14 @@ export function encryptedRead(card: ReaderCard, ksn: string, code: CardCode): Re
       code,
       `%B${number}^TEST/CARDHOLDER^${expiryDate}${serviceCode}${discretionary}?`,
       ksn,
+      'track1',
     ),
-    encTrack2: encryptWith(code, `;${number}=${expiryDate}${serviceCode}${discretionary}?`, ksn),
+    encTrack2: encryptWith(
+      code,
+      `;${number}=${expiryDate}${serviceCode}${discretionary}?`,
+      ksn,
+      'track2',
+    ),
     encTrack3: '',
   };
 }
@@ -142,5 +195,6 @@ export function chipData(card: ReaderCard, amount: string, brand: string, now: n
 
 /** The encrypted track 2 equivalent data a chip hands over. */
 export function encryptedChipTrack2(card: ReaderCard, ksn: string, code: CardCode): string {
-  return encryptWith(code, `;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`, ksn);
+  const track2 = `;${card.number}=${card.expiryDate}${card.serviceCode}0000000000?`;
+  return encryptWith(code, track2, ksn, 'track2');
 }
