@@ -4,13 +4,14 @@ import { PrinterManager } from '@/printing/PrinterManager';
 import { bluetoothGate } from './bluetoothGate';
 import type { Managers } from './routes';
 
-/*
- * Built once, when this module first loads and before any screen exists: the reader manager
- * first, then the printer manager. Their constructors start their own work without waiting.
- */
-const cardReader = new CardReaderManager();
-const printer = new PrinterManager({
-  performWithBluetoothDependency: bluetoothGate(cardReader.permissionRequests),
-});
+/** The reader manager first, then the printer manager; their constructors start their own work. */
+export function buildManagers(): Managers {
+  const cardReader = new CardReaderManager();
+  const printer = new PrinterManager({
+    performWithBluetoothDependency: bluetoothGate(cardReader.permissionRequests),
+  });
+  return { cardReader, printer };
+}
 
-export const managers: Managers = { cardReader, printer };
+/** Built once, when this module first loads and before any screen exists. */
+export const managers: Managers = buildManagers();

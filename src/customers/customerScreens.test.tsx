@@ -10,6 +10,7 @@ import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
 
 import { SEARCH_WAIT_MS } from './FindCustomerView';
+import { passTime } from '@/testing/passTime';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
@@ -153,7 +154,7 @@ describe('customer search', () => {
     fireEvent.press(row);
     fireEvent.press(row);
     await waitFor(() => expect(onGetCustomer).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await passTime(300);
     expect(route()).toBe('ChargeView');
     expect(asked('Vault')).toHaveLength(1);
   });
@@ -297,7 +298,7 @@ describe('customer vault', () => {
     fireEvent.press(row);
     fireEvent.press(row);
     await waitFor(() => expect(route()).toBe('ChargeView'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await passTime(300);
     expect(route()).toBe('ChargeView');
     expect(onGetVault).toHaveBeenCalledTimes(1);
     expect(onGetVault.mock.calls[0]?.[0]).toMatchObject({

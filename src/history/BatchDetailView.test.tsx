@@ -63,7 +63,7 @@ test('a closed batch is drawn pale and still asks the gateway; a refusal changes
   const batch = await seededBatch('Closed');
   await openBatch(batch);
   expect(title()).toBe('Batch Closed');
-  await gateway.fault({ endpoint: 'batchSettlement', kind: 'status', status: 500 });
+  await act(() => gateway.fault({ endpoint: 'batchSettlement', kind: 'status', status: 500 }));
   const sent = puts();
   fireEvent.press(screen.getByTestId('batch-close'));
   await waitFor(() => expect(sent()).toBe(1));

@@ -86,7 +86,9 @@ describe('Adjust Tip', () => {
   ])('%s: opens the custom tip screen: %s', async (_name, payment, amount, tips, opens) => {
     await openDetail({ ...payment, amount, tip: '0.80' }, tips ? { [Keys.collectTips]: tips } : {});
     fireEvent.press(screen.getByTestId('detail-tip'));
-    expect(currentRoute()).toBe(opens ? 'CustomTipAmountView' : 'HistoryDetailView');
+    await waitFor(() =>
+      expect(currentRoute()).toBe(opens ? 'CustomTipAmountView' : 'HistoryDetailView'),
+    );
   });
 
   test('the subtotal before the tip goes to the custom tip screen; the same tip back sends nothing', async () => {

@@ -92,10 +92,11 @@ const realSetTimeout = globalThis.setTimeout;
  */
 async function untilAnswered(done: () => boolean, realMs = 15_000): Promise<void> {
   for (let waited = 0; waited < realMs && !done(); waited += 5) {
+    // The answer lands during the real wait: inside act(), so the screen draws it at once.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20);
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
     });
-    await new Promise((resolve) => realSetTimeout(resolve, 5));
   }
   expect(done()).toBe(true);
 }
@@ -281,7 +282,9 @@ const readerStartCells: Cell[] = [
     arrange: plugged('magtek'),
     during: async () => {
       await untilCalled('openDevice');
-      jack.unplug();
+      act(() => {
+        jack.unplug();
+      });
     },
     ms: 2000,
     heal: () => jack.plug('magtek'),
@@ -322,7 +325,9 @@ const readerStartCells: Cell[] = [
     },
     during: async () => {
       await untilCalled('getFirmware');
-      jack.unplug();
+      act(() => {
+        jack.unplug();
+      });
     },
     ms: 2000,
     heal: () => {
@@ -372,7 +377,9 @@ const readerStartCells: Cell[] = [
       during: async () => {
         await untilCalled('startAudioAutoConfig');
         await pass(1000);
-        jack.unplug();
+        act(() => {
+          jack.unplug();
+        });
       },
       ms: 5000,
       heal: () => jack.plug('anywhereCommerce'),
@@ -419,7 +426,9 @@ const readerStartCells: Cell[] = [
       arrange: storedAudioConfig,
       during: async () => {
         await untilCalled('requestDeviceInfo');
-        jack.unplug();
+        act(() => {
+          jack.unplug();
+        });
       },
       ms: 2000,
       heal: () => jack.plug('anywhereCommerce'),
@@ -466,7 +475,9 @@ const readerStartCells: Cell[] = [
       arrange: bluetoothOn(false),
       during: async () => {
         await untilCalled('startBTScan');
-        walker.powerBluetooth(false);
+        act(() => {
+          walker.powerBluetooth(false);
+        });
       },
       ms: 4000,
       heal: () => walker.powerBluetooth(true),
@@ -514,7 +525,9 @@ const readerStartCells: Cell[] = [
       arrange: bluetoothOn(true),
       during: async () => {
         await untilCalled('connectBT');
-        walker.powerBluetooth(false);
+        act(() => {
+          walker.powerBluetooth(false);
+        });
       },
       ms: 3000,
       heal: () => walker.powerBluetooth(true),
@@ -773,7 +786,9 @@ function chargeCell(
       expectTold(message);
       expectNothingOver();
       spec.after?.();
-      spec.heal();
+      act(() => {
+        spec.heal();
+      });
       if (spec.backBetween) {
         await listeningAgain();
         // The signature panel holds the hardware key on this screen; the toolbar's is the way out.

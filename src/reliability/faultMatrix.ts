@@ -58,7 +58,9 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export async function expectShown(shown: Shown): Promise<void> {
   if (shown === null) {
     // Silence has no moment to wait for: give a late dialog the time a sandbox answer takes.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(shownNow()).toEqual([]);
     return;
   }
@@ -126,7 +128,8 @@ export function describeFaultMatrix(
       await caller.arrive(gateway);
       const request = { endpoint: caller.endpoint, ...GATEWAY_FAULTS[fault] };
       if (caller.faultWhen) armWhen(caller.faultWhen, () => gateway.fault(request));
-      else await gateway.fault(request);
+      // The screen may still be drawing its last answer while the sandbox is told.
+      else await act(() => gateway.fault(request));
       // Only the call under test runs on the short time-out; the steps around it keep the
       // build's own, so a slow answer on a busy machine is not taken for a hang.
       const restore = hang ? overrideGatewaySettings({ timeoutMs: HANG_TIMEOUT_MS }) : () => {};
@@ -147,7 +150,7 @@ export function describeFaultMatrix(
       await caller.fallback?.(fault);
       if (shown) await (caller.dismiss ?? dismissDialog)(shown);
       await expectIdle();
-      await gateway.clearFaults();
+      await act(() => gateway.clearFaults());
       await caller.retry();
       await caller.leave();
       passed += 1;

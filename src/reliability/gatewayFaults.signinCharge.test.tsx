@@ -130,10 +130,10 @@ async function thankYouAmount(): Promise<string> {
 }
 
 async function signatureKept(payment: Payment): Promise<boolean> {
-  const result = await makeApiCall({
-    endpoint: 'getPaymentSignature',
-    urlOptions: { paymentId: payment.id },
-  });
+  // Asked in act(): the screen may still be drawing the answer it had.
+  const result = await act(() =>
+    makeApiCall({ endpoint: 'getPaymentSignature', urlOptions: { paymentId: payment.id } }),
+  );
   return result.success && typeof result.data === 'string' && result.data.length > 0;
 }
 

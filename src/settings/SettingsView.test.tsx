@@ -12,6 +12,7 @@ import { simulatorLog, utilitiesSimulator } from '@/simulator';
 import { openScreen } from '@/testing/openScreen';
 
 import { accentColors } from './accentColors';
+import { passTime } from '@/testing/passTime';
 
 const { Keys } = UserStore;
 const current = () => navigationRef.getCurrentRoute()?.name;
@@ -84,7 +85,7 @@ describe('AppearanceView', () => {
       expect(contrastRatio(shown, Colors.mainBackground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
       if (contrastRatio(color, Colors.mainBackground)! >= TEXT_CONTRAST) expect(shown).toBe(color);
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await passTime(20);
     expect(checked()).toEqual(['White']);
   });
 

@@ -6,6 +6,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
+import { passTime } from '@/testing/passTime';
 
 const { Keys } = UserStore;
 const THREE = [
@@ -57,7 +58,7 @@ test('a choice the store refuses changes nothing', async () => {
   await waitFor(() => expect(checks()).toEqual([2]));
   jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('store failed'));
   fireEvent.press(screen.getByTestId('location-row-0'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await passTime(50);
   expect(checks()).toEqual([2]);
   expect(await storage.getItem(Keys.selectedMerchantId)).toBe('23');
 });
@@ -75,7 +76,7 @@ test('the only location carries the check mark, in white, whatever id is stored'
 
 test('with no stored list the screen stays empty', async () => {
   await openFromSettings({});
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await passTime(50);
   expect(screen.queryByTestId('location-row-0')).toBeNull();
 });
 

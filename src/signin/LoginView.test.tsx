@@ -11,6 +11,7 @@ import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { AFTER_WELCOME, launchApp } from '@/testing/launchApp';
+import { passTime } from '@/testing/passTime';
 
 const { Keys } = UserStore;
 const gateway = withGatewaySandbox();
@@ -114,7 +115,7 @@ describe('signing in', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await expectError(Strings.signinError);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await passTime(300);
     expect(currentRoute()).toBe('LoginView');
   });
 

@@ -12,6 +12,7 @@ import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { DEMO } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
+import { passTime } from '@/testing/passTime';
 
 // Counts the side menu's renders: it stands for the rest of the screen, which a key must not redraw.
 const mockDrawerMenuRenders = jest.fn();
@@ -122,7 +123,7 @@ describe('keying an amount', () => {
     expect(await screen.findByText('Please enter an amount first.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-okay'));
     expect(screen.queryByTestId('alert-view')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await passTime(100);
     expect(currentRoute()).toBe('MainView');
   });
 });
@@ -267,7 +268,7 @@ describe('signing out', () => {
     jest.spyOn(storage, 'multiRemove').mockRejectedValue(new Error('store failed'));
     fireEvent.press(screen.getByTestId('main-menu'));
     fireEvent.press(screen.getByTestId('drawer-signout'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await passTime(100);
     expect(currentRoute()).toBe('MainView');
     expect(await storage.getItem(Keys.lastLogin)).not.toBeNull();
   });
