@@ -69,9 +69,20 @@ function isSavedList(printers: unknown, stored: unknown): boolean {
 
 describe('printer events from any payload', () => {
   let manager: PrinterManager;
+  // A found-event without an address is dropped with a warning; thousands of them are expected.
+  let warned: jest.SpyInstance;
   beforeAll(async () => {
     manager = new PrinterManager();
     await manager.ready;
+  });
+  beforeEach(() => {
+    warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const args of warned.mock.calls) {
+      expect(args).toEqual(['A printer search reported a record without an address']);
+    }
+    warned.mockRestore();
   });
   afterAll(() => manager.dispose());
 

@@ -367,6 +367,7 @@ describe('change notification', () => {
 
   test('a write the store refuses tells nobody; a throwing listener does not fail the write', async () => {
     const heard: unknown[] = [];
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failing = UserStore.onPreferenceChange('userColor', () => {
       throw new Error('listener bug');
     });
@@ -376,6 +377,13 @@ describe('change notification', () => {
     expect(await UserStore.writePreference('userColor', '#445566')).toBe(false);
     expect(await UserStore.removePreference(Keys.userColor)).toBe(false);
     expect(heard).toEqual(['#112233']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith(
+      'a preference listener failed',
+      'userColor',
+      'Error: listener bug',
+    );
+    logged.mockRestore();
     failing.remove();
     subscription.remove();
   });

@@ -105,7 +105,12 @@ describe('Star printing', () => {
     });
     await driver.connectNetwork('TCP:10.0.0.9');
     await driver.begin();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await driver.addImage();
+    expect(warn).toHaveBeenCalledWith(
+      'Star printers print no images; the signature is left off the receipt',
+    );
+    warn.mockRestore();
     await driver.addText('hello\n');
     await driver.end();
     await driver.send();
