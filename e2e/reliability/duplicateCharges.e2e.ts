@@ -17,6 +17,7 @@ import { pressRepeatedly, type PressStyle } from '../pages/presses';
 import { PhoneAlert } from '../pages/PhoneAlert';
 import { ReceiptPage } from '../pages/ReceiptPage';
 import { SignaturePanelPage } from '../pages/SignaturePanelPage';
+import { soakCount } from '../soak';
 
 /*
  * Money must move once per intent, however the buttons are pressed. Trials run in parallel
@@ -24,7 +25,8 @@ import { SignaturePanelPage } from '../pages/SignaturePanelPage';
  * the sandbox: the payments it holds and the requests it received.
  */
 
-const TRIALS = Number(process.env.KELM_DUPLICATE_TRIALS ?? 1000);
+// Every kind of trial comes up in every lane even at the small count (ten kinds, four lanes).
+const TRIALS = Number(process.env.KELM_DUPLICATE_TRIALS ?? soakCount(50, 1000));
 /** Slow trials: one in this many has the gateway answer after 2 s. */
 const SLOW_EVERY = 9;
 const SLOW_MS = 2_000;

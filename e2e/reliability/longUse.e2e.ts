@@ -10,8 +10,11 @@ import { openSignIn } from '../pages/LoginPage';
 import { MainPage } from '../pages/MainPage';
 import { ReceiptPage } from '../pages/ReceiptPage';
 import { SignaturePanelPage } from '../pages/SignaturePanelPage';
+import { soakCount } from '../soak';
 
-const CYCLES = 100;
+const CYCLES = soakCount(20, 100);
+/** Counts are sampled at the first cycle and every tenth; the heap is measured from the tenth. */
+const SAMPLE_EVERY = 10;
 /** Heap growth allowed from the tenth cycle to the last, after a full collection. */
 const HEAP_GROWTH_GOAL = 1024 * 1024;
 const NIGHT_OWL = 2; // no loss-prevention checks on keyed cards
@@ -164,7 +167,7 @@ test.afterAll(async () => {
   await browser.close();
 });
 
-test('100 charge cycles grow no listeners, back handlers or timers, and the heap less than 1 MB', async ({
+test(`${CYCLES} charge cycles grow no listeners, back handlers or timers, and the heap less than 1 MB`, async ({
   sandbox,
 }) => {
   test.setTimeout(15 * 60_000);
@@ -204,7 +207,7 @@ test('100 charge cycles grow no listeners, back handlers or timers, and the heap
 
   const samples: Sample[] = [];
   let heapAt10: Heap = { used: 0, objects: 0 };
-  let heapAt100: Heap = { used: 0, objects: 0 };
+  let heapAtEnd: Heap = { used: 0, objects: 0 };
   for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
     await main.press('1', String(cycle % 10) as '0', '0', '0');
     await main.chargeButton.click();
@@ -223,9 +226,9 @@ test('100 charge cycles grow no listeners, back handlers or timers, and the heap
     await expect(main.screen).toBeVisible();
     await expect(charge.screen).toHaveCount(0);
 
-    if (cycle === 1 || cycle % 10 === 0) samples.push(await settledCounts(page, cycle));
-    if (cycle === 10) heapAt10 = await heapAfterCollection(page);
-    if (cycle === CYCLES) heapAt100 = await heapAfterCollection(page);
+    if (cycle === 1 || cycle % SAMPLE_EVERY === 0) samples.push(await settledCounts(page, cycle));
+    if (cycle === SAMPLE_EVERY) heapAt10 = await heapAfterCollection(page);
+    if (cycle === CYCLES) heapAtEnd = await heapAfterCollection(page);
   }
   await context.close();
 
@@ -242,17 +245,17 @@ test('100 charge cycles grow no listeners, back handlers or timers, and the heap
     return met;
   };
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  const growth = heapAt100.objects - heapAt10.objects;
+  const growth = heapAtEnd.objects - heapAt10.objects;
   recordFigure({
-    name: 'JS heap growth from cycle 10 to 100 after collection (objects)',
+    name: `JS heap growth from cycle ${SAMPLE_EVERY} to ${CYCLES} after collection (objects)`,
     value: kb(growth),
     goal: `under ${kb(HEAP_GROWTH_GOAL)}`,
     met: growth < HEAP_GROWTH_GOAL,
   });
   // For reference beside it: the engine's own count moves with what it chose to compile.
-  const used = heapAt100.used - heapAt10.used;
+  const used = heapAtEnd.used - heapAt10.used;
   recordFigure({
-    name: 'JS heap in use, compiled code included, from cycle 10 to 100',
+    name: `JS heap in use, compiled code included, from cycle ${SAMPLE_EVERY} to ${CYCLES}`,
     value: kb(used),
     goal: 'reported only',
     met: true,
@@ -262,7 +265,7 @@ test('100 charge cycles grow no listeners, back handlers or timers, and the heap
     handlers: series('handlers'),
     timers: series('timers'),
   };
-  expect(samples).toHaveLength(11);
+  expect(samples).toHaveLength(1 + Math.floor(CYCLES / SAMPLE_EVERY));
   expect(flat).toEqual({ listeners: true, handlers: true, timers: true });
   expect(growth).toBeLessThan(HEAP_GROWTH_GOAL);
 });
