@@ -199,7 +199,9 @@ test('after a sale with tips collected and no tip, the receipt prints by itself 
 test('an offline printer fails its test print with the driver text; a search nobody answers times out', async ({
   host,
 }) => {
-  test.slow();
+  // The page's clock runs as usual; the search's time-out is then run through, not waited out.
+  await host.clock.install();
+  await host.reload();
   const printers = await saleThenConfigure(host);
   const frame = await printersInReach(host);
   await printers.add.click();
@@ -226,7 +228,10 @@ test('an offline printer fails its test print with the driver text; a search nob
   await printers.add.click();
   await printers.star.click();
   await expect(printers.busy).toBeVisible();
-  await expect(alert.title).toHaveText('Discovery Failed', { timeout: 40_000 });
+  await host.clock.runFor(29_000);
+  await expect(printers.busy).toBeVisible();
+  await host.clock.runFor(2_000);
+  await expect(alert.title).toHaveText('Discovery Failed');
   await expect(alert.message).toHaveText(
     'Printer discovery timed out. Please ensure the printer is connected to the network and try again.',
   );
@@ -319,7 +324,7 @@ test.describe('printing from the payment detail', () => {
   });
 
   test('a printer that never answers leaves the receipt screen usable', async ({ host }) => {
-    test.slow();
+    await host.clock.install();
     const { receipt, frame, app } = await receiptOfPastPayment(host);
     await frame.evaluate((address) => {
       window.kelm!.simulators.epsonPrinter.setState(address, 'unresponsive');
@@ -327,7 +332,8 @@ test.describe('printing from the payment detail', () => {
     await receipt.print.click();
     const busy = app.getByTestId('loader');
     await expect(busy).toBeVisible();
-    await expect(busy).toBeHidden({ timeout: 45_000 });
+    await host.clock.runFor(45_000);
+    await expect(busy).toBeHidden();
     await receipt.done.click();
     await expect(new HistoryPage(app).detail).toBeVisible();
   });

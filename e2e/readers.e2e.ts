@@ -227,14 +227,18 @@ test.describe('with a remembered audio reader', () => {
   test('a driver that hangs ends at the command time-out with the screen usable', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    // The page's clock runs as usual until the driver hangs; then its time-outs are run through.
+    await page.clock.install();
     const { charge, sim } = await readyToRead(page);
     await sim.setHanging(true);
     await sim.insert('4111111111111111');
     await expect(charge.loader).toBeVisible({ timeout: 10_000 });
     // The chip transaction's own time-out (60 s) ends it, after a card check of a second
     // listening loop may have waited out its 15 s; the overlay goes and keyed entry works.
-    await expect(charge.loader).toBeHidden({ timeout: 85_000 });
+    await page.clock.runFor(59_000);
+    await expect(charge.loader).toBeVisible();
+    await page.clock.runFor(26_000);
+    await expect(charge.loader).toBeHidden();
     await sim.setHanging(false);
     await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
     await charge.chargeButton.click();
