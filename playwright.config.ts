@@ -9,8 +9,8 @@ export default defineConfig({
   // Kept apart from test-results/ itself, which Playwright would empty at the start of a run.
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: true,
-  // Each worker runs its own Chromium and gateway sandbox: half of an 8-core machine.
-  workers: 4,
+  // Each worker runs its own Chromium and gateway sandbox: one for every two cores.
+  workers: '50%',
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

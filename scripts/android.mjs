@@ -138,8 +138,10 @@ export const ANDROID_STEPS = [
 ];
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // `node scripts/android.mjs "android bundle"` runs that one step; without a name, every step.
+  const only = process.argv[2];
   let failed = 0;
-  for (const [name, step] of ANDROID_STEPS) {
+  for (const [name, step] of ANDROID_STEPS.filter(([name]) => !only || name === only)) {
     const problems = step();
     for (const problem of problems) console.error(`${name}: ${problem}`);
     console.log(`${name}: ${problems.length === 0 ? 'ok' : 'failed'}`);

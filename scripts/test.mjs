@@ -1,13 +1,13 @@
 // `npm test`: typecheck (Android and web), lint, formatting, the Android bundle and manifest, jest
-// and the browser tests, then each step's wall time and one summary line. Runs the same from any folder. `--workers=N` caps the
-// parallel jest workers and browser-test workers on a shared machine.
-import { spawnSync } from 'node:child_process';
+// and the browser tests, then each step's wall time and one summary line. Runs the same from any
+// folder. `--workers=N` caps the parallel jest workers and browser-test workers on a shared machine.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_STEPS } from './android.mjs';
 import { findChromium } from './findChromium.mjs';
-import { ROOT, runTool } from './project.mjs';
+import { bin, ROOT, runTool } from './project.mjs';
 
 const RESULTS = join(ROOT, 'test-results');
 // Written by `src/testing/figures.ts` from jest and the browser tests alike.
@@ -20,13 +20,33 @@ const results = [];
 const timings = [];
 
 /** Runs one step and notes how long it took; gives what the step gives. */
-function timed(name, step) {
+async function timed(name, step) {
   const started = performance.now();
   try {
-    return step();
+    return await step();
   } finally {
     timings.push({ name, seconds: (performance.now() - started) / 1000 });
   }
+}
+
+/**
+ * Runs a program with its output held back and printed in one piece when it ends, so that checks
+ * running side by side do not mix their lines. Gives its exit status.
+ */
+function runHeld(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${command}: ${error.message}\n`));
+    });
+    child.on('close', (status) => {
+      process.stdout.write(Buffer.concat(output));
+      resolve(status ?? 1);
+    });
+  });
 }
 
 function readJson(path) {
@@ -66,22 +86,23 @@ function ensureChromium() {
 mkdirSync(RESULTS, { recursive: true });
 rmSync(FIGURES, { force: true });
 
-for (const project of ['tsconfig.android.json', 'tsconfig.web.json']) {
-  const name = `typecheck ${project}`;
-  recordStep(name, timed(name, () => runTool('tsc', ['-p', project])) === 0);
-}
+// The checks that read the sources run side by side: each is mostly one process on one core.
+const checks = [
+  ...['tsconfig.android.json', 'tsconfig.web.json'].map((project) => [
+    `typecheck ${project}`,
+    () => runHeld(bin('tsc'), ['-p', project]),
+  ]),
+  ['lint', () => runHeld(bin('eslint'), ['.', '--max-warnings', '0'])],
+  ['prettier', () => runHeld(bin('prettier'), ['--check', '.'])],
+  ...ANDROID_STEPS.map(([name]) => [
+    name,
+    () => runHeld(process.execPath, [join(ROOT, 'scripts', 'android.mjs'), name]),
+  ]),
+];
+const statuses = await Promise.all(checks.map(([name, check]) => timed(name, check)));
+checks.forEach(([name], index) => recordStep(name, statuses[index] === 0));
 
-recordStep('lint', timed('lint', () => runTool('eslint', ['.', '--max-warnings', '0'])) === 0);
-
-recordStep('prettier', timed('prettier', () => runTool('prettier', ['--check', '.'])) === 0);
-
-for (const [name, step] of ANDROID_STEPS) {
-  const problems = timed(name, step);
-  for (const problem of problems) console.error(`${name}: ${problem}`);
-  recordStep(name, problems.length === 0);
-}
-
-timed('jest', () => {
+await timed('jest', () => {
   const out = join(RESULTS, 'jest.json');
   rmSync(out, { force: true });
   const status = runTool('jest', [
@@ -100,7 +121,7 @@ timed('jest', () => {
   }
 });
 
-timed('browser', () => {
+await timed('browser', () => {
   if (!ensureChromium()) {
     record('browser', 0, 1);
     return;
