@@ -129,3 +129,49 @@ test('the charge screen reads its settings and the cached merchant whatever is s
     },
     isChargeViewPreferences,
   ));
+
+// Values of each preference's own type, as its writers hand them over: JSON as the gateway sends
+// it (no -0, plain records), an empty text being no text.
+const json = fc.jsonValue().map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+const record = fc.dictionary(fc.string(), json, { noNullPrototype: true });
+const codeOf = (codes: Readonly<Record<string, string>>) =>
+  fc.constantFrom(...Object.values(codes));
+const decimal = fc.stringMatching(/^[0-9]{1,3}(\.[0-9]{1,2})?$/);
+const written: { [N in PreferenceName]: fc.Arbitrary<unknown> } = {
+  welcomeViewed: fc.boolean(),
+  keepSignedIn: fc.boolean(),
+  lastLogin: fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+  username: fc.string({ minLength: 1 }),
+  merchants: fc.array(json),
+  selectedMerchantId: fc.stringMatching(/^[0-9]{1,16}$/),
+  userColor: fc.stringMatching(/^#[0-9a-f]{6}$/),
+  digitalSignature: fc.boolean(),
+  signature: codeOf(Values.signature),
+  collectTips: fc.boolean(),
+  smartTips: fc.boolean(),
+  defaultTips: codeOf(Values.defaultTips),
+  percentageTipAmount: fc.boolean(),
+  percentageTipAmount1: decimal,
+  percentageTipAmount2: decimal,
+  percentageTipAmount3: decimal,
+  cardPresent: codeOf(Values.cardPresent),
+  advancedData: fc.boolean(),
+  lastConnectedCardReader: record,
+  failedCachedStartAttempts: fc.nat({ max: 999_999_999_999_999 }),
+  printers: fc.array(record),
+};
+
+test.each(preferenceNames)('%s reads back as it was written', (name) =>
+  fuzz(
+    `writePreference then readPreference(${name})`,
+    written[name],
+    async (value) => {
+      const stored = await UserStore.writePreference(name, value as never);
+      return { stored, read: await UserStore.readPreference(name) };
+    },
+    (result, value) =>
+      isRecord(result) &&
+      result.stored === true &&
+      fc.stringify(result.read) === fc.stringify(value),
+  ),
+);

@@ -1,14 +1,22 @@
 import * as fc from 'fast-check';
 
 import { recordFigure } from './figures';
+import { soakCount } from './soak';
 
 /**
- * Inputs tried per target. `KELM_FUZZ_RUNS` raises it for a soak (`npm run test:soak`); a value
- * that is not a positive whole number keeps the default.
+ * Inputs tried per target: the soak's count under `npm run test:soak`. `KELM_FUZZ_RUNS` sets it
+ * outright; a value that is not a positive whole number keeps the default.
  */
-export const FUZZ_RUNS = runsFrom(process.env.KELM_FUZZ_RUNS) ?? 10_000;
+export const FUZZ_RUNS = wholeFrom(process.env.KELM_FUZZ_RUNS) ?? soakCount(10_000, 100_000);
 
-function runsFrom(value: string | undefined): number | undefined {
+/**
+ * One seed for every target of the test file, printed with each figure and in every failure;
+ * `KELM_FUZZ_SEED=<seed>` replays a run input for input.
+ */
+export const FUZZ_SEED =
+  wholeFrom(process.env.KELM_FUZZ_SEED) ?? Math.floor(Math.random() * 0x7fffffff);
+
+function wholeFrom(value: string | undefined): number | undefined {
   const runs = Number(value);
   return value && Number.isSafeInteger(runs) && runs > 0 ? runs : undefined;
 }
@@ -16,46 +24,34 @@ function runsFrom(value: string | undefined): number | undefined {
 // A soak's runs take longer than jest's 5 s; about 0.35 ms a run is the slowest target here.
 jest.setTimeout(Math.max(60_000, FUZZ_RUNS * 5));
 
-type FuzzFigure = { target: string; runs: number; exceptions: number; wrongTypes: number };
-
 /**
- * Feeds `FUZZ_RUNS` generated inputs to a target and records its figure. Every input is tried,
- * so the figure counts every fault rather than the first; the test then fails with the first
- * faulty input and the seed that reproduces the run.
+ * Feeds `FUZZ_RUNS` generated inputs to a target and records its figure. The first input whose
+ * result fails `holds`, or that makes the target throw, is shrunk to the smallest input that still
+ * fails, and the test fails with it, the seed and the path that replay it.
  */
 export async function fuzz<T>(
   target: string,
   inputs: fc.Arbitrary<T>,
   run: (input: T) => unknown,
-  isRightType: (result: unknown, input: T) => boolean,
+  holds: (result: unknown, input: T) => boolean,
 ): Promise<void> {
-  const seed = Date.now() ^ (Math.random() * 0x100000000);
-  const figure: FuzzFigure = { target, runs: 0, exceptions: 0, wrongTypes: 0 };
-  let first: string | undefined;
-  for (const input of fc.sample(inputs, { numRuns: FUZZ_RUNS, seed })) {
-    figure.runs += 1;
-    try {
-      const result = await run(input);
-      if (!isRightType(result, input)) {
-        figure.wrongTypes += 1;
-        first ??= `wrong type ${fc.stringify(result)} for ${fc.stringify(input)}`;
-      }
-    } catch (error) {
-      figure.exceptions += 1;
-      first ??= `${String(error)} for ${fc.stringify(input)}`;
-    }
+  let failure: unknown;
+  try {
+    await fc.assert(
+      fc.asyncProperty(inputs, async (input) => holds(await run(input), input)),
+      { numRuns: FUZZ_RUNS, seed: FUZZ_SEED },
+    );
+  } catch (error) {
+    failure = error;
   }
   recordFigure({
-    name: `fuzz ${target}: exceptions and wrong types in ${figure.runs} runs`,
-    value: String(figure.exceptions + figure.wrongTypes),
+    name: `fuzz ${target}: failing inputs in ${FUZZ_RUNS} runs`,
+    value: `${failure === undefined ? 0 : 'at least 1'} (seed ${FUZZ_SEED})`,
     goal: '0',
-    met: first === undefined,
+    met: failure === undefined,
   });
-  if (first !== undefined) {
-    throw new Error(
-      `${target}: ${figure.exceptions} exceptions, ${figure.wrongTypes} wrong types in ` +
-        `${figure.runs} runs (seed ${seed}); first: ${first}`,
-    );
+  if (failure !== undefined) {
+    throw new Error(`${target} (KELM_FUZZ_SEED=${FUZZ_SEED}): ${String(failure)}`);
   }
 }
 

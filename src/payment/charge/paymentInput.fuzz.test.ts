@@ -103,6 +103,78 @@ describe('card form input', () => {
     ));
 });
 
+/** The digit that makes the Luhn sum of `payload` and it a multiple of ten. */
+function luhnCheckDigit(payload: string): string {
+  let sum = 0;
+  [...payload].reverse().forEach((digit, index) => {
+    const value = Number(digit) * (index % 2 === 0 ? 2 : 1);
+    sum += value > 9 ? value - 9 : value;
+  });
+  return String((10 - (sum % 10)) % 10);
+}
+
+/** Valid numbers of the brands the form names, with the brand and the code it asks for. */
+const BRANDS = [
+  { type: 'visa', prefixes: ['4'], length: 16, codeSize: 3 },
+  {
+    type: 'mastercard',
+    prefixes: ['51', '52', '53', '54', '55', '2221', '2720'],
+    length: 16,
+    codeSize: 3,
+  },
+  { type: 'american-express', prefixes: ['34', '37'], length: 15, codeSize: 4 },
+  { type: 'discover', prefixes: ['6011', '644', '649'], length: 16, codeSize: 3 },
+] as const;
+const validCard = fc.constantFrom(...BRANDS).chain((brand) =>
+  fc
+    .tuple(
+      fc.constantFrom(...brand.prefixes),
+      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 14, maxLength: 14 }),
+    )
+    .map(([prefix, digits]) => {
+      const payload = (prefix + digits).slice(0, brand.length - 1);
+      return { brand, number: payload + luhnCheckDigit(payload) };
+    }),
+);
+
+describe('card numbers', () => {
+  test('a valid number of each brand is valid, however it is spaced, and names its brand', () =>
+    fuzz(
+      'onChangeCardNumber on valid numbers',
+      fc.tuple(validCard, fc.constantFrom('', ' ', '-')),
+      ([{ number }, separator]) =>
+        cardInput.onChangeCardNumber(number.replace(/(\d{4})(?=\d)/g, `$1${separator}`)),
+      (change, [{ brand, number }]) => {
+        const { cardNumber, cardValidation, cardExtraInputs } = change as ReturnType<
+          typeof cardInput.onChangeCardNumber
+        >;
+        return (
+          cardNumber === number &&
+          cardValidation.isValid &&
+          cardExtraInputs &&
+          cardValidation.type === brand.type &&
+          cardValidation.codeSize === brand.codeSize &&
+          cardInput.last4(number) === number.slice(-4) &&
+          cardInput.numberWithSpace(number).replace(/ /g, '') === number
+        );
+      },
+    ));
+
+  // Past the issuer's six digits, so the brand (and with it the check the brand asks for) stays.
+  test('changing any one account digit of a valid number makes it invalid', () =>
+    fuzz(
+      'onChangeCardNumber on one digit changed',
+      fc.tuple(validCard, fc.nat(), fc.integer({ min: 1, max: 9 })),
+      ([{ number }, position, change]) => {
+        const at = 6 + (position % (number.length - 6));
+        const altered = String((Number(number[at]) + change) % 10);
+        return cardInput.onChangeCardNumber(number.slice(0, at) + altered + number.slice(at + 1));
+      },
+      (change) =>
+        !(change as ReturnType<typeof cardInput.onChangeCardNumber>).cardValidation.isValid,
+    ));
+});
+
 const jsonRecord = fc.dictionary(fc.string(), fc.jsonValue());
 // A gateway record whose named members hold any JSON value, each present or not.
 const recordWith = (...members: string[]) =>
