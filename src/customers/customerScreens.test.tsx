@@ -140,7 +140,7 @@ describe('customer search', () => {
     expect(rowTexts('find-customer-row')).toEqual([]);
     expect(requests.filter((line) => line.includes('Customer'))).toEqual([]);
 
-    await gateway.fault({ endpoint: 'getCustomers', kind: 'status', status: 500 });
+    await act(() => gateway.fault({ endpoint: 'getCustomers', kind: 'status', status: 500 }));
     await typeAndWait('Avery');
     expect(rowTexts('find-customer-row')).toEqual(['"Avery"']);
   });
@@ -256,7 +256,7 @@ describe('customer creation', () => {
   ] as const)('%s keeps the screen and the texts', async (_case, name, fault) => {
     const onResume = jest.fn();
     await open('CreateCustomerView', { onResume });
-    if (fault) await gateway.fault(fault);
+    if (fault) await act(() => gateway.fault(fault));
     fireEvent.changeText(screen.getByTestId('create-customer-name'), name);
     fireEvent.changeText(screen.getByTestId('create-customer-number'), '42');
     press();
@@ -308,7 +308,7 @@ describe('customer vault', () => {
 
   test('a failed request shows an empty list and reports nothing', async () => {
     const onGetVault = jest.fn();
-    await gateway.fault({ endpoint: 'getCustomerVault', kind: 'status', status: 500 });
+    await act(() => gateway.fault({ endpoint: 'getCustomerVault', kind: 'status', status: 500 }));
     await open('CustomerVaultView', { customerId: 501, onGetVault });
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(rowTexts('vault-row')).toEqual([]);

@@ -132,7 +132,9 @@ test('a pull loads the first page again in place of the pages loaded, and paging
 test('a page that fails keeps the list, and the next scroll asks for it again', async () => {
   const offsets = await openDayTab();
   const shown = screen.queryAllByTestId(/^payment-row-/).length;
-  await gateway.fault({ endpoint: 'getPaymentList', kind: 'status', status: 500, count: 1 });
+  await act(() =>
+    gateway.fault({ endpoint: 'getPaymentList', kind: 'status', status: 500, count: 1 }),
+  );
   scrollToEnd(40);
   await waitFor(() => expect(offsets()).toEqual([0, 40]));
   await waitFor(() => expect(pull().props.refreshing).toBe(false));

@@ -134,11 +134,13 @@ describe('void against the sandbox', () => {
   test('a refused refund shows the gateway message, and the payment stays as it was', async () => {
     const payment = await sandboxPayment((p) => p.status === 'Settled' && p.type === 'Sale', 500);
     await openDetail(payment);
-    await gateway.fault({
-      endpoint: 'deletePayment',
-      kind: 'argumentError',
-      message: 'Not today.',
-    });
+    await act(() =>
+      gateway.fault({
+        endpoint: 'deletePayment',
+        kind: 'argumentError',
+        message: 'Not today.',
+      }),
+    );
     fireEvent.press(screen.getByTestId('detail-delete'));
     fireEvent.press(screen.getByTestId('delete-okay'));
     expect(await screen.findByTestId('dialog')).toHaveTextContent(/Error.*Not today\./);

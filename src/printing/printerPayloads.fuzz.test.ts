@@ -69,7 +69,9 @@ function isSavedList(printers: unknown, stored: unknown): boolean {
 
 describe('printer events from any payload', () => {
   let manager: PrinterManager;
-  // A found-event without an address is dropped with a warning; thousands of them are expected.
+  // A found record without a usable address is dropped with a warning; thousands are expected.
+  const DROPPED =
+    /^(A printer search reported a record without an address|A found printer was dropped: )/;
   let warned: jest.SpyInstance;
   beforeAll(async () => {
     manager = new PrinterManager();
@@ -79,9 +81,7 @@ describe('printer events from any payload', () => {
     warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
-    for (const args of warned.mock.calls) {
-      expect(args).toEqual(['A printer search reported a record without an address']);
-    }
+    for (const args of warned.mock.calls) expect(args).toEqual([expect.stringMatching(DROPPED)]);
     warned.mockRestore();
   });
   afterAll(() => manager.dispose());

@@ -161,17 +161,18 @@ const written: { [N in PreferenceName]: fc.Arbitrary<unknown> } = {
   printers: fc.array(record),
 };
 
-test.each(preferenceNames)('%s reads back as it was written', (name) =>
+test('every preference reads back as it was written', () =>
   fuzz(
-    `writePreference then readPreference(${name})`,
-    written[name],
-    async (value) => {
+    'writePreference then readPreference',
+    fc
+      .constantFrom(...preferenceNames)
+      .chain((name) => written[name].map((value) => ({ name, value }))),
+    async ({ name, value }) => {
       const stored = await UserStore.writePreference(name, value as never);
       return { stored, read: await UserStore.readPreference(name) };
     },
-    (result, value) =>
+    (result, { value }) =>
       isRecord(result) &&
       result.stored === true &&
       fc.stringify(result.read) === fc.stringify(value),
-  ),
-);
+  ));

@@ -94,7 +94,7 @@ describe('signing in', () => {
   });
 
   test('a merchant list that cannot be stored shows "Something went wrong."', async () => {
-    await gateway.fault({ endpoint: 'getMerchant', kind: 'empty', count: 1 });
+    await act(() => gateway.fault({ endpoint: 'getMerchant', kind: 'empty', count: 1 }));
     await openSignIn();
     await signInWith(DEMO.three.username, DEMO.three.password);
     await expectError('Something went wrong.');
@@ -108,7 +108,9 @@ describe('signing in', () => {
 
   test('a second press while the first sign-in runs does nothing', async () => {
     // Only the first request fails: a second sign-in would get through to the main screen.
-    await gateway.fault({ endpoint: 'getMerchant', kind: 'status', status: 503, count: 1 });
+    await act(() =>
+      gateway.fault({ endpoint: 'getMerchant', kind: 'status', status: 503, count: 1 }),
+    );
     await openSignIn();
     type(DEMO.one.username, DEMO.one.password);
     const button = screen.getByTestId('login-signin');
@@ -159,7 +161,7 @@ describe('signing in', () => {
   });
 
   test('a location chosen while the merchant records are still coming stays chosen', async () => {
-    await gateway.fault({ endpoint: 'getMerchant', kind: 'latency', ms: 400, count: 4 });
+    await act(() => gateway.fault({ endpoint: 'getMerchant', kind: 'latency', ms: 400, count: 4 }));
     await openSignIn();
     await signInWith(DEMO.three.username, DEMO.three.password);
     fireEvent.press(await screen.findByTestId('location-row-1', {}, { timeout: 3000 }));
