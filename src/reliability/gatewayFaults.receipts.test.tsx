@@ -1,9 +1,12 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { answerRecord, makeApiCall, type Customer, type Payment } from '@/gateway';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
+
+import { controlHeaders } from '../../sandbox/http/controlHeader';
 
 import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
 import { CONTACT, type FaultCallerName } from './gatewayFaultTable';
@@ -173,4 +176,34 @@ const callers = {
   },
 } satisfies Partial<Record<FaultCallerName, FaultCaller>>;
 
-describeFaultMatrix('receipts', callers);
+const gateway = describeFaultMatrix('receipts', callers);
+
+/** The receipts the sandbox holds as sent. */
+async function outboxCount(): Promise<number> {
+  const answer = await fetch(`${gateway.sandbox.url}/__sandbox/outbox`, {
+    headers: controlHeaders(),
+  });
+  return ((await answer.json()) as { recordCount: number }).recordCount;
+}
+
+describe('a send whose answer is lost after the gateway sent it', () => {
+  test.each([
+    ["Don't send", 1],
+    ['Send again', 2],
+  ] as const)('"%s": %d receipts in the outbox', async (choice, sent) => {
+    await typeContact();
+    await gateway.fault({ endpoint: 'sendPaymentReceipt', kind: 'commitDrop', count: 1 });
+    await send();
+    const alerts = jest.mocked(Alert.alert);
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    const [, message, buttons] = alerts.mock.calls[0] ?? [];
+    expect(message).toBe(`The receipt to ${CONTACT} may have gone out. Send it again?`);
+    expect(await outboxCount()).toBe(1);
+    await act(async () => buttons?.find((button) => button.text === choice)?.onPress?.());
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(await outboxCount()).toBe(sent);
+    // Sent again and answered, the receipt screens close and the detail says so.
+    if (choice === 'Send again') await expectSentAndDismiss();
+    else expect(route()).toBe('ReceiptContactView');
+  });
+});

@@ -11,6 +11,7 @@ import { cardInput } from '@/payment/charge/cardInput';
 import { ChargeController } from '@/payment/charge/ChargeController';
 import { ChargeStates } from '@/payment/charge/ChargeState';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
+import { fakeChargeReader } from '@/testing/fakeChargeReader';
 import { chargeSettings } from '@/testing/chargePreferences';
 import { recordFigure } from '@/testing/figures';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
@@ -74,18 +75,7 @@ const api: typeof makeApiCall = (options) => {
 };
 
 function chargeController(params: { amount: number; refund?: boolean }, connected = false) {
-  const reader = {
-    isConnected: connected,
-    isEmvSupported: connected,
-    isNfcSupported: connected,
-    delegate: () => {},
-    clearDelegateMethods: () => {},
-    startCached: async () => {},
-    restartListener: async () => {},
-    stopListening: () => {},
-    merchantAuthorizationApproved: () => {},
-    merchantAuthorizationFailed: () => {},
-  };
+  const reader = { ...fakeChargeReader(connected), isNfcSupported: connected };
   const controller = new ChargeController(params, {
     api,
     reader,

@@ -1,6 +1,7 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
+import { fakeChargeReader } from '@/testing/fakeChargeReader';
 import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -30,18 +31,7 @@ function setUp(
   answers: Record<string, Answer[]> = {},
 ) {
   const calls: CallOptions[] = [];
-  const reader = {
-    isConnected: false,
-    isEmvSupported: false,
-    isNfcSupported: false,
-    delegate: jest.fn(),
-    clearDelegateMethods: jest.fn(),
-    startCached: jest.fn(async () => {}),
-    restartListener: jest.fn(async () => {}),
-    stopListening: jest.fn(),
-    merchantAuthorizationApproved: jest.fn(),
-    merchantAuthorizationFailed: jest.fn(),
-  };
+  const reader = fakeChargeReader();
   // Lookups of an attempt (and the duplicate check after each approval) are kept apart: these
   // tests count the payments and other requests the screen makes.
   const lookups: CallOptions[] = [];

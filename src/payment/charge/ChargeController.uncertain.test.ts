@@ -1,5 +1,6 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import type { EmvCardData } from '@/readers/cardData';
+import { fakeChargeReader } from '@/testing/fakeChargeReader';
 import { chargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -82,18 +83,7 @@ function setUp(
         return { success: false, message: 'not scripted' };
     }
   };
-  const reader = {
-    isConnected: isReader,
-    isEmvSupported: isReader,
-    isNfcSupported: false,
-    delegate: jest.fn(),
-    clearDelegateMethods: jest.fn(),
-    startCached: jest.fn(async () => {}),
-    restartListener: jest.fn(async () => {}),
-    stopListening: jest.fn(),
-    merchantAuthorizationApproved: jest.fn(),
-    merchantAuthorizationFailed: jest.fn(),
-  };
+  const reader = fakeChargeReader(isReader);
   const deps = {
     api: (async (options?: CallOptions) => {
       if (!api) return answer(options ?? {});
