@@ -4,11 +4,11 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
- * Text and background pairs that the app's theme itself prescribes (README, "Accessibility
- * checks"). axe-core reports them as too little contrast; they stay as the theme gives them, so
- * the check lets exactly these pairs through and fails on any other. Each is named by the entries
- * of `Colors` (src/shell/Colors.ts) that make it; the accessibility tour checks that every pair
- * here is still drawn somewhere, so none outlives its screen.
+ * Text and background pairs that the app's theme itself prescribes (docs/accessibility.md).
+ * axe-core reports them as too little contrast; they stay as the theme gives them, so the check
+ * lets exactly these pairs through and fails on any other. Each is named by the entries of
+ * `Colors` (src/shell/Colors.ts) that make it; the accessibility tour checks that every pair here
+ * is still drawn somewhere, so none outlives its screen.
  */
 export const COLOUR_TABLE_PAIRS: readonly (readonly [text: string, background: string])[] = [
   // Welcome: white on the panel's `lightsea`; the button's `lightsea` text on `lightcyan`.

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 /**
  * One measured figure of the reliability suite, set against its goal. Jest and the browser
  * tests both record them here, so `npm test` can print every figure once at the end, and the
- * README's reliability table can be copied from one run.
+ * reliability table in docs/reliability.md can be copied from one run.
  */
 export type Figure = {
   /** What was measured, e.g. "payments created per intended payment". */
