@@ -5,9 +5,9 @@
 import { answerRecord, listRecords, type Batch, type Payment } from '@/gateway';
 
 import { BATCH_PAGE, BATCH_PAYMENT_PAGE } from './historyPages';
-import { holdsRecords, type HistoryApi } from './paymentRequests';
+import { pageRecords, type HistoryApi } from './paymentRequests';
 
-/** One page of the merchant's batches, or undefined when it failed or held no list. */
+/** One page of the merchant's batches, or undefined when it could not be had. */
 export async function batchPage(
   api: HistoryApi,
   merchantId: string | number | undefined,
@@ -17,7 +17,7 @@ export async function batchPage(
     endpoint: 'getBatchList',
     urlOptions: { merchantId, limit: BATCH_PAGE, offset },
   });
-  return result.success && holdsRecords(result.data) ? listRecords(result.data) : undefined;
+  return pageRecords(result);
 }
 
 /** One page of a batch's payments; a failed page counts as an empty one. */

@@ -7,12 +7,13 @@ import {
   answerRecord,
   listRecords,
   type Customer,
+  type EmptyAnswer,
+  type ListEnvelope,
   type makeApiCall,
   type Payment,
 } from '@/gateway';
 
 import type { DetailTipBody } from './detailRules';
-
 import { PAYMENT_PAGE } from './historyPages';
 
 /** The gateway pipeline as the history calls it: `makeApiCall` in the app. */
@@ -29,19 +30,20 @@ function changeOutcome(result: ChangeOutcome): ChangeOutcome {
   return uncertain ? { success, message, uncertain } : { success, message };
 }
 
-/** Whether an answer holds a list of records at all, which an empty page also does. */
-export function holdsRecords(data: unknown): boolean {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    Array.isArray((data as { records?: unknown }).records)
-  );
+/**
+ * The records of a page, or undefined when the call failed or its answer held no list: an
+ * unreadable answer is no empty page, which would clear the list and end it.
+ */
+export function pageRecords<T>(result: {
+  success: boolean;
+  data?: ListEnvelope<T> | EmptyAnswer;
+}): T[] | undefined {
+  const { data } = result;
+  const holdsList = typeof data === 'object' && data !== null && 'records' in data;
+  return result.success && holdsList && Array.isArray(data.records) ? listRecords(data) : undefined;
 }
 
-/**
- * One page of the merchant's payments, or undefined when the call failed or its answer held
- * no list: an unreadable answer is no empty page, which would clear the list and end it.
- */
+/** One page of the merchant's payments, or undefined when it could not be had. */
 export async function paymentPage(
   api: HistoryApi,
   merchantId: string | number | undefined,
@@ -51,7 +53,7 @@ export async function paymentPage(
     endpoint: 'getPaymentList',
     urlOptions: { merchantId, limit: PAYMENT_PAGE, offset },
   });
-  return result.success && holdsRecords(result.data) ? listRecords(result.data) : undefined;
+  return pageRecords(result);
 }
 
 /** The payment as the gateway now has it, or undefined when it could not be read. */

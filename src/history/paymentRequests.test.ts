@@ -1,0 +1,14 @@
+import { pageRecords } from './paymentRequests';
+
+describe('a page of records', () => {
+  test.each([
+    ['a page', { success: true, data: { records: [{ id: 1 }] } }, [{ id: 1 }]],
+    ['an empty page, which ends the list', { success: true, data: { records: [] } }, []],
+    ['an unreadable answer, read as nothing', { success: true, data: [] }, undefined],
+    ['an answer without its list', { success: true, data: { recordCount: 3 } }, undefined],
+    ['a list member that is no list', { success: true, data: { records: 'none' } }, undefined],
+    ['a failed call', { success: false, data: { records: [{ id: 1 }] } }, undefined],
+  ])('%s', (_, result, records) => {
+    expect(pageRecords(result as Parameters<typeof pageRecords>[0])).toEqual(records);
+  });
+});
