@@ -8,7 +8,7 @@ import { UserStore } from '@/shell/UserStore';
 
 import { batchPage } from './batchRequests';
 import { FlagRefresh } from './FlagRefresh';
-import { BATCH_PAGE, sortBatchPage } from './historyPages';
+import { BATCH_PAGE, replaceBatch, sortBatchPage } from './historyPages';
 import { BATCH_ROW_HEIGHT, HistoryBatchRow } from './HistoryRows';
 import { flatPages, PagedList } from './PagedList';
 
@@ -28,6 +28,7 @@ function batchList(): PagedList<Batch, Batch[]> {
     refresh: 'endsList',
     pagesOverlap: true,
     ...flatPages<Batch>(),
+    replace: replaceBatch,
     load: async (offset) => {
       merchantId ??= await UserStore.readPreference('selectedMerchantId');
       const page = await batchPage(makeApiCall, merchantId, offset);

@@ -24,6 +24,7 @@ async function setUp(refresh: RefreshRule = 'waits', pagesOverlap = false, first
     refresh,
     pagesOverlap,
     ...flatPages<Row>(),
+    replace: (shown, changed) => shown.map((row) => (row.id === changed.id ? changed : row)),
     load: loader.load,
   });
   const detach = list.attach();

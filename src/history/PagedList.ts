@@ -21,7 +21,7 @@ export type PagedListRules<T, L> = {
   /** The records shown, which is the offset of the next page. */
   count: (shown: L) => number;
   /** What is shown with a record's rows changed to the record as a detail brought it back. */
-  replace: (shown: L, changed: T) => L;
+  replace?: (shown: L, changed: T) => L;
   refresh: RefreshRule;
   /** Whether a further page may be asked for while another page loads. */
   pagesOverlap?: boolean;
@@ -93,7 +93,8 @@ export class PagedList<T, L> {
   };
 
   replace = (changed: T): void => {
-    if (!this.disposed) this.shown.set(this.rules.replace(this.shown.get(), changed));
+    const { replace } = this.rules;
+    if (replace && !this.disposed) this.shown.set(replace(this.shown.get(), changed));
   };
 
   private async load(offset: number): Promise<void> {
@@ -109,15 +110,10 @@ export class PagedList<T, L> {
   }
 }
 
-/** The rules of a flat list of records: pages merged without duplicates, rows replaced by id. */
+/** The rules of a flat list of records: pages merged without duplicates. */
 export function flatPages<T extends { id: unknown }>(): Pick<
   PagedListRules<T, T[]>,
-  'empty' | 'merge' | 'count' | 'replace'
+  'empty' | 'merge' | 'count'
 > {
-  return {
-    empty: [],
-    merge: mergePage,
-    count: (shown) => shown.length,
-    replace: (shown, changed) => shown.map((row) => (row.id === changed.id ? changed : row)),
-  };
+  return { empty: [], merge: mergePage, count: (shown) => shown.length };
 }
