@@ -259,6 +259,11 @@ test('every control of the reader panel reaches the reader simulators, and the p
     ACCESS_COARSE_LOCATION: { granted: false, answer: 'deny' },
     RECORD_AUDIO: { granted: true, answer: 'grant' },
   });
+  // The phone runs the API level the build targets until the tester picks an older Android.
+  const apiLevel = host.getByTestId('lab-api-level');
+  await expect(apiLevel).toHaveValue('36');
+  await apiLevel.selectOption('30');
+  expect(await simulators.apiLevel()).toBe(30);
   await expect(lab.logEntries.filter({ hasText: '0005' }).first()).toBeVisible();
   expect(await host.locator('html').evaluate((html) => html.outerHTML)).not.toContain(
     '378282246310005',

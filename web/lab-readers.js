@@ -22,7 +22,21 @@
   ];
   const PERMISSIONS = [
     ['RECORD_AUDIO', 'Microphone (audio readers)'],
-    ['ACCESS_COARSE_LOCATION', 'Location (Bluetooth)'],
+    ['ACCESS_COARSE_LOCATION', 'Coarse location (Bluetooth before Android 10)'],
+    ['ACCESS_FINE_LOCATION', 'Fine location (Bluetooth on Android 10 and 11)'],
+    ['BLUETOOTH_SCAN', 'Nearby devices: scan (Bluetooth from Android 12)'],
+    ['BLUETOOTH_CONNECT', 'Nearby devices: connect (Bluetooth from Android 12)'],
+  ];
+  // Bluetooth asks for other permissions before API 29 and before API 31.
+  const API_LEVELS = [
+    [28, 'Android 9 (API 28)'],
+    [29, 'Android 10 (API 29)'],
+    [30, 'Android 11 (API 30)'],
+    [31, 'Android 12 (API 31)'],
+    [33, 'Android 13 (API 33)'],
+    [34, 'Android 14 (API 34)'],
+    [35, 'Android 15 (API 35)'],
+    [36, 'Android 16 (API 36)'],
   ];
   const JACK_NAMES = {
     anywhereCommerce: 'Walker reader',
@@ -54,6 +68,7 @@
   const errorSend = document.getElementById('lab-error-send');
   const hang = document.getElementById('lab-hang');
   const permissionsBox = document.getElementById('lab-permissions');
+  const apiLevel = document.getElementById('lab-api-level');
   const outcome = document.getElementById('lab-reader-outcome');
   const controls = panel.querySelectorAll('button, input, select');
 
@@ -74,6 +89,15 @@
   }
 
   // ---- permissions -------------------------------------------------------------------------
+
+  for (const [level, text] of API_LEVELS) {
+    const option = element('option', '', text);
+    option.value = String(level);
+    apiLevel.append(option);
+  }
+  apiLevel.addEventListener('change', () =>
+    current?.permissions.setApiLevel(Number(apiLevel.value)),
+  );
 
   const permissionControls = PERMISSIONS.map(([permission, label]) => {
     const row = element('div', 'lab-permission');
@@ -184,6 +208,7 @@
     // Not while the tester drags it, or the thumb would jump back under the pointer.
     if (document.activeElement !== battery) battery.value = String(level);
     batteryValue.textContent = `${level}%`;
+    apiLevel.value = String(current.permissions.apiLevel());
     for (const { permission, granted, answer } of permissionControls) {
       granted.checked = permissions[permission].granted;
       answer.value = permissions[permission].answer;

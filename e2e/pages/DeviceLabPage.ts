@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { PhonePermission } from '../../src/platform/permissions/types';
+
 /** The Device Lab beside the phone frame on the host page. */
 export class DeviceLabPage {
   readonly panel: Locator;
@@ -50,7 +52,7 @@ export class DeviceLabPage {
   }
 
   /** The "Granted" box and the dialog's answer of a phone permission. */
-  permission(permission: 'RECORD_AUDIO' | 'ACCESS_COARSE_LOCATION') {
+  permission(permission: PhonePermission) {
     return {
       granted: this.page.getByTestId(`lab-permission-${permission}-granted`),
       answer: this.page.getByTestId(`lab-permission-${permission}-answer`),

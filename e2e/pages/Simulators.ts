@@ -83,6 +83,10 @@ export class Simulators {
     return this.app.evaluate(() => window.kelm!.simulators.permissions.state());
   }
 
+  apiLevel(): Promise<number> {
+    return this.app.evaluate(() => window.kelm!.simulators.permissions.apiLevel());
+  }
+
   log(): Promise<SimulatorLogEntry[]> {
     return this.app.evaluate(() => window.kelm!.simulators.log());
   }

@@ -1,4 +1,6 @@
+import type { PhonePermission } from '@/platform/permissions';
 import { PermissionRequests } from '@/readers/PermissionRequests';
+import { PermissionSimulator, SimulatorLog } from '@/simulator';
 
 import { bluetoothGate } from './bluetoothGate';
 
@@ -6,6 +8,7 @@ function gateWith(answers: { granted: boolean; request?: boolean; ask?: boolean 
   const permissions = {
     check: jest.fn(async () => answers.granted),
     request: jest.fn(async () => answers.request ?? false),
+    apiLevel: () => 36,
   };
   const ask = jest.fn(async () => answers.ask ?? false);
   return bluetoothGate(new PermissionRequests({ permissions, ask }));
@@ -42,4 +45,41 @@ describe('the printer search behind the location permission', () => {
       }),
     ).rejects.toBe(failure);
   });
+});
+
+describe.each<[number, PhonePermission[]]>([
+  [28, ['ACCESS_COARSE_LOCATION']],
+  [30, ['ACCESS_FINE_LOCATION']],
+  [31, ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']],
+])('an Epson search on API level %i', (level, needed) => {
+  // A phone of that level with nothing granted yet, whose dialog grants unless told otherwise.
+  function phone() {
+    const simulated = new PermissionSimulator(new SimulatorLog());
+    simulated.setApiLevel(level);
+    for (const permission of Object.keys(simulated.state()) as PhonePermission[]) {
+      simulated.setGranted(permission, false);
+    }
+    return simulated;
+  }
+
+  test(`asks for exactly ${needed.join(' and ')}, then searches`, async () => {
+    const permissions = phone();
+    const request = jest.spyOn(permissions, 'request');
+    const search = jest.fn(async () => 'EPSON TM-P20');
+    const gate = bluetoothGate(new PermissionRequests({ permissions, ask: async () => true }));
+    await expect(gate(search)).resolves.toBe('EPSON TM-P20');
+    expect(request.mock.calls.map(([permission]) => permission)).toEqual(needed);
+  });
+
+  test.each(needed)(
+    'the phone denying %s rejects with its text and searches nothing',
+    async (denied) => {
+      const permissions = phone();
+      permissions.setAnswer(denied, 'deny');
+      const search = jest.fn(async () => 'found');
+      const gate = bluetoothGate(new PermissionRequests({ permissions, ask: async () => true }));
+      await expect(gate(search)).rejects.toBe('Permissions request declined');
+      expect(search).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -271,6 +271,17 @@ describe('printing a receipt', () => {
       .split('\n')
       .map((line) => line.trim().replace(/ +/g, ' '));
 
+  test('a Bluetooth printer is connected only through the permission gate; a refusal prints nothing', async () => {
+    const refusal = 'Permissions request declined';
+    const connect = jest.spyOn(epsonPrinterSimulator, 'connectBluetooth');
+    const manager = await managerWith(JSON.stringify([epson]), {
+      performWithBluetoothDependency: () => Promise.reject(refusal),
+    });
+    await expect(manager.print({ paymentResponse: sale, signature: '' })).rejects.toBe(refusal);
+    expect(connect).not.toHaveBeenCalled();
+    expect(epsonPrinterSimulator.printed()).toEqual([]);
+  });
+
   test("tips collected and none given: the signature copy with tip blanks, then the cardholder's, in one send", async () => {
     await UserStore.writePreference('collectTips', true);
     const manager = await managerWith(JSON.stringify([star]));

@@ -262,8 +262,9 @@ export class PrinterManager {
     const settings = await this.getPrintSettings(total, tip, signature, isHistoricTransaction);
 
     if (target.connection_interface === CONNECTION_INTERFACES.BLUETOOTH) {
-      // A printer out of reach shows up at the send, with the driver's own text.
-      await driver.connectBluetooth(target.address).catch(() => undefined);
+      // A Bluetooth connection needs the same permissions as a search; a refusal ends the print
+      // with its text. A printer out of reach shows up at the send, with the driver's own text.
+      await this.bluetooth(() => driver.connectBluetooth(target.address).catch(() => undefined));
     } else if (target.connection_interface === CONNECTION_INTERFACES.NETWORK) {
       await driver.connectNetwork(target.address);
     } else {

@@ -1,3 +1,4 @@
+import type { PhonePermission } from '@/platform/permissions';
 import { storage } from '@/platform/storage';
 import { UserStore } from '@/shell/UserStore';
 import {
@@ -13,9 +14,16 @@ import type { ReceivedCardData } from './cardData';
 import { CardReaderManager, ManagerMessages } from './CardReaderManager';
 import { DeviceInfoCommand } from './commands/anywhereCommerceCommands';
 import { MagtekMessages } from './MagtekService';
-import { PermissionMessages, PermissionRequests } from './PermissionRequests';
+import { bluetoothRequest, PermissionMessages, PermissionRequests } from './PermissionRequests';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 
+const ALL_PERMISSIONS: PhonePermission[] = [
+  'RECORD_AUDIO',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+];
 const CACHE = UserStore.Keys.lastConnectedCardReader;
 const FAILS = UserStore.Keys.failedCachedStartAttempts;
 const AUDIO_WALKER: ReaderDeviceInfo = {
@@ -156,27 +164,70 @@ describe('starts', () => {
     expect(scan).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['Cancel', false, undefined, PermissionMessages.cancelled],
-    ['OK, then the phone denies', true, 'deny' as const, PermissionMessages.declined],
-  ])(
-    '%s on the location alert fails the start, reporting no disconnection of its own',
-    async (_n, answer, phone, text) => {
-      permissionSimulator.setGranted('ACCESS_COARSE_LOCATION', false);
-      if (phone) permissionSimulator.setAnswer('ACCESS_COARSE_LOCATION', phone);
-      ask.mockResolvedValue(answer);
+  describe.each<[number, PhonePermission[], string]>([
+    [28, ['ACCESS_COARSE_LOCATION'], 'Tessaly Location Permission'],
+    [29, ['ACCESS_FINE_LOCATION'], 'Tessaly Location Permission'],
+    [30, ['ACCESS_FINE_LOCATION'], 'Tessaly Location Permission'],
+    [31, ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'], 'Tessaly Nearby Devices Permission'],
+    [36, ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'], 'Tessaly Nearby Devices Permission'],
+  ])('a Bluetooth start on API level %i', (level, needed, title) => {
+    const message = bluetoothRequest(level).message;
+    beforeEach(() => {
+      permissionSimulator.setApiLevel(level);
+      ALL_PERMISSIONS.forEach((permission) => permissionSimulator.setGranted(permission, false));
+    });
+
+    test(`asks once for exactly ${needed.join(' and ')}, then connects`, async () => {
+      walker.powerBluetooth(true);
+      const request = jest.spyOn(permissionSimulator, 'request');
       const manager = await newManager();
-      const connected = jest.fn();
-      manager.delegate({ onIsConnectedDidChange: connected });
-      await expect(manager.startAnywhereCommerceBluetoothReader()).resolves.toEqual({
-        ok: false,
-        error: text,
-      });
-      expect(ask).toHaveBeenCalledWith(
-        'Tessaly Location Permission',
-        'The location permission is used only to connect to card readers or printers via Bluetooth.',
-      );
-      expect(connected).not.toHaveBeenCalled();
+      const [started] = await Promise.all([
+        manager.startAnywhereCommerceBluetoothReader(),
+        pass(10000),
+      ]);
+      expect(started).toEqual({ ok: true, value: undefined });
+      expect(ask.mock.calls).toEqual([[title, message]]);
+      expect(request.mock.calls.map(([permission]) => permission)).toEqual(needed);
+    });
+
+    test.each<[string, PhonePermission, boolean, string]>([
+      ['Cancel on the alert', needed[0]!, false, PermissionMessages.cancelled],
+      ...needed.map((permission): [string, PhonePermission, boolean, string] => [
+        `the phone denying ${permission}`,
+        permission,
+        true,
+        PermissionMessages.declined,
+      ]),
+    ])(
+      '%s fails the start with its text, searching nothing and reporting no disconnection',
+      async (_n, denied, answer, text) => {
+        permissionSimulator.setAnswer(denied, 'deny');
+        ask.mockResolvedValue(answer);
+        const scan = jest.spyOn(walker, 'startBTScan');
+        const manager = await newManager();
+        const connected = jest.fn();
+        manager.delegate({ onIsConnectedDidChange: connected });
+        await expect(manager.startAnywhereCommerceBluetoothReader()).resolves.toEqual({
+          ok: false,
+          error: text,
+        });
+        expect(ask).toHaveBeenCalledWith(title, message);
+        expect(scan).not.toHaveBeenCalled();
+        expect(connected).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  test.each([28, 31])(
+    'an audio start on API level %i asks for the microphone alone',
+    async (level) => {
+      permissionSimulator.setApiLevel(level);
+      ALL_PERMISSIONS.forEach((permission) => permissionSimulator.setGranted(permission, false));
+      const request = jest.spyOn(permissionSimulator, 'request');
+      const manager = await newManager();
+      jack.plug('anywhereCommerce');
+      await Promise.all([manager.startAnywhereCommerceAudioReader(), pass(10000)]);
+      expect(request.mock.calls.map(([permission]) => permission)).toEqual(['RECORD_AUDIO']);
     },
   );
 

@@ -1,4 +1,4 @@
-import type { PermissionsModule, PhonePermission } from './types';
+import { type PermissionsModule, type PhonePermission, TARGET_API_LEVEL } from './types';
 
 let phone: PermissionsModule | undefined;
 
@@ -13,5 +13,6 @@ export function provideWebPermissions(given: PermissionsModule): void {
 export const permissions: PermissionsModule = {
   check: (permission: PhonePermission) => phone?.check(permission) ?? Promise.resolve(false),
   request: (permission: PhonePermission) => phone?.request(permission) ?? Promise.resolve(false),
+  apiLevel: () => phone?.apiLevel() ?? TARGET_API_LEVEL,
 };
-export type * from './types';
+export * from './types';
