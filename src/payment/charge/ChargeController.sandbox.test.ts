@@ -6,7 +6,8 @@ import {
   type ApiResult,
   type CallOptions,
 } from '@/gateway';
-import { chargeSettings } from '@/testing/chargePreferences';
+import { getTipValue, getTotalAmount, tipTableFor, tipText } from '@/payment/tip/tipRules';
+import { chargeSettings, tipSettings } from '@/testing/chargePreferences';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { cardInput } from './cardInput';
@@ -110,6 +111,33 @@ test('a keyed sale is approved, tipped and signed in that order', async () => {
     urlOptions: { id: payment?.id, merchantId: 7 },
   });
   expect(stored.data).toMatchObject({ tip: '1.85' });
+});
+
+test('7.77 at 18 %: the gateway charges the total the panel showed, to the cent', async () => {
+  const { controller, deps } = charge({ amount: 7.77 });
+  keyCard(controller, '4111111111111111');
+  await chargeNow(controller);
+  const payment = controller.getState().paymentResult;
+  controller.approvalOkay();
+  const tips = tipTableFor(
+    tipSettings({ percentageTipAmount: true, percentageTipAmount1: '18' }),
+    '7.77',
+  );
+  const tip = getTipValue('7.77', 1, tips, {
+    collectTips: true,
+    smartTips: false,
+    customTip: undefined,
+  });
+  const shown = getTotalAmount('7.77', tip);
+  await controller.makeSignatureTipRequest(tipText(tip), 'iVBORw0KGgo=', 'iVBORw0KGgo=');
+  const receipt = (deps.openReceiptView as jest.Mock).mock.calls[0]?.[0];
+  const stored: ApiResult = await makeApiCall({
+    endpoint: 'getPaymentList',
+    urlOptions: { id: payment?.id, merchantId: 7 },
+  });
+  expect(shown).toBe('9.16');
+  expect(receipt.payment).toMatchObject({ amount: '9.16', tip: '1.39' });
+  expect(stored.data).toMatchObject({ amount: '9.16', tip: '1.39' });
 });
 
 test('a stored card pays by its token and the gateway matches its owner', async () => {
