@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
-
-const HALF_PULSE_MS = 500;
+import { HALF_PULSE_MS, readerPromptStyle, readerPromptText } from './readerPromptStyle';
 
 /** "Tap Your Payment" or "Swipe or Dip Your Card", fading out and in for as long as it shows. */
 export function ReaderPrompt({ isTapCardMode }: { isTapCardMode: boolean }) {
@@ -15,7 +12,9 @@ export function ReaderPrompt({ isTapCardMode }: { isTapCardMode: boolean }) {
         toValue,
         duration: HALF_PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
+        // An endless pulse counted as an interaction would hold back every list's drawing.
+        isInteraction: false,
       });
     const pulse = Animated.loop(Animated.sequence([fade(0), fade(1)]));
     pulse.start();
@@ -23,15 +22,11 @@ export function ReaderPrompt({ isTapCardMode }: { isTapCardMode: boolean }) {
   }, [opacity]);
   return (
     <Animated.Text
-      style={[styles.prompt, { opacity }]}
+      style={[readerPromptStyle.prompt, { opacity }]}
       allowFontScaling={false}
       testID="reader-prompt"
     >
-      {isTapCardMode ? 'Tap Your Payment' : 'Swipe or Dip Your Card'}
+      {readerPromptText(isTapCardMode)}
     </Animated.Text>
   );
 }
-
-const styles = StyleSheet.create({
-  prompt: { flex: 1, textAlign: 'center', color: Colors.silver, fontSize: fontSize(18) },
-});
