@@ -85,6 +85,14 @@ function prefetchOnceMainIsShown() {
   void prefetchScreens(whenIdle);
 }
 
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  // On the web the stack would otherwise let a screen grow past the page and scroll the page
+  // itself: each screen is bounded to the phone's screen, as on a phone, and its lists scroll
+  // inside it under a toolbar that stays, and ask for more rows only when scrolled near the end.
+  cardStyle: { flex: 1, overflow: 'hidden' },
+} as const;
+
 export function App() {
   // The first screen is the splash picture, which draws no glyph, and the font has long arrived
   // by the end of its wait: drawing it at once saves a fetch before the first frame.
@@ -97,7 +105,7 @@ export function App() {
         linking={linking}
         onStateChange={prefetchOnceMainIsShown}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={SCREEN_OPTIONS}>
           {registeredRoutes.map(stackScreen)}
         </Stack.Navigator>
       </NavigationContainer>
