@@ -247,6 +247,13 @@ test('the full list asks each next page as it scrolls, to the last customer', as
   const receipt = new ReceiptPage(page);
   await receipt.changeCustomer.click();
   const pick = new PickCustomerPage(page);
+  await expect(pick.row(20)).toBeAttached();
+  // Nothing scrolled yet: the first page, and at most the one after it while the list fills
+  // the screen, but never the whole list.
+  await page.waitForTimeout(1_000);
+  expect(pages.length).toBeLessThanOrEqual(2);
+  const toolbar = pick.screen.getByTestId('toolbar');
+  const toolbarTop = (await toolbar.boundingBox())?.y;
   // Kelm Coffee has 47 customers: pages of 20, 20 and 7, drawn as they are scrolled to.
   for (const last of [20, 40, 47]) {
     await expect(pick.row(last)).toBeAttached();
@@ -254,6 +261,9 @@ test('the full list asks each next page as it scrolls, to the last customer', as
   }
   await expect(pick.row(47)).toHaveText(' Tomás Újvári');
   await expect(pick.row(48)).toHaveCount(0);
+  // The list scrolled inside the screen, under a toolbar that stayed where it was.
+  expect((await toolbar.boundingBox())?.y).toBe(toolbarTop);
+  await expect(toolbar).toBeInViewport();
   expect(pages).toEqual([
     '?echo=true&limit=20',
     '?echo=true&limit=20&offset=20',
@@ -261,4 +271,40 @@ test('the full list asks each next page as it scrolls, to the last customer', as
   ]);
   await pick.row(47).click();
   await expect(receipt.customer).toHaveText('Tomás Újvári');
+});
+
+test.describe('with a card reader listening on the charge screen', () => {
+  const WALKER = JSON.stringify({
+    model: 'Walker',
+    manufacturer: 'AnywhereCommerce',
+    serial: 'HW',
+    connection: 'Audio',
+    communication_interface: 'Audio',
+  });
+
+  async function chargeWithReader(page: Page) {
+    // The reader of an earlier launch, configured then, so plugging it in starts it at once.
+    await page.addInitScript(() => localStorage.setItem('AnywhereCommerceStorageKey', 'default'));
+    const signIn = await openSignIn(page, { ...NO_SIGNATURE, lastConnectedCardReader: WALKER });
+    await signIn.signIn(DEMO.username, DEMO.password);
+    await page.evaluate(() => window.kelm!.simulators.audioJack.plug('anywhereCommerce'));
+    const main = new MainPage(page);
+    await main.press('5', '0', '0');
+    await main.chargeButton.click();
+    const charge = new ChargePage(page);
+    await expect(charge.readerPrompt).toBeVisible({ timeout: 10_000 });
+    return { charge, details: new ChargeDetailsPage(page) };
+  }
+
+  test('the search draws every match while the prompt pulses below it', async ({ page }) => {
+    const { details } = await chargeWithReader(page);
+    await details.customer.click();
+    const find = new FindCustomerPage(page);
+    await search(find, 'e');
+    // 35 of Kelm Coffee's customers have an "e" in their name, after the typed row.
+    await expect(find.row(35)).toBeAttached({ timeout: 5_000 });
+    await find.row(35).scrollIntoViewIfNeeded();
+    await expect(find.row(35)).toBeInViewport();
+    await expect(find.rows).toHaveCount(36);
+  });
 });
