@@ -177,12 +177,26 @@ test.describe('with a remembered audio reader', () => {
     expect(await sim.calls('sendOnlineProcessResult')).toEqual([{ tlv: '8A023030' }]);
   });
 
-  test('a declined chip sale shows "Declined" and tells the reader 8A023035', async ({ page }) => {
+  test('a declined chip sale shows "Declined" and tells the reader 8A023035; the next card pays', async ({
+    page,
+  }) => {
     const { charge, sim } = await readyToRead(page);
     await sim.insert(DECLINED_VISA);
     await expect(charge.dialog).toContainText('Declined', { timeout: 10_000 });
     await expect(charge.dialog).toContainText('Card declined');
     expect(await sim.calls('sendOnlineProcessResult')).toEqual([{ tlv: '8A023035' }]);
+    await page.getByTestId('error-dialog-okay').click();
+
+    // The reader listens again, and the declined card, still in, is not read a second time.
+    await expect(charge.readerPrompt).toBeVisible();
+    await expect
+      .poll(sim.toasts, { timeout: 10_000 })
+      .toContain('Please remove the card and insert it again');
+    expect(await sim.calls('startEmv')).toHaveLength(1);
+    await sim.removeCard();
+    await sim.insert('4111111111111111');
+    await expect(charge.approved).toBeVisible({ timeout: 10_000 });
+    expect(await sim.calls('startEmv')).toHaveLength(2);
   });
 
   test('a tap sale is sent as a contactless chip', async ({ page, sandbox, request }) => {

@@ -9,6 +9,7 @@ import type { ReceivedCardData } from './cardData';
 import {
   AutoConfigCommand,
   CancelCheckCardCommand,
+  CardRemovalCommand,
   CheckCardCommand,
   ConfigureAudioCommand,
   ConnectBTCommand,
@@ -33,6 +34,8 @@ import { nothing, type ReaderService } from './ReaderService';
 export const PAIRED_READER_LIMIT_MS = DEFAULT_COMMAND_TIMEOUT_MS;
 
 export const AMOUNT_OR_MODE_UNAVAILABLE = 'Amount or mode unavailable';
+/** Reported to the listening screen for a chip card that was in the slot before the sale. */
+export const CARD_LEFT_IN_READER = 'Card left in reader';
 
 export type AnywhereCommerceDeps = {
   driver?: AnywhereCommerceDriver;
@@ -62,6 +65,13 @@ export class AnywhereCommerceService implements ReaderService {
   onReceivedCardData: (data: ReceivedCardData) => void = nothing;
   onProcessing: () => void = nothing;
   onProcessingComplete: () => void = nothing;
+
+  /**
+   * Whether the chip card in the slot went in during the sale and has not paid yet. A card left
+   * in from the sale before, or put in before this one opened, must not pay by itself: it has to
+   * come out and go in again.
+   */
+  private insertedForThisSale = false;
 
   private readonly driver: AnywhereCommerceDriver;
   private readonly options: {
@@ -151,12 +161,39 @@ export class AnywhereCommerceService implements ReaderService {
     await this.commandQueue.push(new DisconnectBTCommand(this.options));
   }
 
-  /** One turn of the manager's listening loop: cancel any check, then wait for a card. */
-  async restartCardListener(isTapCardMode: boolean): Promise<CommandResult<unknown>> {
+  /** A new sale opened: whatever card is in the slot now came before it. */
+  openSale(): void {
+    this.insertedForThisSale = false;
+  }
+
+  /** The reader's reports of its slot. */
+  cardInserted(): void {
+    this.insertedForThisSale = true;
+  }
+
+  cardRemoved(): void {
+    this.insertedForThisSale = false;
+  }
+
+  /**
+   * One turn of the manager's listening loop: cancel any check, then wait for a card. A loop
+   * that another took over while the cancel ran (`stillWanted` false) checks nothing more.
+   */
+  async restartCardListener(
+    isTapCardMode: boolean,
+    stillWanted: () => boolean = () => true,
+  ): Promise<CommandResult<unknown>> {
     await this.commandQueue.push(new CancelCheckCardCommand(this.options));
+    if (!stillWanted()) return failed(ReaderCommand.ERRORS.CANCELLED);
     const checked = await this.commandQueue.push(new CheckCardCommand(isTapCardMode, this.options));
     if (checked.ok) {
+      if (checked.value?.isInsertedCard && !this.insertedForThisSale) {
+        this.onReceivedCardData({ error: CARD_LEFT_IN_READER });
+        return this.commandQueue.push(new CardRemovalCommand(this.options));
+      }
       if (checked.value?.isEMVCard) {
+        // Once read, the card stays in the slot; paying again takes it out and in again.
+        if (checked.value.isInsertedCard) this.insertedForThisSale = false;
         const transaction = await this.startEmv(isTapCardMode, this.onReceivedCardData);
         // The screen went busy when the transaction began; one that ends in failure (a card
         // taken out, a reader that stopped answering) must not leave it busy for good.

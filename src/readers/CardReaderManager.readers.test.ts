@@ -9,7 +9,7 @@ import {
   permissionSimulator,
 } from '@/simulator';
 
-import { AMOUNT_OR_MODE_UNAVAILABLE } from './AnywhereCommerceService';
+import { AMOUNT_OR_MODE_UNAVAILABLE, CARD_LEFT_IN_READER } from './AnywhereCommerceService';
 import type { ReceivedCardData } from './cardData';
 import { CardReaderManager, ManagerMessages } from './CardReaderManager';
 import { DeviceInfoCommand } from './commands/anywhereCommerceCommands';
@@ -433,6 +433,68 @@ describe('card listening and chip answers', () => {
     expect(send).toHaveBeenCalledWith('8A023030');
     await pass(1000);
     expect(ended).toBe(true);
+  });
+
+  test('a chip card left in the slot, or put in before the sale, pays only once taken out and in again', async () => {
+    const { manager, cards } = await connectedWalker();
+    const startEmv = jest.spyOn(walker, 'startEmv');
+    const openSale = async () => {
+      cards.splice(0);
+      manager.openSale();
+      void manager.restartListener(false);
+      await pass(1000);
+    };
+    const pay = async () => {
+      await pass(1000);
+      manager.stopListening();
+      manager.merchantAuthorizationApproved();
+      await pass(1000);
+    };
+
+    await openSale();
+    walker.insert('1111');
+    await pay();
+    expect(startEmv).toHaveBeenCalledTimes(1);
+
+    // First the card left in from that sale; then another put in before the next sale opened.
+    const before = [() => {}, () => (walker.removeCard(), walker.insert('4444'))];
+    for (const [turn, prepare] of before.entries()) {
+      prepare();
+      await openSale();
+      expect(cards).toEqual([{ error: CARD_LEFT_IN_READER }]);
+      await pass(20000);
+      expect(startEmv).toHaveBeenCalledTimes(1 + turn);
+      walker.removeCard();
+      await pass(500);
+      walker.insert('1111');
+      await pay();
+      expect(startEmv).toHaveBeenCalledTimes(2 + turn);
+      expect(cards.at(-1)?.card).toMatchObject({ entryMode: 'Swiped' });
+    }
+  });
+
+  test('listening started twice in a row, and again during a chip read, leaves one loop', async () => {
+    const { manager, cards } = await connectedWalker();
+    const check = jest.spyOn(walker, 'checkCard');
+    const startEmv = jest.spyOn(walker, 'startEmv');
+    manager.openSale();
+    // A screen's focus and the reader's connection each start listening.
+    void manager.restartListener(false);
+    void manager.restartListener(false);
+    await pass(500);
+    walker.insert('1111');
+    await pass(1000);
+    expect(cards).toEqual([{ card: expect.objectContaining({ entryMode: 'Swiped' }) }]);
+    void manager.restartListener(false);
+    manager.merchantAuthorizationApproved();
+    walker.removeCard();
+    await pass(1000);
+    check.mockClear();
+    await pass(15100);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(startEmv).toHaveBeenCalledTimes(1);
+    expect(cards).toHaveLength(2);
+    manager.stopListening();
   });
 
   test('a contactless chip tap is marked as such', async () => {

@@ -6,7 +6,7 @@ import type { MagtekDriver } from './bridge/MagtekSDKReader/types';
 import { addReaderListener } from './bridge/readerEvents';
 import type { ReceivedCardData } from './cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
-import { CheckCardCommand } from './commands/anywhereCommerceCommands';
+import { CardRemovalCommand, CheckCardCommand } from './commands/anywhereCommerceCommands';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
 import { systemClock } from '@/platform/clock';
@@ -78,6 +78,7 @@ export class CardReaderManager {
   private currentDelegate: CardReaderDelegate = {};
   /** Counts starts, so that an older start that a newer one overtook changes nothing more. */
   private startGeneration = 0;
+  private listenGeneration = 0;
   private readonly subscriptions: Subscription[];
 
   constructor(deps: CardReaderManagerDeps = {}) {
@@ -93,6 +94,8 @@ export class CardReaderManager {
     this.subscriptions = [
       addReaderListener('onAudioDevicePlugged', () => this.audioDevicePlugged()),
       addReaderListener('onAudioDeviceUnplugged', () => this.audioDeviceUnplugged()),
+      addReaderListener('onCardInserted', () => this.anywhereCommerceService.cardInserted()),
+      addReaderListener('onCardRemoved', () => this.anywhereCommerceService.cardRemoved()),
     ];
     this.ready = this.updateFromCache().then((cached) => {
       if (cached) this.deviceInfo = cached;
@@ -230,9 +233,19 @@ export class CardReaderManager {
   async restartListener(isTapCardMode: boolean): Promise<void> {
     const reader = this.currentNativeReader;
     if (!reader) return;
-    if (this.commandQueue.currentCommand instanceof CheckCardCommand) this.commandQueue.cancelAll();
+    // The loop running now gives way: two loops would take turns on the one queue, and the
+    // second would find a chip card that the first is already reading.
+    const running = this.commandQueue.currentCommand;
+    if (running instanceof CheckCardCommand || running instanceof CardRemovalCommand) {
+      this.commandQueue.cancelAll();
+    }
     reader.shouldContinueListening = true;
-    await this.listenForCard(isTapCardMode);
+    await this.listenForCard(isTapCardMode, ++this.listenGeneration);
+  }
+
+  /** A sale opened on the charge screen: only a chip card inserted from now on may pay it. */
+  openSale(): void {
+    this.anywhereCommerceService.openSale();
   }
 
   /** Ends the listening loop once the check under way completes. */
@@ -275,13 +288,21 @@ export class CardReaderManager {
     return this.anywhereCommerceService.isAudioDevicePlugged();
   }
 
-  private async listenForCard(isTapCardMode: boolean): Promise<CommandResult<void>> {
+  private async listenForCard(
+    isTapCardMode: boolean,
+    generation: number,
+  ): Promise<CommandResult<void>> {
     for (;;) {
       const reader = this.currentNativeReader;
       if (!reader || !reader.requiresListenLoop || !reader.shouldContinueListening)
         return succeeded();
+      // Started again while a turn of this loop ran (a chip transaction): the newer one listens.
+      if (generation !== this.listenGeneration) return succeeded();
       if (!(reader instanceof AnywhereCommerceService)) return succeeded();
-      const turn = await reader.restartCardListener(isTapCardMode);
+      const turn = await reader.restartCardListener(
+        isTapCardMode,
+        () => generation === this.listenGeneration,
+      );
       if (turn.ok) continue;
       if (
         turn.error === ReaderCommand.ERRORS.CANCELLED ||

@@ -369,7 +369,9 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.tester('insert', { last4: read.number.slice(-4) });
     this.slot = { card: read, how: 'insert' };
     this.notify();
-    if (this.checking && this.linkUp()) this.answerCheck('INSERTED_CARD');
+    if (!this.linkUp()) return;
+    this.emit('onCardInserted', undefined);
+    if (this.checking) this.answerCheck('INSERTED_CARD');
   }
 
   /** Taps a card, read as a contactless chip or a contactless stripe; only in tap mode. */
@@ -382,15 +384,20 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     return true;
   }
 
-  /** Takes the card away; a chip transaction under way ends with "CARD_REMOVED". */
+  /**
+   * Takes the card away; a chip transaction under way ends with "CARD_REMOVED". The reader
+   * reports a chip card leaving its slot, as it reports one going in.
+   */
   removeCard(): void {
     this.tester('removeCard');
+    const inserted = this.slot?.how === 'insert';
     this.slot = undefined;
     const emv = this.emv;
     if (emv && !emv.answered) {
       this.emv = undefined;
       this.emit('onReturnTransactionResult', { result: 'CARD_REMOVED' });
     }
+    if (inserted && this.linkUp()) this.emit('onCardRemoved', undefined);
     this.notify();
   }
 

@@ -7,6 +7,7 @@ export function fakeChargeReader(connected = false) {
     delegate: jest.fn(),
     clearDelegateMethods: jest.fn(),
     startCached: jest.fn(async () => {}),
+    openSale: jest.fn(),
     restartListener: jest.fn(async () => {}),
     stopListening: jest.fn(),
     merchantAuthorizationApproved: jest.fn(),

@@ -38,6 +38,7 @@ function charge(params: { amount: number; refund?: boolean }) {
       delegate: () => {},
       clearDelegateMethods: () => {},
       startCached: async () => {},
+      openSale: () => {},
       restartListener: async () => {},
       stopListening: () => {},
       merchantAuthorizationApproved: () => {},

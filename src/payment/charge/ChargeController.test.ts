@@ -1,4 +1,5 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
+import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { fakeChargeReader } from '@/testing/fakeChargeReader';
@@ -922,6 +923,15 @@ describe('reader payment', () => {
     },
   );
 
+  test('a chip card left in the reader asks for it to come out and in again, and pays nothing', async () => {
+    const { controller, deps, calls, reader } = readerSetUp();
+    controller.attach();
+    expect(reader.openSale).toHaveBeenCalledTimes(1);
+    await controller.onReceivedCardData({ error: CARD_LEFT_IN_READER });
+    expect(deps.notice).toHaveBeenCalledWith('Please remove the card and insert it again');
+    expect(calls).toHaveLength(0);
+  });
+
   test.each<[string, string, boolean, boolean]>([
     ['service code 201 on a chip reader', '201', true, true],
     ['service code 601 on a chip reader', '601', true, true],
@@ -1003,17 +1013,24 @@ describe('reader payment', () => {
       'Something went wrong.',
       false,
     ],
-  ])('%s', async (_name, answer, title, message, chipTold) => {
+  ])('%s', async (_name, answer, title, message, declined) => {
     const { controller, reader, state } = readerSetUp(undefined, {}, { makePayment: [answer] });
+    await controller.didFocusCardReader();
+    reader.restartListener.mockClear();
     await controller.onReceivedCardData({ card: chip });
     expect(state()).toMatchObject({
       state: ChargeStates.STATE_AWAITING_PAYMENT,
       loading: false,
       error: { title, message },
     });
-    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(chipTold ? 1 : 0);
+    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(declined ? 1 : 0);
     expect(reader.merchantAuthorizationApproved).not.toHaveBeenCalled();
     expect(reader.restartListener).not.toHaveBeenCalled();
+    // A decline moved no money: once it is read, the reader listens for the next card. After a
+    // failure nobody knows, so the reader stays idle and the prompt says so.
+    controller.hideError();
+    expect(reader.restartListener).toHaveBeenCalledTimes(declined ? 1 : 0);
+    expect(state().readerIdle).toBe(!declined);
   });
 
   test('an exception ends loading, tells the chip it failed and listens again in the same mode', async () => {

@@ -8,6 +8,7 @@ import {
   type Payment,
 } from '@/gateway';
 import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderManager';
+import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
 import type { Clock } from '@/platform/clock';
@@ -42,6 +43,8 @@ export type ChargeReader = {
   delegate(callbacks: CardReaderDelegate): void;
   clearDelegateMethods(owner?: CardReaderDelegate): void;
   startCached(): Promise<void>;
+  /** Only a chip card inserted after this may pay: one left in from before must come out. */
+  openSale(): void;
   restartListener(isTapCardMode: boolean): Promise<void>;
   stopListening(): void;
   merchantAuthorizationApproved(): void | Promise<void>;
@@ -161,6 +164,12 @@ export class ChargeController {
   private focusCount = 0;
   /** The payment attempts of this screen, each with its reference. */
   private readonly attempt: ChargeAttempt;
+  private focused = false;
+  /**
+   * A reader sale that the gateway declined or refused stopped the reader; it listens again once
+   * the message is read, since the merchant will most likely try another card.
+   */
+  private listenAfterError = false;
 
   constructor(
     params: RootStackParamList['ChargeView'],
@@ -191,6 +200,7 @@ export class ChargeController {
    */
   attach(): () => void {
     this.disposed = false;
+    this.deps.reader.openSale();
     return () => {
       this.disposed = true;
       this.current = { ...this.current, ...NO_CARD };
@@ -254,17 +264,25 @@ export class ChargeController {
       onProcessingComplete: () => this.set({ loading: false }),
     };
     reader.delegate(this.callbacks);
+    this.focused = true;
     const focus = ++this.focusCount;
     if (this.current.state === ChargeStates.STATE_AWAITING_PAYMENT) {
       if (!reader.isConnected) await reader.startCached().catch(() => undefined);
       // A screen opened above while the reader was starting is the one to listen, not this.
       if (focus !== this.focusCount) return;
-      reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
+      this.listen();
     }
     this.set({ isConnected: reader.isConnected });
   };
 
+  /** Starts the reader's listening loop over again with the screen's tap mode. */
+  private listen(): void {
+    if (this.current.readerIdle) this.set({ readerIdle: false });
+    this.deps.reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
+  }
+
   didBlurCardReader = (): void => {
+    this.focused = false;
     this.focusCount += 1;
     this.deps.reader.clearDelegateMethods(this.callbacks);
     this.deps.reader.stopListening();
@@ -272,7 +290,7 @@ export class ChargeController {
 
   onIsConnectedDidChange = (connected: boolean): void => {
     this.set(connected ? { isConnected: true } : { isConnected: false, loading: false });
-    if (connected) this.deps.reader.restartListener(this.current.isTapCardMode).catch(() => {});
+    if (connected) this.listen();
   };
 
   switchToTapAction = (): void => {
@@ -282,7 +300,7 @@ export class ChargeController {
     }
     const isTapCardMode = !this.current.isTapCardMode;
     this.set({ isTapCardMode });
-    this.deps.reader.restartListener(isTapCardMode).catch(() => {});
+    this.listen();
   };
 
   // --- Card entry ------------------------------------------------------------------------
@@ -468,6 +486,10 @@ export class ChargeController {
     const { card } = payload;
     if (!card) {
       if (QUIET_READER_ERRORS.has(payload.error)) return;
+      if (payload.error === CARD_LEFT_IN_READER) {
+        this.deps.notice(ChargeMessages.reinsertCard);
+        return;
+      }
       this.deps.notice(`${ChargeMessages.cardProcessingFailed}${payload.error ?? ''}`);
       return;
     }
@@ -498,8 +520,10 @@ export class ChargeController {
       });
       const outcome = await this.attempt.pay(body);
       if (outcome.kind === 'unreachable') {
-        // A real reader then declines offline; the merchant checks History before trying again.
+        // A real reader then declines offline; the merchant checks History before trying again,
+        // so no card is read again by itself, and the prompt no longer says otherwise.
         await reader.merchantAuthorizationFailed();
+        this.set({ readerIdle: true });
         this.setError(ChargeMessages.errorTitle, ChargeMessages.mayHaveGoneThrough);
         return;
       }
@@ -507,6 +531,7 @@ export class ChargeController {
       const payment = result.success ? answered : undefined;
       if (payment && payment.status === ChargeMessages.declined) {
         await reader.merchantAuthorizationFailed();
+        this.listenAfterError = true;
         this.setError(
           ChargeMessages.declined,
           nonEmpty(payment.authMessage) ?? ChargeMessages.readerFallback,
@@ -516,6 +541,7 @@ export class ChargeController {
         this.set({ paymentResult: payment, state: ChargeStates.STATE_APPROVED, loading: false });
         this.afterApproval(outcome, payment);
       } else {
+        this.listenAfterError = true;
         this.setError(
           ChargeMessages.errorTitle,
           nonEmpty(result.message) ?? ChargeMessages.readerFallback,
@@ -528,7 +554,7 @@ export class ChargeController {
         .catch(() => undefined);
       this.busy = false;
       // The loop lives as long as the screen listens; this path only starts it again.
-      reader.restartListener(this.current.isTapCardMode).catch(() => undefined);
+      this.listen();
     } finally {
       this.busy = false;
     }
@@ -559,7 +585,12 @@ export class ChargeController {
     this.set({ error: { title, message }, loading: false });
   };
 
-  hideError = (): void => this.setError();
+  hideError = (): void => {
+    this.setError();
+    if (!this.listenAfterError) return;
+    this.listenAfterError = false;
+    if (this.focused && this.current.isConnected && this.acceptsCharge()) this.listen();
+  };
 
   // --- After approval --------------------------------------------------------------------
 

@@ -14,4 +14,5 @@ export const ChargeMessages = {
   /** The answer was lost and the lookup could not reach the gateway either. */
   mayHaveGoneThrough: 'The payment may have gone through. Check History before charging again.',
   duplicatesTitle: 'Duplicate payment',
+  reinsertCard: 'Please remove the card and insert it again',
 } as const;

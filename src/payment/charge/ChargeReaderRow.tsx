@@ -6,18 +6,35 @@ import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 
 import { ReaderPrompt } from './ReaderPrompt';
+import { readerPromptStyle } from './readerPromptStyle';
 
-type Props = { isConnected: boolean; isTapCardMode: boolean; onScan: () => void };
+type Props = {
+  isConnected: boolean;
+  isTapCardMode: boolean;
+  readerIdle: boolean;
+  onScan: () => void;
+};
 
 /** The reader's prompt, while one is connected, and the camera button beside it. */
 export const ChargeReaderRow = memo(function ChargeReaderRow({
   isConnected,
   isTapCardMode,
+  readerIdle,
   onScan,
 }: Props) {
+  let prompt = <View style={styles.fill} />;
+  if (isConnected && readerIdle) {
+    prompt = (
+      <Text style={readerPromptStyle.prompt} testID="reader-idle">
+        Card Reader Idle
+      </Text>
+    );
+  } else if (isConnected) {
+    prompt = <ReaderPrompt isTapCardMode={isTapCardMode} />;
+  }
   return (
     <View style={styles.readerRow}>
-      {isConnected ? <ReaderPrompt isTapCardMode={isTapCardMode} /> : <View style={styles.fill} />}
+      {prompt}
       <Pressable
         onPress={onScan}
         accessibilityRole="button"

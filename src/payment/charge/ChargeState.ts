@@ -29,6 +29,8 @@ export type ChargeState = {
   loading: boolean;
   isConnected: boolean;
   isTapCardMode: boolean;
+  /** A connected reader that no longer listens for a card, until something starts it again. */
+  readerIdle: boolean;
   settings: ChargeSettings | undefined;
   selectedMerchantId: string | number;
   userColor: string;
@@ -64,6 +66,7 @@ export function initialChargeState(
     loading: false,
     isConnected,
     isTapCardMode: false,
+    readerIdle: false,
     settings: undefined,
     selectedMerchantId: 0,
     userColor: Colors.kelmOrangeColor,

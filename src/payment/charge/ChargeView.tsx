@@ -108,6 +108,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           <ChargeReaderRow
             isConnected={s.isConnected}
             isTapCardMode={s.isTapCardMode}
+            readerIdle={s.readerIdle}
             onScan={controller.cardIOButtonAction}
           />
           <CardInputView

@@ -199,7 +199,10 @@ describe('driver errors', () => {
     expect(driver.checkCard).toHaveBeenCalledWith({ checkCardMode: 'SWIPE_OR_INSERT' });
     emitReaderEvent('onReturnCheckCardResult', { checkCardResult: 'INSERTED_CARD' });
     await Promise.resolve();
-    expect(secondResult).toEqual({ ok: true, value: { isEMVCard: true, magneticCard: undefined } });
+    expect(secondResult).toEqual({
+      ok: true,
+      value: { isEMVCard: true, magneticCard: undefined, isInsertedCard: true },
+    });
   });
 });
 

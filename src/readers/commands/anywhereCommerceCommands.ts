@@ -194,7 +194,12 @@ export class CancelCheckCardCommand extends AnywhereCommerceCommand<unknown> {
   }
 }
 
-export type CheckCardResult = { isEMVCard: boolean; magneticCard: SwipedCardData | undefined };
+export type CheckCardResult = {
+  isEMVCard: boolean;
+  magneticCard: SwipedCardData | undefined;
+  /** A chip card in the slot, as opposed to a tapped one. */
+  isInsertedCard?: boolean;
+};
 
 /** The card-check options: swipe and insert always, a tap only in tap mode. */
 export function generateEMVCardData(isTapCardMode: boolean): CheckCardOptions {
@@ -234,12 +239,31 @@ export class CheckCardCommand extends AnywhereCommerceCommand<CheckCardResult> {
           ),
         });
       } else if (code === 'INSERTED_CARD' || code === 'TAP_CARD_DETECTED') {
-        this.resolve({ isEMVCard: true, magneticCard: undefined });
+        this.resolve({
+          isEMVCard: true,
+          magneticCard: undefined,
+          isInsertedCard: code === 'INSERTED_CARD',
+        });
       } else {
         this.handleError(driverText(code));
       }
     });
     this.driver.checkCard(generateEMVCardData(this.isTapCardMode));
+  }
+}
+
+/**
+ * Waits for the chip card in the slot to be taken out. It ends with success after as long as a
+ * card check would wait, so the listening loop checks again and asks again for the removal.
+ */
+export class CardRemovalCommand extends AnywhereCommerceCommand<void> {
+  static override readonly commandName: string = 'CardRemovalCommand';
+
+  constructor(options: Options = {}) {
+    super({ ...options, timeout: 15000, timeoutIsSuccess: true });
+  }
+  protected override run(): void {
+    this.listen('onCardRemoved', () => this.resolve(undefined));
   }
 }
 

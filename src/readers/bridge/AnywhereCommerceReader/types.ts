@@ -101,6 +101,9 @@ export type AnywhereCommerceEvents = {
   onReturnCancelCheckCardResult: unknown;
   onRequestOnlineProcess: OnlineProcessRequest;
   onReturnTransactionResult: { result: string };
+  /** The reader's slot: a chip card went in, or came out, whether or not a check waits. */
+  onCardInserted: undefined;
+  onCardRemoved: undefined;
 };
 
 export type AnywhereCommerceEventName = keyof AnywhereCommerceEvents;
