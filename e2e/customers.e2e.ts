@@ -22,15 +22,17 @@ const DEMO = DEMO_LOGINS.one;
 const MULTI = DEMO_LOGINS.three;
 /** Night Owl Bar & Grill of the "multi" login: no loss-prevention checks on keyed cards. */
 const NIGHT_OWL = 2;
+/** Juniper Deli of the "multi" login: asks for the street address of a keyed card. */
+const JUNIPER_DELI = { index: 1, id: 22 };
 /** No signature, so "Okay" on the approval goes straight to the receipt screen. */
 const NO_SIGNATURE = { signature: '0', cardPresent: '1' };
 
 type Login = { username: string; password: string };
 
-async function openCharge(page: Page, login: Login, keys: Key[]) {
+async function openCharge(page: Page, login: Login, keys: Key[], location = NIGHT_OWL) {
   const signIn = await openSignIn(page, NO_SIGNATURE);
   await signIn.signIn(login.username, login.password);
-  if (login === MULTI) await new LocationPage(page).choose(NIGHT_OWL);
+  if (login === MULTI) await new LocationPage(page).choose(location);
   const main = new MainPage(page);
   await main.press(...keys);
   await main.chargeButton.click();
@@ -173,15 +175,17 @@ test('"Clear Vault" forgets the stored card and leaves the keyed row empty', asy
   await expect(charge.cardNumber).toBeEditable();
 });
 
-test('a customer created from the send-receipt screen is attached to the payment', async ({
+test("a customer created from the send-receipt screen is the sale's location's, and attached", async ({
   page,
   sandbox,
   request,
 }) => {
-  // One location, so the new customer is that location's (creation names none).
-  const { charge } = await openCharge(page, DEMO, ['7', '5', '0']);
+  // Not the login's first location, under which a customer named no location would be filed.
+  const { charge } = await openCharge(page, MULTI, ['7', '5', '0'], JUNIPER_DELI.index);
   await charge.keyCard({ number: VISA, expiry: '1230', code: '123', zip: '60601' });
   await charge.chargeButton.click();
+  await charge.addressField.fill('1 Main Street');
+  await charge.addressContinue.click();
   await charge.approvedOkay.click();
   const receipt = new ReceiptPage(page);
   await receipt.createCustomer.click();
@@ -197,8 +201,21 @@ test('a customer created from the send-receipt screen is attached to the payment
 
   await expect(receipt.customer).toHaveText('Nadia Øster');
   await expect
-    .poll(async () => (await latestPayment(request, sandbox.gatewayBase, DEMO)).customerName)
+    .poll(async () => (await latestPayment(request, sandbox.gatewayBase, MULTI)).customerName)
     .toBe('Nadia Øster');
+  const payment = await latestPayment(request, sandbox.gatewayBase, MULTI);
+  expect(payment).toMatchObject({ merchantId: JUNIPER_DELI.id });
+
+  // Only the location's own customers are offered: none of Harbor Books' or Night Owl's.
+  await receipt.changeCustomer.click();
+  const pick = new PickCustomerPage(page);
+  await expect(pick.row(3)).toHaveText(' Nadia Øster');
+  await expect(pick.rows).toHaveText([
+    ' No Customer',
+    ' Jamie Lopez',
+    ' Robin Baker',
+    ' Nadia Øster',
+  ]);
 });
 
 test('"Change Customer" then "No Customer" keeps the payment\'s own name and sends nothing', async ({
@@ -265,9 +282,9 @@ test('the full list asks each next page as it scrolls, to the last customer', as
   expect((await toolbar.boundingBox())?.y).toBe(toolbarTop);
   await expect(toolbar).toBeInViewport();
   expect(pages).toEqual([
-    '?echo=true&limit=20',
-    '?echo=true&limit=20&offset=20',
-    '?echo=true&limit=20&offset=40',
+    '?echo=true&merchantId=7&limit=20',
+    '?echo=true&merchantId=7&limit=20&offset=20',
+    '?echo=true&merchantId=7&limit=20&offset=40',
   ]);
   await pick.row(47).click();
   await expect(receipt.customer).toHaveText('Tomás Újvári');

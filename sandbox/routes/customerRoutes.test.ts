@@ -67,6 +67,29 @@ describe('customer creation', () => {
     expect(found.json.records.map((c: { id: number }) => c.id)).toEqual([answer.json.id]);
   });
 
+  test("a login of several locations files the customer at the named one, and searches that one's alone", async () => {
+    const created = await t.gateway('POST', 'Customer/?echo=true', {
+      body: { name: 'Nell Juniper', firstName: 'Nell Juniper', number: null, merchantId: 22 },
+      as: 'multi',
+    });
+    expect(created.json).toMatchObject({ name: 'Nell Juniper', merchantId: 22 });
+    const search = async (merchantId: number) =>
+      names(
+        await t.gateway('GET', `Customer/?echo=true&merchantId=${merchantId}&filter=n`, {
+          as: 'multi',
+        }),
+      );
+    expect(await search(22)).toEqual(['Robin Baker', 'Nell Juniper']);
+    expect(await search(21)).toEqual(['Rowan Fletcher', "Sam O'Connor & Co"]);
+    const unnamed = await t.gateway('POST', 'Customer/?echo=true', {
+      body: { name: 'Nobody Knows' },
+      as: 'multi',
+    });
+    expect(argumentReason(unnamed)).toBe('The merchantId of the customer is required.');
+    const foreign = await t.gateway('GET', 'Customer/?echo=true&merchantId=7', { as: 'multi' });
+    expect(foreign.status).toBe(403);
+  });
+
   test('without a name, or for a login without merchants, is refused', async () => {
     const blank = await t.gateway('POST', 'Customer/?echo=true', {
       body: { name: '   ', number: 'x' },

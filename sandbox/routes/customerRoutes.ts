@@ -9,7 +9,7 @@ import { vaultRecord } from '../records/vaultRecord';
 import { defineEndpoint, NO_CONTENT } from './defineEndpoint';
 import { envelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
-import { pagePart } from './paymentListFilter';
+import { merchantScope, pagePart } from './paymentListFilter';
 
 const CONTACT_FORMS: Record<string, RegExp> = {
   Email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
@@ -31,7 +31,7 @@ export function customerRoutes(app: FastifyInstance, context: GatewayContext) {
       const filter = call.query('filter');
       const { limit, offset } = pagePart(call, 100);
       const { rows, count } = customers.list(
-        call.login.merchantIds,
+        merchantScope(call.login, call.query('merchantId')),
         filter || undefined,
         limit,
         offset,
@@ -48,11 +48,14 @@ export function customerRoutes(app: FastifyInstance, context: GatewayContext) {
       const request = read.record(body, 'customer');
       const name = read.text(request.name, 'name', 200);
       if (!name?.trim()) throw GatewayError.argument('A customer name is required.', 'name');
-      // The app does not say which location a customer is for; it goes to the login's first.
+      // A login of several locations must say whose customer this is; with one there is no doubt.
       const merchantId =
         read.optionalWhole(request.merchantId, 'merchantId', undefined, { least: 1 }) ??
-        login.merchantIds[0];
-      if (merchantId === undefined) throw GatewayError.forbidden('any merchant');
+        (login.merchantIds.length === 1 ? login.merchantIds[0] : undefined);
+      if (merchantId === undefined) {
+        if (login.merchantIds.length === 0) throw GatewayError.forbidden('any merchant');
+        throw GatewayError.argument('The merchantId of the customer is required.', 'merchantId');
+      }
       access.merchant(login, merchantId);
       return customerRecord(
         customers.insert({

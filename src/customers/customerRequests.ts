@@ -1,4 +1,6 @@
 import { makeApiCall, type ApiResult, type Customer } from '@/gateway';
+import { decimalIdText } from '@/shell/decimalIdText';
+import { UserStore } from '@/shell/UserStore';
 
 import { hasId } from './customerRows';
 import { PAGE_LIMIT } from './customerPages';
@@ -30,24 +32,45 @@ export function createdCustomer(result: ApiResult): Customer | undefined {
 
 /**
  * The creation body. The name goes as typed (spaces too) in both name members; a number never
- * typed goes as null, one typed and cleared as "".
+ * typed goes as null, one typed and cleared as "". The customer belongs to the location the
+ * sale was taken at: a customer of another location could not be attached to its payments.
  */
-export function customerCreationBody(name: string, number: string | undefined) {
-  return { name, firstName: name, number: number ?? null };
+export function customerCreationBody(
+  name: string,
+  number: string | undefined,
+  merchantId: string | undefined,
+) {
+  return {
+    name,
+    firstName: name,
+    number: number ?? null,
+    ...(merchantId !== undefined && { merchantId: Number(merchantId) }),
+  };
 }
 
-export function searchCustomers(filter: string): Promise<ApiResult> {
-  return makeApiCall({ endpoint: 'getCustomers', urlOptions: { filter } });
+/** The selected location, whose customers alone are searched, listed and created. */
+async function selectedMerchantId(): Promise<string | undefined> {
+  return decimalIdText(await UserStore.readPreference('selectedMerchantId'));
 }
 
-export function customerPage(offset: number): Promise<ApiResult> {
-  return makeApiCall({ endpoint: 'getCustomers', urlOptions: { limit: PAGE_LIMIT, offset } });
+export async function searchCustomers(filter: string): Promise<ApiResult> {
+  const merchantId = await selectedMerchantId();
+  return makeApiCall({ endpoint: 'getCustomers', urlOptions: { filter, merchantId } });
+}
+
+export async function customerPage(offset: number): Promise<ApiResult> {
+  const merchantId = await selectedMerchantId();
+  return makeApiCall({
+    endpoint: 'getCustomers',
+    urlOptions: { merchantId, limit: PAGE_LIMIT, offset },
+  });
 }
 
 export function customerVault(customerId: number | string): Promise<ApiResult> {
   return makeApiCall({ endpoint: 'getCustomerVault', urlOptions: { id: String(customerId) } });
 }
 
-export function createCustomer(name: string, number: string | undefined): Promise<ApiResult> {
-  return makeApiCall({ endpoint: 'createCustomer', body: customerCreationBody(name, number) });
+export async function createCustomer(name: string, number: string | undefined): Promise<ApiResult> {
+  const body = customerCreationBody(name, number, await selectedMerchantId());
+  return makeApiCall({ endpoint: 'createCustomer', body });
 }

@@ -220,16 +220,31 @@ describe('answers and bodies', () => {
     expect(createdCustomer(result)).toEqual(customer);
   });
 
-  test.each([
+  test.each<[string, string, string | undefined, string | undefined, object]>([
     [
       'a number never typed is null',
       '  ',
       undefined,
+      undefined,
       { name: '  ', firstName: '  ', number: null },
     ],
-    ['a number typed and cleared is ""', 'Ana', '', { name: 'Ana', firstName: 'Ana', number: '' }],
-    ['a number as typed', 'Ana', ' 7 ', { name: 'Ana', firstName: 'Ana', number: ' 7 ' }],
-  ])('creation body: %s', (_case, name, number, body) => {
-    expect(JSON.stringify(customerCreationBody(name, number))).toBe(JSON.stringify(body));
+    [
+      'a number typed and cleared is ""',
+      'Ana',
+      '',
+      undefined,
+      { name: 'Ana', firstName: 'Ana', number: '' },
+    ],
+    [
+      'the selected location is named as a number',
+      'Ana',
+      ' 7 ',
+      '24',
+      { name: 'Ana', firstName: 'Ana', number: ' 7 ', merchantId: 24 },
+    ],
+  ])('creation body: %s', (_case, name, number, merchantId, body) => {
+    expect(JSON.stringify(customerCreationBody(name, number, merchantId))).toBe(
+      JSON.stringify(body),
+    );
   });
 });

@@ -98,7 +98,7 @@ describe('customer search', () => {
     await open('FindCustomerView', { onGetCustomer });
     expect(title('find-customer-screen')).toHaveTextContent('Search for Customer');
     await typeAndWait('j', 'JOHN');
-    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&filter=JOHN']);
+    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&merchantId=7&filter=JOHN']);
     expect(rowTexts('find-customer-row')).toEqual([
       '"JOHN"',
       'Avery Johnson|avery.johnson@example.com',
@@ -117,7 +117,7 @@ describe('customer search', () => {
   test('letters beyond ASCII are sent encoded and found in any case', async () => {
     await open('FindCustomerView', { onGetCustomer: jest.fn() });
     await typeAndWait('ÚJV');
-    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&filter=%C3%9AJV']);
+    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&merchantId=7&filter=%C3%9AJV']);
     expect(rowTexts('find-customer-row')[1]).toMatch(/^Tomás Újvári\|/);
   });
 
@@ -168,7 +168,7 @@ describe('customer pick', () => {
     const list = screen.getByTestId('pick-customer-list');
     const names = () => (list.props.data as { name?: string }[]).map((row) => row.name);
     await waitFor(() => expect(names()).toHaveLength(21));
-    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&limit=20']);
+    expect(asked('Customer/?')).toEqual(['GET Customer/?echo=true&merchantId=7&limit=20']);
     const nextPage = async (rows: number) => {
       fireEvent(list, 'onEndReached');
       fireEvent(list, 'onEndReached'); // while the page is asked: nothing more
@@ -186,9 +186,9 @@ describe('customer pick', () => {
     expect(rows[47]).toBe('Tomás Újvári');
     expect(rowTexts('pick-customer-row')[1]).toBe(' Avery Johnson');
     expect(asked('Customer/?')).toEqual([
-      'GET Customer/?echo=true&limit=20',
-      'GET Customer/?echo=true&limit=20&offset=20',
-      'GET Customer/?echo=true&limit=20&offset=40',
+      'GET Customer/?echo=true&merchantId=7&limit=20',
+      'GET Customer/?echo=true&merchantId=7&limit=20&offset=20',
+      'GET Customer/?echo=true&merchantId=7&limit=20&offset=40',
     ]);
     // A page of 7 was the last.
     fireEvent(list, 'onEndReached');
@@ -196,10 +196,13 @@ describe('customer pick', () => {
   });
 
   test('a short first page never asks for a second', async () => {
-    await open('PickCustomerView', { onResume: jest.fn() }, [
-      DEMO.three.username,
-      DEMO.three.password,
-    ]);
+    // Harbor Books, with two customers of its own among the login's three locations.
+    await open(
+      'PickCustomerView',
+      { onResume: jest.fn() },
+      [DEMO.three.username, DEMO.three.password],
+      { [Keys.selectedMerchantId]: '21' },
+    );
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(rowTexts('pick-customer-row')[0]).toBe(' No Customer');
     fireEvent(screen.getByTestId('pick-customer-list'), 'onEndReached');
@@ -243,7 +246,12 @@ describe('customer creation', () => {
     fireEvent.press(button); // while the first is sent: nothing more is created
     await waitFor(() => expect(route()).toBe('ChargeView'));
     expect(asked('Customer')).toEqual(['POST Customer/?echo=true']);
-    expect(sentBody()).toEqual({ name: 'Ana Lee', firstName: 'Ana Lee', number: null });
+    expect(sentBody()).toEqual({
+      name: 'Ana Lee',
+      firstName: 'Ana Lee',
+      number: null,
+      merchantId: 7,
+    });
     expect(onResume).toHaveBeenCalledTimes(1);
     const created = onResume.mock.calls[0]?.[0];
     expect(created).toMatchObject({ name: 'Ana Lee' });
@@ -261,7 +269,7 @@ describe('customer creation', () => {
     fireEvent.changeText(screen.getByTestId('create-customer-number'), '42');
     press();
     expect(await screen.findByText('Something went worng, please try again!')).toBeTruthy();
-    expect(sentBody()).toEqual({ name, firstName: name, number: '42' });
+    expect(sentBody()).toEqual({ name, firstName: name, number: '42', merchantId: 7 });
     expect(route()).toBe('CreateCustomerView');
     fireEvent.press(screen.getByTestId('error-dialog-okay'));
     expect(screen.getByTestId('create-customer-name')).toHaveProp('value', name);

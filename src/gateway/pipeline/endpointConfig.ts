@@ -137,9 +137,10 @@ export const endpointConfig = {
   },
   getCustomers: {
     method: 'GET',
-    url: ({ filter, limit, offset }) =>
+    url: ({ filter, merchantId, limit, offset }) =>
       at(
         'Customer/?echo=true' +
+          part('&merchantId=', merchantId) +
           (given(filter) ? `&filter=${encodeURIComponent(text(filter))}` : '') +
           part('&limit=', limit) +
           part('&offset=', offset),
