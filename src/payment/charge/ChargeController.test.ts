@@ -1013,7 +1013,7 @@ describe('reader payment', () => {
       'Something went wrong.',
       false,
     ],
-  ])('%s', async (_name, answer, title, message, declined) => {
+  ])('%s', async (_name, answer, title, message, chipTold) => {
     const { controller, reader, state } = readerSetUp(undefined, {}, { makePayment: [answer] });
     await controller.didFocusCardReader();
     reader.restartListener.mockClear();
@@ -1023,14 +1023,13 @@ describe('reader payment', () => {
       loading: false,
       error: { title, message },
     });
-    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(declined ? 1 : 0);
+    expect(reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(chipTold ? 1 : 0);
     expect(reader.merchantAuthorizationApproved).not.toHaveBeenCalled();
     expect(reader.restartListener).not.toHaveBeenCalled();
-    // A decline moved no money: once it is read, the reader listens for the next card. After a
-    // failure nobody knows, so the reader stays idle and the prompt says so.
+    // Nothing was taken: once the message is read, the reader listens for the next card.
     controller.hideError();
-    expect(reader.restartListener).toHaveBeenCalledTimes(declined ? 1 : 0);
-    expect(state().readerIdle).toBe(!declined);
+    expect(reader.restartListener).toHaveBeenCalledTimes(1);
+    expect(state().readerIdle).toBe(false);
   });
 
   test('an exception ends loading, tells the chip it failed and listens again in the same mode', async () => {

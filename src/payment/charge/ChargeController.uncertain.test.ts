@@ -324,13 +324,18 @@ describe('a reader sale whose answer is lost', () => {
     expect(t.state()).toMatchObject({ state: ChargeStates.STATE_APPROVED });
   });
 
-  test('unreachable: the chip is told the authorisation failed', async () => {
+  test('unreachable: the chip is told the authorisation failed, and the reader stays idle', async () => {
     const t = setUp({ makePayment: [NO_ANSWER], looks: [NO_ANSWER] }, true);
     const paying = t.controller.onReceivedCardData({ card: chip });
     await settle();
     await paying;
     expect(t.reader.merchantAuthorizationFailed).toHaveBeenCalledTimes(1);
     expect(t.state().error.message).toBe(ChargeMessages.mayHaveGoneThrough);
+    // The payment may have gone through: no card is read by itself, nor is one asked for.
+    t.reader.restartListener.mockClear();
+    t.controller.hideError();
+    expect(t.reader.restartListener).not.toHaveBeenCalled();
+    expect(t.state().readerIdle).toBe(true);
   });
 
   test('not found: the error of today, and the chip is told nothing', async () => {
