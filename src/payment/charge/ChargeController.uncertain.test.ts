@@ -400,3 +400,26 @@ test('an approval with no copies: one look, nothing voided, nothing said', async
   expect(t.voids()).toEqual([]);
   expect(t.deps.alert).not.toHaveBeenCalled();
 });
+
+describe('the tip after the signature panel, its answer lost', () => {
+  test.each([
+    ['applied', { tip: '1.85', amount: '6.85' }, { tip: '1.85', amount: '6.85' }],
+    ['not applied', { amount: '5' }, { amount: '5' }],
+  ])('%s: the receipt shows what the gateway holds', async (_case, heldRecord, shown) => {
+    const t = setUp({ makePayment: [], looks: [] }, false, async (options) => {
+      if (options.endpoint === 'makePayment') return { success: true, data: payment(97, 'r') };
+      if (options.endpoint === 'tipAdjustment') return NO_ANSWER;
+      if (options.endpoint === 'getPaymentList' && options.urlOptions?.id === 97) {
+        return { success: true, data: { ...payment(97, 'r'), ...heldRecord } };
+      }
+      return { success: true, data: { records: [] } };
+    });
+    keyAndCharge(t.controller);
+    await jest.advanceTimersByTimeAsync(0);
+    t.controller.approvalOkay();
+    await t.controller.makeSignatureTipRequest('1.85', 'iVBORw0KGgo=', 'iVBORw0KGgo=');
+    const receipt = t.deps.openReceiptView.mock.calls[0]?.[0];
+    expect(receipt?.payment).toMatchObject(shown);
+    if (!('tip' in shown)) expect(receipt?.payment.tip).toBeUndefined();
+  });
+});
