@@ -159,6 +159,17 @@ export function describeFaultMatrix(
   return gateway;
 }
 
+/**
+ * The named rows of a screen's callers: a long matrix runs as several test files, which jest runs
+ * side by side.
+ */
+export function rowsOf<C extends Partial<Record<FaultCallerName, FaultCaller>>>(
+  callers: C,
+  names: readonly (keyof C & FaultCallerName)[],
+): Partial<Record<FaultCallerName, FaultCaller>> {
+  return Object.fromEntries(names.map((name) => [name, callers[name]]));
+}
+
 async function sleepUntil(moment: number): Promise<void> {
   const left = moment - Date.now();
   if (left > 0) {

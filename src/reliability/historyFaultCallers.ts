@@ -1,11 +1,10 @@
-/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
-import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
+import { expectIdle, type FaultCaller } from './faultMatrix';
 import type { FaultCallerName } from './gatewayFaultTable';
 import { AVERY, backToMain, launchSignedIn, MERCHANT, route, takeSale } from './screenSteps';
 
@@ -190,7 +189,8 @@ const closeTitle = () => screen.getByTestId('batch-close').props.accessibilityLa
 
 // ----------------------------------------------------------------------------------------------
 
-const callers = {
+/** The history screens' gateway calls, for the fault matrix; the test files take them in parts. */
+export const historyFaultCallers = {
   'getPaymentList: history, day list': historyList('day'),
   'getBatchList: history, batch list': historyList('batch'),
 
@@ -294,5 +294,3 @@ const callers = {
     leave: backToMain,
   },
 } satisfies Partial<Record<FaultCallerName, FaultCaller>>;
-
-describeFaultMatrix('history', callers);

@@ -1,4 +1,3 @@
-/** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Customer } from '@/gateway';
@@ -6,7 +5,7 @@ import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
 
 import { SEARCH_WAIT_MS } from '../customers/FindCustomerView';
-import { describeFaultMatrix, expectIdle, type FaultCaller } from './faultMatrix';
+import { expectIdle, type FaultCaller } from './faultMatrix';
 import type { FaultCallerName } from './gatewayFaultTable';
 import { AVERY, backToMain, launchSignedIn as launch, route, rowTexts } from './screenSteps';
 
@@ -28,12 +27,18 @@ async function openAboveCharge<R extends keyof RootStackParamList>(
 }
 
 async function search(text: string) {
-  fireEvent.changeText(screen.getByTestId('find-customer-search'), text);
-  // The search waits for typing to pause before it asks.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, SEARCH_WAIT_MS + 50));
-  });
-  await expectIdle();
+  // The search waits for typing to pause before it asks. The pause is skipped on a fake clock
+  // that otherwise keeps pace with real time, so the request's own time-out still runs.
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    fireEvent.changeText(screen.getByTestId('find-customer-search'), text);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SEARCH_WAIT_MS + 50);
+    });
+    await expectIdle();
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 async function openFind() {
@@ -75,7 +80,8 @@ async function nextPage() {
 
 // ----------------------------------------------------------------------------------------------
 
-const callers = {
+/** The customers screens' gateway calls, for the fault matrix; the test files take them in parts. */
+export const customerFaultCallers = {
   'getCustomers: customer search': {
     endpoint: 'getCustomers',
     arrive: openFind,
@@ -168,5 +174,3 @@ const callers = {
     leave: backToMain,
   },
 } satisfies Partial<Record<FaultCallerName, FaultCaller>>;
-
-describeFaultMatrix('customers', callers);
