@@ -104,16 +104,21 @@ function failure(reply: FastifyReply, status: number, message: string | undefine
   return reply.code(status).send(error.body);
 }
 
+const UNREADABLE = Symbol('unreadable');
+
+/** An answer as a value, whether kept as JSON text or as a record; UNREADABLE when it is not JSON. */
+function answerValue(answer: unknown): unknown {
+  if (typeof answer !== 'string' && !Buffer.isBuffer(answer)) return answer;
+  try {
+    return JSON.parse(answer.toString());
+  } catch {
+    return UNREADABLE;
+  }
+}
+
 /** The id of the payment an answer carries, whether kept as JSON text or as a record. */
 function paymentIdOf(answer: unknown): number | undefined {
-  let record: unknown = answer;
-  if (typeof answer === 'string' || Buffer.isBuffer(answer)) {
-    try {
-      record = JSON.parse(answer.toString());
-    } catch {
-      return undefined;
-    }
-  }
+  const record = answerValue(answer);
   const id: unknown =
     typeof record === 'object' && record !== null ? Reflect.get(record, 'id') : undefined;
   return typeof id === 'number' ? id : undefined;
@@ -125,14 +130,8 @@ function paymentIdOf(answer: unknown): number | undefined {
  * the wrong type would. Records without the path's parents get them.
  */
 export function reshapeAnswer(fault: Fault, answer: unknown): unknown {
-  let body: unknown = answer;
-  if (typeof answer === 'string' || Buffer.isBuffer(answer)) {
-    try {
-      body = JSON.parse(answer.toString());
-    } catch {
-      return answer;
-    }
-  }
+  const body = answerValue(answer);
+  if (body === UNREADABLE) return answer;
   const names = (fault.path ?? '').split('.');
   const replace = (record: unknown) => {
     let at: unknown = record;

@@ -789,17 +789,18 @@ describe('who hears of a change', () => {
   });
 });
 
+const swiped: SwipedCardData = {
+  expiryMonth: '12',
+  expiryYear: '30',
+  last4: '1111',
+  serviceCode: '101',
+  track1: 'ENC1',
+  track1Ksn: 'FFFF0001',
+  track2: 'ENC2',
+  track2Ksn: 'FFFF0001',
+};
+
 describe('reader payment', () => {
-  const swiped: SwipedCardData = {
-    expiryMonth: '12',
-    expiryYear: '30',
-    last4: '1111',
-    serviceCode: '101',
-    track1: 'ENC1',
-    track1Ksn: 'FFFF0001',
-    track2: 'ENC2',
-    track2Ksn: 'FFFF0001',
-  };
   const chip: EmvCardData = {
     emvData: '4F07A0000000031010',
     emvDataKsn: 'FFFF0002',
@@ -1108,20 +1109,9 @@ describe('reader payment', () => {
 });
 
 describe('the screen cannot close while a payment is out', () => {
-  const swipe: SwipedCardData = {
-    expiryMonth: '12',
-    expiryYear: '30',
-    last4: '1111',
-    serviceCode: '101',
-    track1: 'ENC1',
-    track1Ksn: 'FFFF0001',
-    track2: 'ENC2',
-    track2Ksn: 'FFFF0001',
-  };
-
   test.each([
     ['a keyed charge', (c: ChargeController) => (keyCard(c), c.chargeButtonPressed())],
-    ['a read card', (c: ChargeController) => void c.onReceivedCardData({ card: swipe })],
+    ['a read card', (c: ChargeController) => void c.onReceivedCardData({ card: swiped })],
   ])('%s: from the press until its outcome is set', async (_name, send) => {
     let answer: (result: ApiResult) => void = () => {};
     const pending = new Promise<ApiResult>((resolve) => (answer = resolve));
