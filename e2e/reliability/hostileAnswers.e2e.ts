@@ -76,8 +76,13 @@ test('an approval whose status is a record is still shown, or its id is, and it 
     await expect(page.getByTestId('charge-fault-detail')).toContainText(`Payment ${taken?.id}`);
     await page.getByTestId('charge-fault-back').click();
   } else {
+    // The sale goes on as any approved one: to the signature when the settings ask for it.
     await charge.approvedOkay.click();
-    await expect(charge.successful.or(page.getByTestId('receipt-screen'))).toBeVisible();
+    await expect(
+      charge.successful
+        .or(page.getByTestId('receipt-screen'))
+        .or(page.getByTestId('signature-panel')),
+    ).toBeVisible();
     return;
   }
   await expect(main.screen).toBeVisible();

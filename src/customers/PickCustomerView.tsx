@@ -37,8 +37,7 @@ export function PickCustomerView({ navigation, route }: ScreenProps<'PickCustome
       if (!stillMounted()) return;
       const records = answeredRecords(result);
       if (records) {
-        const page = records.filter((r): r is CustomerRow => typeof r === 'object' && r !== null);
-        shown.current = mergePage(shown.current, page);
+        shown.current = mergePage(shown.current, records);
         limitReached.current = isLastPage(records);
         setRows(shown.current);
       }

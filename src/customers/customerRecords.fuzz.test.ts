@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { ApiResult } from '@/gateway';
+import { asRead, readCustomers, readVault } from '@/testing/answers';
 import { anyText, fuzz, isBoolean, isOptional, isRecord, isText } from '@/testing/fuzz';
 
 import { mergePage, nextPageOffset, NO_CUSTOMER_ID } from './customerPages';
@@ -8,8 +8,8 @@ import { answeredRecords, createdCustomer, recordCountOf } from './customerReque
 import { searchRows, type CustomerRow } from './customerRows';
 import { vaultRows } from './vaultRows';
 
-/* Customer and vault answers as the gateway may send them: any JSON where records should be. */
-const answer: fc.Arbitrary<ApiResult> = fc.record({
+/* Customer and vault answers as the gateway may send them (any JSON where records should be), read by the pipeline. */
+const answer = fc.record({
   success: fc.boolean(),
   data: fc.oneof(
     fc.jsonValue(),
@@ -20,13 +20,17 @@ const answer: fc.Arbitrary<ApiResult> = fc.record({
       ),
     }),
   ),
-}) as fc.Arbitrary<ApiResult>;
+});
 
 test('an answer gives its records, its count and a created customer of the documented types', () =>
   fuzz(
     'answeredRecords, recordCountOf, createdCustomer',
     answer,
-    (result) => [answeredRecords(result), recordCountOf(result), createdCustomer(result)],
+    async (result) => [
+      answeredRecords(await asRead('getCustomers', result)),
+      recordCountOf(await asRead('getCustomerVault', result)),
+      createdCustomer(await asRead('createCustomer', result)),
+    ],
     (out) => {
       const [records, count, created] = out as unknown[];
       return (
@@ -42,16 +46,17 @@ test('search rows, pages and vault rows are rows of the documented shape for any
   fuzz(
     'searchRows, mergePage, nextPageOffset, vaultRows',
     fc.tuple(anyText, answer, fc.array(fc.jsonValue(), { maxLength: 8 })),
-    ([typed, result, records]) => {
-      const found = answeredRecords(result) ?? records;
-      // The list screen keeps only the records that are objects, as it does with an answer.
-      const page = found.filter((r): r is CustomerRow => typeof r === 'object' && r !== null);
-      const merged = mergePage(mergePage([], page), page);
+    async ([typed, result, records]) => {
+      const found =
+        answeredRecords(await asRead('getCustomers', result)) ?? (await readCustomers(records));
+      const vault =
+        answeredRecords(await asRead('getCustomerVault', result)) ?? (await readVault(records));
+      const merged = mergePage(mergePage([], found), found);
       return {
         rows: searchRows(typed, found),
         merged,
         offset: nextPageOffset(merged),
-        vault: vaultRows(found),
+        vault: vaultRows(vault),
       };
     },
     (out) => {

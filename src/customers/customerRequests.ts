@@ -1,8 +1,13 @@
-import { makeApiCall, type ApiResult, type Customer } from '@/gateway';
+import {
+  makeApiCall,
+  type ApiResult,
+  type ApiResultOf,
+  type Customer,
+  type ListEnvelope,
+} from '@/gateway';
 import { decimalIdText } from '@/shell/decimalIdText';
 import { UserStore } from '@/shell/UserStore';
 
-import { hasId } from './customerRows';
 import { PAGE_LIMIT } from './customerPages';
 
 export const CreateCustomerMessages = {
@@ -11,23 +16,18 @@ export const CreateCustomerMessages = {
 } as const;
 
 /** The answer's records when the call succeeded and the answer has them; else none. */
-export function answeredRecords(result: ApiResult): unknown[] | undefined {
-  const records = (result.data as { records?: unknown } | undefined)?.records;
-  return result.success && Array.isArray(records) ? (records as unknown[]) : undefined;
+export function answeredRecords<T>(result: ApiResult<ListEnvelope<T>>): T[] | undefined {
+  return result.success ? result.data.records : undefined;
 }
 
 /** The stored-card count of a vault answer: its `recordCount`, or 0 when it failed or gave none. */
-export function recordCountOf(result: ApiResult): number {
-  const count = (result.data as { recordCount?: unknown } | undefined)?.recordCount;
-  return result.success && typeof count === 'number' && Number.isFinite(count) ? count : 0;
+export function recordCountOf(result: ApiResult<ListEnvelope<unknown>>): number {
+  return (result.success ? result.data.recordCount : undefined) ?? 0;
 }
 
-/** The created customer: only a successful answer that carries an id counts. */
-export function createdCustomer(result: ApiResult): Customer | undefined {
-  const data = result.data;
-  if (!result.success || typeof data !== 'object' || data === null || Array.isArray(data))
-    return undefined;
-  return hasId(data as Record<string, unknown>) ? (data as Customer) : undefined;
+/** The created customer: only a successful answer counts, and it carries an id. */
+export function createdCustomer(result: ApiResult<Customer>): Customer | undefined {
+  return result.success ? result.data : undefined;
 }
 
 /**
@@ -53,12 +53,12 @@ async function selectedMerchantId(): Promise<string | undefined> {
   return decimalIdText(await UserStore.readPreference('selectedMerchantId'));
 }
 
-export async function searchCustomers(filter: string): Promise<ApiResult> {
+export async function searchCustomers(filter: string): Promise<ApiResultOf<'getCustomers'>> {
   const merchantId = await selectedMerchantId();
   return makeApiCall({ endpoint: 'getCustomers', urlOptions: { filter, merchantId } });
 }
 
-export async function customerPage(offset: number): Promise<ApiResult> {
+export async function customerPage(offset: number): Promise<ApiResultOf<'getCustomers'>> {
   const merchantId = await selectedMerchantId();
   return makeApiCall({
     endpoint: 'getCustomers',
@@ -66,11 +66,16 @@ export async function customerPage(offset: number): Promise<ApiResult> {
   });
 }
 
-export function customerVault(customerId: number | string): Promise<ApiResult> {
+export function customerVault(
+  customerId: number | string,
+): Promise<ApiResultOf<'getCustomerVault'>> {
   return makeApiCall({ endpoint: 'getCustomerVault', urlOptions: { id: String(customerId) } });
 }
 
-export async function createCustomer(name: string, number: string | undefined): Promise<ApiResult> {
+export async function createCustomer(
+  name: string,
+  number: string | undefined,
+): Promise<ApiResultOf<'createCustomer'>> {
   const body = customerCreationBody(name, number, await selectedMerchantId());
   return makeApiCall({ endpoint: 'createCustomer', body });
 }

@@ -20,23 +20,7 @@ export function typedRow(text: string): CustomerRow {
  * What a search shows: the typed row first, then the answer's records that have a name and an
  * id and are not "UNKNOWN", in the gateway's order.
  */
-export function searchRows(text: string, records: readonly unknown[]): CustomerRow[] {
-  const found = records.filter(
-    (record): record is Customer =>
-      isRecord(record) &&
-      hasId(record) &&
-      typeof record.name === 'string' &&
-      record.name !== '' &&
-      record.name !== UNKNOWN,
-  );
+export function searchRows(text: string, records: readonly Customer[]): CustomerRow[] {
+  const found = records.filter(({ name }) => name !== undefined && name !== '' && name !== UNKNOWN);
   return [typedRow(text), ...found];
-}
-
-function isRecord(value: unknown): value is OpenRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An id the gateway gave: present and not null. */
-export function hasId(record: OpenRecord): record is OpenRecord & { id: number } {
-  return record.id !== undefined && record.id !== null;
 }

@@ -8,6 +8,7 @@ import {
 import { createdCustomer, customerCreationBody, recordCountOf } from './customerRequests';
 import { searchRows } from './customerRows';
 import { TrailingWait } from '@/shell/trailingWait';
+import { asRead, readCustomers, readVault } from '@/testing/answers';
 import { vaultRows } from './vaultRows';
 
 const customers = (from: number, count: number) =>
@@ -29,8 +30,8 @@ describe('search rows', () => {
       [9, 1],
     ],
     ['"unknown" in other letters is a name', [{ id: 6, name: 'Unknown' }], [6]],
-  ])('%s', (_case, records, ids) => {
-    const rows = searchRows('av', records);
+  ])('%s', async (_case, records, ids) => {
+    const rows = searchRows('av', await readCustomers(records));
     expect(rows[0]).toEqual({ name: 'av' });
     expect(rows.slice(1).map((row) => row.id)).toEqual(ids);
   });
@@ -182,20 +183,22 @@ describe('vault rows', () => {
       { last4: '1', isDefault: 'true' },
       { isDefault: false },
     ],
-  ])('%s', (_case, cardAccount, shown) => {
-    const [row] = vaultRows([{ id: 1, cardAccount }]);
+  ])('%s', async (_case, cardAccount, shown) => {
+    const [row] = vaultRows(await readVault([{ id: 1, cardAccount }]));
     expect(row).toMatchObject(shown);
-    expect(row?.entry.cardAccount).toBe(cardAccount);
+    expect(row?.entry.id).toBe(1);
   });
 
-  test('entries without a card account are left out, the order kept', () => {
-    const rows = vaultRows([
-      { id: 1, cardAccount: { last4: '1111' } },
-      { id: 2, bankAccount: { last4: '6789' } },
-      { id: 3, cardAccount: null },
-      null,
-      { id: 4, cardAccount: { last4: '0005' } },
-    ]);
+  test('entries without a card account are left out, the order kept', async () => {
+    const rows = vaultRows(
+      await readVault([
+        { id: 1, cardAccount: { last4: '1111' } },
+        { id: 2, bankAccount: { last4: '6789' } },
+        { id: 3, cardAccount: null },
+        null,
+        { id: 4, cardAccount: { last4: '0005' } },
+      ]),
+    );
     expect(rows.map((row) => row.entry.id)).toEqual([1, 4]);
   });
 });
@@ -206,8 +209,8 @@ describe('answers and bodies', () => {
     ['no count', { success: true, data: { records: [] } }, 0],
     ['a failure', { success: false, data: { recordCount: 3 } }, 0],
     ['a count that is text', { success: true, data: { recordCount: '3' } }, 0],
-  ])('stored cards, %s', (_case, result, count) => {
-    expect(recordCountOf(result)).toBe(count);
+  ])('stored cards, %s', async (_case, result, count) => {
+    expect(recordCountOf(await asRead('getCustomerVault', result))).toBe(count);
   });
 
   test.each([
@@ -216,8 +219,8 @@ describe('answers and bodies', () => {
     ['success with a null id', { success: true, data: { id: null } }, undefined],
     ['a failure with an id', { success: false, data: { id: 9 } }, undefined],
     ['an empty list', { success: true, data: [] }, undefined],
-  ])('created customer, %s', (_case, result, customer) => {
-    expect(createdCustomer(result)).toEqual(customer);
+  ])('created customer, %s', async (_case, result, customer) => {
+    expect(createdCustomer(await asRead('createCustomer', result))).toEqual(customer);
   });
 
   test.each<[string, string, string | undefined, string | undefined, object]>([

@@ -20,7 +20,7 @@ function shown(value: unknown, fallBack: string): string {
  * The rows of a vault answer: entries without a card account (bank accounts and the like) are
  * left out, the rest keep the gateway's order.
  */
-export function vaultRows(records: readonly unknown[]): VaultRow[] {
+export function vaultRows(records: readonly VaultEntry[]): VaultRow[] {
   return records.filter(hasCardAccount).map((entry) => {
     const card = entry.cardAccount;
     return {
@@ -32,8 +32,8 @@ export function vaultRows(records: readonly unknown[]): VaultRow[] {
   });
 }
 
-function hasCardAccount(record: unknown): record is VaultEntry & { cardAccount: VaultCardAccount } {
-  if (typeof record !== 'object' || record === null) return false;
-  const card = (record as { cardAccount?: unknown }).cardAccount;
-  return typeof card === 'object' && card !== null && !Array.isArray(card);
+function hasCardAccount(
+  entry: VaultEntry,
+): entry is VaultEntry & { cardAccount: VaultCardAccount } {
+  return entry.cardAccount !== undefined;
 }

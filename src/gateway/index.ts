@@ -1,12 +1,15 @@
 // The gateway client: the request pipeline, the stored credentials and the gateway's records.
 export type {
+  ApiFailure,
   ApiResult,
   ApiResultOf,
+  ApiSuccess,
   CallOptions,
-  EmptyAnswer,
+  StatusOnly,
   UrlOptions,
 } from './pipeline/types';
 export type { AnswerOf, EndpointAnswers } from './pipeline/endpointAnswers';
+export { loadAnswerReading, type AnswerReading } from './pipeline/loadAnswerReading';
 export { makeApiCall } from './pipeline/makeApiCall';
 export { endpointConfig, type Endpoint, type EndpointName } from './pipeline/endpointConfig';
 export { pipelineMessages } from './pipeline/pipelineSteps';
@@ -22,10 +25,7 @@ export {
 
 export type * from './records/records';
 export {
-  answerRecord,
   avsMatches,
-  isMerchantListEntry,
-  listRecords,
   merchantIdText,
   merchantLossPrevention,
   paymentAccount,
@@ -33,6 +33,7 @@ export {
   type LossPreventionFlags,
 } from './records/recordReaders';
 export { parseMoney } from './records/parseMoney';
+export { isOpenRecord } from './records/isOpenRecord';
 
 export { newClientReference } from './outcomes/newClientReference';
 export { lookOnce, lookUpAttempt, type AttemptLookup } from './outcomes/lookUpAttempt';

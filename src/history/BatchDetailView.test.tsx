@@ -1,7 +1,8 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listRecords, makeApiCall, storeCredentialsHeader, type Batch } from '@/gateway';
+import { makeApiCall, storeCredentialsHeader, type Batch } from '@/gateway';
+import { recordsOf } from '@/testing/answers';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
@@ -19,7 +20,7 @@ async function seededBatch(status: string): Promise<Batch> {
     endpoint: 'getBatchList',
     urlOptions: { merchantId: MERCHANT, limit: 20, offset: 0 },
   });
-  const batch = listRecords(list.data).find((b) => b.status === status);
+  const batch = recordsOf(list).find((b) => b.status === status);
   if (!batch) throw new Error(`no ${status} batch in the seed`);
   return batch;
 }

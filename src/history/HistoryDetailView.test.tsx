@@ -1,7 +1,8 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listRecords, makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
+import { makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
+import { recordsOf } from '@/testing/answers';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
@@ -39,7 +40,7 @@ async function sandboxPayment(match: (payment: Payment) => boolean, offset = 0):
     endpoint: 'getPaymentList',
     urlOptions: { merchantId: MERCHANT, limit: 100, offset },
   });
-  const found = listRecords(list.data).find(match);
+  const found = recordsOf(list).find(match);
   if (!found) throw new Error('the seed has no such payment');
   return found;
 }

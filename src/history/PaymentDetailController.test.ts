@@ -1,4 +1,4 @@
-import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
+import type { ApiResult, CallOptions, makeApiCall, Merchant, Payment } from '@/gateway';
 
 import { PaymentDetailController, type PaymentDetailDependencies } from './PaymentDetailController';
 
@@ -45,7 +45,7 @@ function setUp(answers: Record<string, Answer[]> = {}, payment: Payment = SALE) 
   }) as typeof makeApiCall;
   const deps = {
     api,
-    cachedMerchant: jest.fn(async (): Promise<unknown> => undefined),
+    cachedMerchant: jest.fn(async (): Promise<Merchant | undefined> => undefined),
     collectsTips: jest.fn(async (): Promise<boolean> => true),
     openReceiptView: jest.fn(),
     openCustomTip: jest.fn(),
@@ -99,7 +99,7 @@ describe('loading', () => {
   });
 
   test('every failed step gives its empty outcome, and the payment stays as it was given', async () => {
-    const refused = { success: false, message: 'No.' };
+    const refused = { success: false, message: 'No.' } as const;
     const setup = setUp({
       getMerchant: [refused],
       getPaymentSignature: [refused],
@@ -343,7 +343,7 @@ describe('a void, refund or tip change whose answer is lost', () => {
   });
 
   test('a void that cannot be read back "may have gone through"; the next "Okay" reads it first', async () => {
-    const unreadable = { success: false, message: 'No.' };
+    const unreadable = { success: false, message: 'No.' } as const;
     const { controller, sent, state } = await loaded({
       getPaymentList: [approved, unreadable, readBack('Voided')],
       deletePayment: [LOST],

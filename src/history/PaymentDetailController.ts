@@ -40,7 +40,7 @@ export type PaymentDetailDependencies = {
   /** The gateway pipeline, `makeApiCall`. */
   api: HistoryApi;
   /** The merchant record cached under an id, as stored. */
-  cachedMerchant: (merchantId: unknown) => Promise<unknown>;
+  cachedMerchant: (merchantId: unknown) => Promise<Merchant | undefined>;
   /** Whether the merchant collects tips. */
   collectsTips: () => Promise<boolean>;
   openReceiptView: (params: RootStackParamList['HistorySendReceiptView']) => void;

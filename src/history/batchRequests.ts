@@ -2,7 +2,7 @@
  * The history's calls on batches. Each hands back what its screen uses, so the screens never
  * read or re-check an answer themselves.
  */
-import { answerRecord, listRecords, type Batch, type Payment } from '@/gateway';
+import type { Batch, Payment } from '@/gateway';
 
 import { BATCH_PAGE, BATCH_PAYMENT_PAGE } from './historyPages';
 import { pageRecords, type HistoryApi } from './paymentRequests';
@@ -30,11 +30,11 @@ export async function batchPaymentPage(
     endpoint: 'getBatchPaymentList',
     urlOptions: { id: batchId, limit: BATCH_PAYMENT_PAGE, offset },
   });
-  return result.success ? listRecords(result.data) : [];
+  return (result.success ? result.data.records : undefined) ?? [];
 }
 
 /** Asks the gateway to settle the batch: the batch as it is after that, or undefined. */
 export async function settleBatch(api: HistoryApi, batchId: number): Promise<Batch | undefined> {
   const result = await api({ endpoint: 'batchSettlement', urlOptions: { id: batchId } });
-  return result.success ? answerRecord(result.data) : undefined;
+  return result.success ? result.data : undefined;
 }

@@ -1,10 +1,6 @@
-import { answerRecord, type Merchant } from '@/gateway';
+import type { Merchant } from '@/gateway';
 
 import type { HistoryApi } from './paymentRequests';
-
-function isMerchant(value: unknown, id: unknown): value is Merchant {
-  return typeof value === 'object' && value !== null && (value as { id?: unknown }).id === id;
-}
 
 /**
  * The merchant of a payment: the record cached under its id when that is the same merchant,
@@ -13,13 +9,13 @@ function isMerchant(value: unknown, id: unknown): value is Merchant {
 export async function paymentMerchant(
   api: HistoryApi,
   merchantId: number | undefined,
-  cached: (merchantId: unknown) => Promise<unknown>,
+  cached: (merchantId: unknown) => Promise<Merchant | undefined>,
 ): Promise<Merchant | undefined> {
   const stored = await cached(merchantId);
-  if (isMerchant(stored, merchantId)) return stored;
+  if (stored !== undefined && stored.id === merchantId) return stored;
   const result = await api({
     endpoint: 'getMerchant',
     urlOptions: { merchantId: merchantId ?? '' },
   });
-  return result.success ? answerRecord(result.data) : undefined;
+  return result.success ? result.data : undefined;
 }

@@ -1,5 +1,8 @@
+import { asRead } from '@/testing/answers';
+
 import { pageRecords } from './paymentRequests';
 
+// Each answer as the pipeline hands it over, read with the payment list's schema.
 describe('a page of records', () => {
   test.each([
     ['a page', { success: true, data: { records: [{ id: 1 }] } }, [{ id: 1 }]],
@@ -8,7 +11,7 @@ describe('a page of records', () => {
     ['an answer without its list', { success: true, data: { recordCount: 3 } }, undefined],
     ['a list member that is no list', { success: true, data: { records: 'none' } }, undefined],
     ['a failed call', { success: false, data: { records: [{ id: 1 }] } }, undefined],
-  ])('%s', (_, result, records) => {
-    expect(pageRecords(result as Parameters<typeof pageRecords>[0])).toEqual(records);
+  ])('%s', async (_, result, records) => {
+    expect(pageRecords(await asRead('getPaymentList', result))).toEqual(records);
   });
 });

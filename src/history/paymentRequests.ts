@@ -3,15 +3,7 @@
  * outcome) rather than the pipeline's result, so the screens and controllers never read or
  * re-check an answer themselves.
  */
-import {
-  answerRecord,
-  listRecords,
-  type Customer,
-  type EmptyAnswer,
-  type ListEnvelope,
-  type makeApiCall,
-  type Payment,
-} from '@/gateway';
+import type { ApiResult, Customer, ListEnvelope, makeApiCall, Payment } from '@/gateway';
 
 import type { DetailTipBody } from './detailRules';
 import { PAYMENT_PAGE } from './historyPages';
@@ -34,13 +26,8 @@ function changeOutcome(result: ChangeOutcome): ChangeOutcome {
  * The records of a page, or undefined when the call failed or its answer held no list: an
  * unreadable answer is no empty page, which would clear the list and end it.
  */
-export function pageRecords<T>(result: {
-  success: boolean;
-  data?: ListEnvelope<T> | EmptyAnswer;
-}): T[] | undefined {
-  const { data } = result;
-  const holdsList = typeof data === 'object' && data !== null && 'records' in data;
-  return result.success && holdsList && Array.isArray(data.records) ? listRecords(data) : undefined;
+export function pageRecords<T>(result: ApiResult<ListEnvelope<T>>): T[] | undefined {
+  return result.success ? result.data.records : undefined;
 }
 
 /** One page of the merchant's payments, or undefined when it could not be had. */
@@ -65,13 +52,13 @@ export async function currentPayment(
     endpoint: 'getPaymentList',
     urlOptions: { merchantId: payment.merchantId ?? '', batch: '', id: payment.id },
   });
-  return result.success ? answerRecord(result.data) : undefined;
+  return result.success ? result.data : undefined;
 }
 
 /** The stored signature, a Base64 PNG, or empty when there is none or it could not be read. */
 export async function paymentSignature(api: HistoryApi, paymentId: number): Promise<string> {
   const result = await api({ endpoint: 'getPaymentSignature', urlOptions: { paymentId } });
-  return result.success && typeof result.data === 'string' ? result.data : '';
+  return result.success ? result.data : '';
 }
 
 export async function paymentCustomer(
@@ -79,7 +66,7 @@ export async function paymentCustomer(
   paymentId: number,
 ): Promise<Customer | undefined> {
   const result = await api({ endpoint: 'getPaymentCustomer', urlOptions: { id: paymentId } });
-  return result.success ? answerRecord(result.data) : undefined;
+  return result.success ? result.data : undefined;
 }
 
 /** Voids an approved payment or refunds a settled one: the gateway decides by its state. */

@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
+import { answerOf, asRead } from '@/testing/answers';
 import { anyText, fuzz, isBoolean, isRecord, isText } from '@/testing/fuzz';
 
 import { channelOf, isValidContact, previousContacts, sendErrorMessage } from './receiptContacts';
 
-/* A card's previous contacts come from a gateway answer that nothing checked. */
+/* A card's previous contacts come from any gateway answer, as the pipeline reads it. */
 const contacts = fc.oneof(
   fc.jsonValue(),
   fc.array(
@@ -22,11 +23,12 @@ test('the previous contacts are text contacts of the channel, each once, for any
   fuzz(
     'previousContacts, channelOf, isValidContact, sendErrorMessage',
     fc.tuple(contacts, fc.option(anyText, { nil: undefined }), anyText),
-    ([records, type, typed]) => {
+    async ([records, type, typed]) => {
       const channel = channelOf(type);
+      const read = answerOf(await asRead('paymentContacts', { success: true, data: records }));
       return {
         channel,
-        offered: previousContacts(records, channel),
+        offered: previousContacts(read ?? [], channel),
         valid: isValidContact(channel, typed),
         message: sendErrorMessage(typed),
       };

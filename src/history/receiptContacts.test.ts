@@ -1,3 +1,5 @@
+import { answerOf, asRead } from '@/testing/answers';
+
 import { channelOf, isValidContact, previousContacts, sendErrorMessage } from './receiptContacts';
 
 describe('previous contacts', () => {
@@ -25,8 +27,10 @@ describe('previous contacts', () => {
       'a record that is not one',
       [null, 'x', { type: 'Email' }, { contact: 'a@b.co', type: 'Email' }],
     ],
-  ])('%s gives what it holds and nothing else', (_name, answer) => {
-    expect(previousContacts(answer, 'email').map((c) => c.contact)).toEqual(
+  ])('%s gives what it holds and nothing else', async (_name, answer) => {
+    // As the pipeline hands it over: read as a contact list, or a failed call with no contacts.
+    const read = answerOf(await asRead('paymentContacts', { success: true, data: answer })) ?? [];
+    expect(previousContacts(read, 'email').map((c) => c.contact)).toEqual(
       Array.isArray(answer) && answer.length > 0 ? ['a@b.co'] : [],
     );
   });

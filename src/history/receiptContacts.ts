@@ -48,14 +48,11 @@ export function isValidContact(channel: ReceiptChannel, contact: string): boolea
  * an address listed first as "Phone" is not offered for e-mail even when listed again as
  * "Email". Records keep the gateway's order.
  */
-export function previousContacts(records: unknown, channel: ReceiptChannel): Contact[] {
-  if (!Array.isArray(records)) return [];
+export function previousContacts(records: readonly Contact[], channel: ReceiptChannel): Contact[] {
   const seen = new Set<string>();
   const firsts: Contact[] = [];
-  for (const record of records) {
-    if (typeof record !== 'object' || record === null) continue;
-    const contact = record as Contact;
-    if (typeof contact.contact !== 'string') continue;
+  for (const contact of records) {
+    if (contact.contact === undefined) continue;
     if (seen.has(contact.contact)) continue;
     seen.add(contact.contact);
     firsts.push(contact);

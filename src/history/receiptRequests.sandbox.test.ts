@@ -4,7 +4,12 @@ import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { controlHeaders } from '../../sandbox/http/controlHeader';
 import { keyedSale } from '../../sandbox/testing/keyedSale';
-import { associateCustomer, loadPreviousContacts, sendReceipt } from './receiptRequests';
+import {
+  associateCustomer,
+  loadPreviousContacts,
+  sendReceipt,
+  type ReceiptApi,
+} from './receiptRequests';
 
 const gateway = withGatewaySandbox();
 /** Avery Johnson of Kelm Coffee, with two e-mail addresses and a phone on file. */
@@ -13,10 +18,10 @@ const CASEY = 503;
 
 let paymentId: number;
 const calls: CallOptions[] = [];
-const api = (options: CallOptions) => {
+const api = ((options: CallOptions) => {
   calls.push(options);
   return makeApiCall(options);
-};
+}) as ReceiptApi;
 
 beforeEach(async () => {
   calls.length = 0;

@@ -1,9 +1,9 @@
-import type { ApiResult, CallOptions, Contact, Customer, Payment } from '@/gateway';
+import type { Contact, Customer, makeApiCall, Payment } from '@/gateway';
 
 import { contactTexts, previousContacts, type ReceiptChannel } from './receiptContacts';
 
 /** The gateway pipeline, as the receipt screens call it; `makeApiCall` in the app. */
-export type ReceiptApi = (options: CallOptions) => Promise<ApiResult>;
+export type ReceiptApi = typeof makeApiCall;
 
 /** The customer's previous contacts for the channel, read once; nothing without a customer. */
 export async function loadPreviousContacts(
@@ -13,7 +13,7 @@ export async function loadPreviousContacts(
 ): Promise<Contact[]> {
   if (customerId === undefined) return [];
   const result = await api({ endpoint: 'paymentContacts', urlOptions: { id: customerId } });
-  return previousContacts(result.success ? result.data : undefined, channel);
+  return previousContacts(result.success ? result.data : [], channel);
 }
 
 export type SendReceiptInput = {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ApiResult, CallOptions, Customer, Payment } from '@/gateway';
 
+import type { ReceiptApi } from './receiptRequests';
 import { useReceiptCustomer } from './useReceiptCustomer';
 
 const avery: Customer = { id: 501, name: 'Avery Johnson' };
@@ -19,7 +20,13 @@ function setUp(payment: Payment, customer: Customer | undefined, fromCharge: boo
       }),
   );
   const hook = renderHook(() =>
-    useReceiptCustomer({ api, payment, customer, fromCharge, setBusy: (b) => busy.push(b) }),
+    useReceiptCustomer({
+      api: api as ReceiptApi,
+      payment,
+      customer,
+      fromCharge,
+      setBusy: (b) => busy.push(b),
+    }),
   );
   return { hook, calls, busy, answer: (result: ApiResult) => answer(result) };
 }

@@ -4,9 +4,9 @@ import type { Customer, Payment } from '@/gateway';
 
 import { associateCustomer, type ReceiptApi } from './receiptRequests';
 
-function isCustomer(value: unknown): value is Customer {
-  return typeof value === 'object' && value !== null && typeof (value as Customer).id === 'number';
-}
+// The customer screens also hand back rows they made up, without an id: no customer to attach.
+const isCustomer = (value: Customer | undefined): value is Customer =>
+  typeof value?.id === 'number';
 
 type Input = {
   api: ReceiptApi;
@@ -38,7 +38,7 @@ export function useReceiptCustomer({
   setBusy,
 }: Input): ReceiptCustomer {
   const [shown, setShown] = useState<Customer | undefined>(() =>
-    isCustomer(customer) ? customer : isCustomer(payment.customer) ? payment.customer : undefined,
+    isCustomer(customer) ? customer : payment.customer,
   );
   const latest = useRef({ api, payment, fromCharge, setBusy });
   useLayoutEffect(() => {

@@ -226,12 +226,9 @@ export class PrinterManager {
   async fetchReceiptOptions(): Promise<ReceiptSettings> {
     const id = await UserStore.readPreference('selectedMerchantId');
     const merchant = id === undefined ? undefined : await UserStore.getMerchantRecord(id);
-    const receipt = (merchant as { settings?: { receipt?: unknown } } | undefined)?.settings
-      ?.receipt;
-    if (typeof receipt !== 'object' || receipt === null) {
-      throw new Error('No receipt options for the selected merchant');
-    }
-    return receipt as ReceiptSettings;
+    const receipt = merchant?.settings?.receipt;
+    if (!receipt) throw new Error('No receipt options for the selected merchant');
+    return receipt;
   }
 
   /**

@@ -45,7 +45,6 @@ const SIGN_IN = [
   'Error',
   'Unable to authorize the user. Verify your username and password.',
 ] as const;
-const STORE = ['Error', 'Something went wrong.'] as const;
 const CREATE = ['Error', 'Something went worng, please try again!'] as const;
 const error = (message: string) => ['Error', message] as const;
 const APPROVED = ['Approved', 'Amount: $5.00'] as const;
@@ -73,8 +72,8 @@ const E500 = error(UNEXPECTED);
 // prettier-ignore
 export const gatewayFaultTable = {
   //                                                              401            400            500            malformed      empty          hang           dropped
-  // Sign-in: any failed list is the one sign-in error; a list that cannot be read cannot be kept.
-  'getMerchant: sign-in, merchant list':                   row(SIGN_IN,       SIGN_IN,       SIGN_IN,       STORE,         STORE,         SIGN_IN,       SIGN_IN),
+  // Sign-in: any failed list, an answer that holds none among them, is the one sign-in error.
+  'getMerchant: sign-in, merchant list':                   row(SIGN_IN,       SIGN_IN,       SIGN_IN,       SIGN_IN,       SIGN_IN,       SIGN_IN,       SIGN_IN),
   // Each merchant's record after sign-in: nothing shown, that merchant simply stays uncached.
   'getMerchant: sign-in, merchant record':                 silent,
   // A keyed sale: the refusal's own text, else the pipeline's. An unreadable answer is no approval.

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { answerRecord, makeApiCall, type Customer, type Payment } from '@/gateway';
+import { makeApiCall, type Customer, type Payment } from '@/gateway';
+import { answerOf } from '@/testing/answers';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
@@ -103,7 +104,7 @@ async function attachedCustomer(): Promise<Customer | undefined> {
     endpoint: 'getPaymentCustomer',
     urlOptions: { id: sale?.id },
   });
-  return result.success ? answerRecord(result.data) : undefined;
+  return answerOf(result);
 }
 
 // ----------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listRecords, makeApiCall, type Batch, type Payment } from '@/gateway';
+import { makeApiCall, type Batch, type Payment } from '@/gateway';
+import { recordsOf } from '@/testing/answers';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 
@@ -171,7 +172,7 @@ async function arriveAtBatch() {
     endpoint: 'getBatchList',
     urlOptions: { merchantId: MERCHANT, limit: 20, offset: 0 },
   });
-  batch = listRecords(list.data).find((b) => b.status === 'Open');
+  batch = recordsOf(list).find((b) => b.status === 'Open');
   if (!batch) throw new Error('the seed has no open batch');
 }
 

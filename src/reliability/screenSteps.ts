@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerRecord, makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
+import { makeApiCall, storeCredentialsHeader, type Payment } from '@/gateway';
 import { navigationRef } from '@/app/navigationRef';
 import { UserStore } from '@/shell/UserStore';
 import { DEMO } from '@/testing/gatewaySandbox';
@@ -61,8 +61,8 @@ export async function takeSale(
     endpoint: 'makePayment',
     body: keyedSale({ amount: '10.00', ...overrides }),
   });
-  const payment = answerRecord(made.data);
-  if (!made.success || !payment) throw new Error(`no payment: ${made.message ?? ''}`);
+  if (!made.success) throw new Error(`no payment: ${made.message ?? ''}`);
+  const payment = made.data;
   if (signed) {
     await makeApiCall({
       endpoint: 'addPaymentSignature',

@@ -19,18 +19,12 @@ type Stored = Pick<Diagnostics, 'merchantNumber' | 'merchantName' | 'appUser'>;
 
 const NOTHING_STORED: Stored = { merchantNumber: '', merchantName: '', appUser: '' };
 
-function dbaOf(record: unknown): string {
-  if (typeof record !== 'object' || record === null) return '';
-  const { dba } = record as { dba?: unknown };
-  return typeof dba === 'string' ? dba : '';
-}
-
 // One after another: the cached record read is the one of the merchant id just read.
 async function readStored(): Promise<Stored> {
   const merchantNumber = (await UserStore.readPreference('selectedMerchantId')) ?? '';
   const record = merchantNumber ? await UserStore.getMerchantRecord(merchantNumber) : undefined;
   const appUser = (await UserStore.readPreference('username')) ?? '';
-  return { merchantNumber, merchantName: dbaOf(record), appUser };
+  return { merchantNumber, merchantName: record?.dba ?? '', appUser };
 }
 
 function ContactButton(props: {

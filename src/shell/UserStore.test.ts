@@ -96,15 +96,15 @@ describe('setPreference / getPreference / removePreference', () => {
   });
 });
 
-describe('getJsonPreference', () => {
+describe('a JSON preference', () => {
   test.each([
     ['a list', '[{"id":1}]', [{ id: 1 }]],
-    ['a record', '{"a":true}', { a: true }],
+    ['a record where a list belongs', '{"a":true}', undefined],
     ['malformed JSON', '{"a":', undefined],
     ['plain text', 'hello', undefined],
   ])('reads %s', async (_case, text, expected) => {
     await seed({ [Keys.printers]: text });
-    expect(await UserStore.getJsonPreference(Keys.printers)).toEqual(expected);
+    expect(await UserStore.readPreference('printers')).toEqual(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import { loadAnswerReading, merchantLossPrevention } from '@/gateway';
+import type { LossPrevention, Merchant, MerchantListEntry } from '@/gateway';
 import type { Subscription } from '@/platform/deviceEvents';
 import { logger } from '@/platform/logger';
 import { storage } from '@/platform/storage';
@@ -45,8 +47,8 @@ export type ChargeViewPreferences = {
     percentageTipAmount1: string | undefined;
     percentageTipAmount2: string | undefined;
     percentageTipAmount3: string | undefined;
-    /** The merchant's loss-prevention members exactly as the gateway sent them. */
-    lossPrevention: Readonly<Record<string, unknown>>;
+    /** The merchant's loss-prevention members as the gateway sent them. */
+    lossPrevention: LossPrevention;
   };
   userColor: string;
 };
@@ -54,10 +56,6 @@ export type ChargeViewPreferences = {
 // Keys may come from records (a merchant id that was never set), so absent is a normal input.
 type MaybeKey = PreferenceKey | null | undefined;
 type MaybeText = string | null | undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
@@ -131,11 +129,6 @@ async function getPreference<D>(key: MaybeKey, defaultValue: D): Promise<string 
 async function getPreference<D>(key: MaybeKey, defaultValue?: D): Promise<string | D | undefined> {
   if (!key) return defaultValue;
   return (await readText(key)) ?? defaultValue;
-}
-
-/** The parsed JSON under a key; absent, unreadable and malformed entries all give undefined. */
-async function getJsonPreference(key: MaybeKey): Promise<unknown> {
-  return parseJson(await getPreference(key));
 }
 
 async function removePreference(key: MaybeKey): Promise<boolean> {
@@ -221,10 +214,35 @@ async function setMerchantRecord(id: unknown, record: unknown): Promise<boolean>
   return text ? writeText(key, text) : false;
 }
 
-/** A merchant's cached record, parsed; undefined when the id is not decimal or none is cached. */
-async function getMerchantRecord(id: unknown): Promise<unknown> {
+/**
+ * A merchant's cached record, read as the gateway's answer is; undefined when the id is not
+ * decimal, none is cached or the cached text is not a merchant record.
+ */
+async function getMerchantRecord(id: unknown): Promise<Merchant | undefined> {
   const key = merchantRecordKey(id);
-  return key === undefined ? undefined : parseJson(await readText(key));
+  const stored = key === undefined ? undefined : parseJson(await readText(key));
+  if (stored === undefined) return undefined;
+  try {
+    const { readAs, merchantSchema } = await loadAnswerReading();
+    return readAs(merchantSchema, stored);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stored merchant list, read as the gateway's answer is: an entry whose id cannot name a
+ * preference or a URL (stored by an earlier version) is left out.
+ */
+async function getMerchantList(): Promise<MerchantListEntry[]> {
+  const stored = await readPreference('merchants');
+  if (stored === undefined) return [];
+  try {
+    const { readAs, merchantListSchema } = await loadAnswerReading();
+    return readAs(merchantListSchema, stored) ?? [];
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -237,21 +255,11 @@ async function logout(): Promise<boolean> {
     Keys.merchants,
     Keys.selectedMerchantId,
   ];
-  const merchants = await getJsonPreference(Keys.merchants);
-  if (Array.isArray(merchants)) {
-    for (const entry of merchants) {
-      // An entry whose id is not a number names no cached record, and never another key.
-      const key = merchantRecordKey(isRecord(entry) ? entry.id : undefined);
-      if (key !== undefined) keys.push(key);
-    }
+  for (const entry of await getMerchantList()) {
+    const key = merchantRecordKey(entry.id);
+    if (key !== undefined) keys.push(key);
   }
   return clear(keys);
-}
-
-function lossPreventionOf(merchant: unknown): Readonly<Record<string, unknown>> {
-  const settings = isRecord(merchant) ? merchant.settings : undefined;
-  const lossPrevention = isRecord(settings) ? settings.lossPrevention : undefined;
-  return isRecord(lossPrevention) ? lossPrevention : {};
 }
 
 // The reads run one after another, in this order, so the cached merchant is the selected one.
@@ -284,7 +292,7 @@ async function getChargeViewPreferences(): Promise<ChargeViewPreferences> {
       percentageTipAmount1,
       percentageTipAmount2,
       percentageTipAmount3,
-      lossPrevention: lossPreventionOf(merchant),
+      lossPrevention: merchantLossPrevention(merchant),
     },
     userColor,
   };
@@ -295,7 +303,6 @@ export const UserStore = {
   Values,
   setPreference,
   getPreference,
-  getJsonPreference,
   removePreference,
   clear,
   logout,
@@ -306,4 +313,5 @@ export const UserStore = {
   merchantRecordKey,
   setMerchantRecord,
   getMerchantRecord,
+  getMerchantList,
 };

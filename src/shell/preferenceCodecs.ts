@@ -12,12 +12,6 @@ export type Codec<T> = {
   accepts(text: string): boolean;
 };
 
-export type JsonRecord = { readonly [member: string]: unknown };
-
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -74,12 +68,12 @@ export function code<const Codes extends Readonly<Record<string, string>>>(
   };
 }
 
-/** JSON text whose value passes the guard; malformed or unexpected JSON reads as no value. */
-export function json<T>(guard: (value: unknown) => value is T): Codec<T> {
-  const decode = (stored: string): T | undefined => {
-    const value = parseJson(stored);
-    return guard(value) ? value : undefined;
-  };
+/**
+ * JSON text that `read` takes; malformed JSON, or JSON it does not take, reads as no value.
+ * Stored gateway records are read further with the gateway's own schemas where they are used.
+ */
+export function json<T>(read: (value: unknown) => T | undefined): Codec<T> {
+  const decode = (stored: string): T | undefined => read(parseJson(stored));
   return {
     decode,
     encode: (value) => JSON.stringify(value),
@@ -87,4 +81,5 @@ export function json<T>(guard: (value: unknown) => value is T): Codec<T> {
   };
 }
 
-export const isList = (value: unknown): value is readonly unknown[] => Array.isArray(value);
+export const asList = (value: unknown): readonly unknown[] | undefined =>
+  Array.isArray(value) ? value : undefined;

@@ -1,10 +1,11 @@
+import { isOpenRecord } from '@/gateway';
+
 import {
+  asList,
   code,
   decimalText,
   flag,
   idText,
-  isJsonRecord,
-  isList,
   json,
   text,
   wholeNumber,
@@ -23,8 +24,8 @@ export const preferenceTable = {
   /** ISO-8601 UTC text with milliseconds, written by a successful sign-in. */
   lastLogin: { key: '@KelmUserStore:lastLogin', codec: text },
   username: { key: '@KelmUserStore:username', codec: text },
-  /** The merchant list entries as the gateway sent them; each entry's id must still be checked. */
-  merchants: { key: '@KelmUserStore:merchants', codec: json(isList) },
+  /** The merchant list entries as the gateway sent them; read them with `getMerchantList`. */
+  merchants: { key: '@KelmUserStore:merchants', codec: json(asList) },
   selectedMerchantId: { key: '@KelmUserStore:selectedMerchantId', codec: idText },
   /** An accent colour, #rrggbb. */
   userColor: { key: '@KelmUserStore:userColor', codec: text },
@@ -42,14 +43,14 @@ export const preferenceTable = {
   /** The last started reader's device information; the reader manager checks its members. */
   lastConnectedCardReader: {
     key: '@KelmUserStore:lastConnectedCardReader',
-    codec: json(isJsonRecord),
+    codec: json((value) => (isOpenRecord(value) ? value : undefined)),
   },
   failedCachedStartAttempts: {
     key: '@KelmUserStore:failedCachedStartAttempts',
     codec: wholeNumber,
   },
   /** The saved printers; the printer manager checks each entry. */
-  printers: { key: '@KelmUserStore:printers', codec: json(isList) },
+  printers: { key: '@KelmUserStore:printers', codec: json(asList) },
 } as const satisfies Record<string, { key: `@KelmUserStore:${string}`; codec: Codec<unknown> }>;
 
 type Table = typeof preferenceTable;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToolbarView, Text } from '@/components';
-import { isMerchantListEntry, merchantIdText, type MerchantListEntry } from '@/gateway';
+import { merchantIdText, type MerchantListEntry } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { readableOn } from '@/shell/readableOn';
 import { usePreference } from '@/shell/hooks';
@@ -22,15 +22,12 @@ export function LocationView({ navigation, route }: ScreenProps<'LocationView'>)
     void (async () => {
       const selected = await UserStore.getPreference(Keys.selectedMerchantId);
       if (selected !== undefined) setMerchantId(selected);
-      const stored = await UserStore.getJsonPreference(Keys.merchants);
-      // An entry whose id cannot name a preference is not offered (stored by an earlier version).
-      if (Array.isArray(stored)) setMerchants(stored.filter(isMerchantListEntry));
+      setMerchants(await UserStore.getMerchantList());
     })();
   }, []);
 
   const choose = async (entry: MerchantListEntry) => {
     const id = merchantIdText(entry);
-    if (id === undefined) return;
     if (!(await UserStore.setPreference(Keys.selectedMerchantId, id))) return;
     if (selectAction) selectAction();
     else setMerchantId(id);

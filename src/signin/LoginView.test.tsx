@@ -93,11 +93,11 @@ describe('signing in', () => {
     expect(screen.queryByText(Strings.signinError)).toBeNull();
   });
 
-  test('a merchant list that cannot be stored shows "Something went wrong."', async () => {
+  test('an empty answer to the sign-in shows the sign-in error', async () => {
     await act(() => gateway.fault({ endpoint: 'getMerchant', kind: 'empty', count: 1 }));
     await openSignIn();
     await signInWith(DEMO.three.username, DEMO.three.password);
-    await expectError('Something went wrong.');
+    await expectError(Strings.signinError);
   });
 
   test('a name or password that cannot be sent ends the busy state with the sign-in error', async () => {

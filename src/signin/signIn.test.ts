@@ -8,7 +8,7 @@ import { UserStore } from '@/shell/UserStore';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { startLocalServer } from '@/testing/localServer';
 
-import { signIn, SIGNIN_STORE_ERROR } from './signIn';
+import { signIn } from './signIn';
 import { signOut } from './signOut';
 
 const { Keys } = UserStore;
@@ -119,11 +119,12 @@ describe('a sign-in that fails', () => {
     expect(await retrieveCredentialsHeader()).toBe(basic(DEMO.one.username, DEMO.one.password));
   });
 
-  test('an answer without a merchant list gives "Something went wrong."', async () => {
+  // An empty answer holds no merchant list to read, so the gateway call itself failed.
+  test('an empty answer is a failed sign-in, and nothing is stored', async () => {
     await gateway.fault({ endpoint: 'getMerchant', kind: 'empty', count: 1 });
     expect(await signIn(DEMO.three.username, DEMO.three.password)).toEqual({
       loading: false,
-      errorMessage: SIGNIN_STORE_ERROR,
+      errorMessage: Strings.signinError,
     });
     expect(await read(Keys.lastLogin)).toBeNull();
   });

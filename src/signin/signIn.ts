@@ -1,11 +1,4 @@
-import {
-  answerRecord,
-  authHeader,
-  isMerchantListEntry,
-  makeApiCall,
-  merchantIdText,
-  storeCredentialsHeader,
-} from '@/gateway';
+import { authHeader, makeApiCall, merchantIdText, storeCredentialsHeader } from '@/gateway';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 
@@ -32,11 +25,7 @@ function failed(errorMessage: string): SignInResult {
 async function cacheMerchantRecord(merchantId: string): Promise<void> {
   try {
     const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } });
-    // A valid status with an unreadable body is a success with no record: caching that would
-    // replace the merchant's record with an empty list.
-    const record = result.success ? answerRecord(result.data) : undefined;
-    if (record === undefined) return;
-    await UserStore.setMerchantRecord(merchantId, record);
+    if (result.success) await UserStore.setMerchantRecord(merchantId, result.data);
   } catch {
     // The record stays uncached until the next sign-in, as with a failed fetch.
   }
@@ -70,16 +59,15 @@ async function signInSteps(username: string, password: string): Promise<SignInRe
   // none (the store removes the one before), so the sign-in must not succeed either.
   if (!(await storeCredentialsHeader(username, password))) return failed(Strings.signinError);
 
-  const records = answer.data && !Array.isArray(answer.data) ? answer.data.records : undefined;
-  // A list that is not a list would leave the user with no way to choose a location.
-  if (!Array.isArray(records)) return failed(SIGNIN_STORE_ERROR);
-  // A merchant whose id cannot name a preference or a URL cannot be worked for: it is left out.
-  const merchants = records.filter(isMerchantListEntry);
-  if (!(await UserStore.setPreference(Keys.merchants, JSON.stringify(merchants)))) {
+  // A list that is not a list would leave the user with no way to choose a location. A
+  // merchant whose id cannot name a preference or a URL is not in it: it cannot be worked for.
+  const merchants = answer.data.records;
+  if (!merchants) return failed(SIGNIN_STORE_ERROR);
+  if (!(await UserStore.writePreference('merchants', merchants))) {
     return failed(SIGNIN_STORE_ERROR);
   }
 
-  const merchantIds = merchants.map(merchantIdText).filter((id) => id !== undefined);
+  const merchantIds = merchants.map(merchantIdText);
   const firstId = merchantIds[0];
   if (firstId !== undefined) await UserStore.setPreference(Keys.selectedMerchantId, firstId);
   await UserStore.setPreference(Keys.lastLogin, new Date().toISOString());

@@ -1,7 +1,6 @@
 import { systemClock, type Clock } from '@/platform/clock';
 
 import type { makeApiCall } from '../pipeline/makeApiCall';
-import { listRecords } from '../records/recordReaders';
 import type { Payment } from '../records/records';
 
 import { settleTimings } from './settleTimings';
@@ -83,9 +82,5 @@ export async function lookOnce(input: LookupInput): Promise<Payment[] | undefine
     typeof wanted === 'function'
       ? wanted
       : (payment: Payment) => payment.clientReference === wanted;
-  return oldestFirst(
-    listRecords<Payment>(result.data).filter(
-      (payment) => typeof payment === 'object' && payment !== null && picks(payment),
-    ),
-  );
+  return oldestFirst((result.data.records ?? []).filter(picks));
 }

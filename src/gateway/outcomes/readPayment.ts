@@ -1,5 +1,4 @@
 import type { makeApiCall } from '../pipeline/makeApiCall';
-import { answerRecord } from '../records/recordReaders';
 import type { Payment } from '../records/records';
 
 /**
@@ -14,6 +13,6 @@ export async function readPayment(
     endpoint: 'getPaymentList',
     urlOptions: { merchantId: payment.merchantId ?? '', batch: '', id: payment.id },
   });
-  const fresh = result.success && !result.uncertain ? answerRecord(result.data) : undefined;
+  const fresh = result.success && !result.uncertain ? result.data : undefined;
   return fresh?.id === payment.id ? fresh : undefined;
 }

@@ -6,7 +6,7 @@ import type { Batch, ListEnvelope, Merchant, MerchantListEntry, Payment } from '
 
 import type { EndpointName } from './endpointConfig';
 import { makeApiCall } from './makeApiCall';
-import type { ApiResult, EmptyAnswer } from './types';
+import type { ApiResult, StatusOnly } from './types';
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** `exactly<T>()(value, true)` compiles only when the value's type is exactly `T`. */
@@ -27,7 +27,17 @@ export async function endpointNamesAreTyped(): Promise<void> {
   exactly<ApiResult<Payment>>()(payment, true);
 
   const batches = await makeApiCall({ endpoint: 'getBatchList', urlOptions: { merchantId: 7 } });
-  exactly<ListEnvelope<Batch> | EmptyAnswer | undefined>()(batches.data, true);
+  // The answer is there only once success is known.
+  exactly<unknown>()(batches.data, true);
+  if (batches.success) exactly<ListEnvelope<Batch>>()(batches.data, true);
+  else exactly<string | undefined>()(batches.message, true);
+
+  const voided = await makeApiCall({
+    endpoint: 'deletePayment',
+    urlOptions: { id: 42 },
+    onlyStatusValidation: true,
+  });
+  exactly<ApiResult<StatusOnly>>()(voided, true);
 
   const list = await makeApiCall({ endpoint: 'getMerchant', headers: {} });
   exactly<ApiResult<ListEnvelope<MerchantListEntry>>>()(list, true);
@@ -38,4 +48,9 @@ export async function endpointNamesAreTyped(): Promise<void> {
 
   // @ts-expect-error the answer of one endpoint is not another's
   exactly<ApiResult<string>>()(payment, true);
+
+  const signature = await makeApiCall({ endpoint: 'getPaymentSignature' });
+  // @ts-expect-error a result's answer cannot be read before its success is known
+  void signature.data.length;
+  if (signature.success) exactly<string>()(signature.data, true);
 }

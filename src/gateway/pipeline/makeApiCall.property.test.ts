@@ -1,6 +1,9 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import * as fc from 'fast-check';
 
+import * as v from 'valibot';
+
+import { answerSchemaFor } from './endpointAnswers';
 import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
@@ -40,6 +43,18 @@ const bodyText = fc.oneof(
     .map(([before, line, rest]) =>
       JSON.stringify({ details: [`${before}System.ArgumentException: ${line}\r\n${rest}`] }),
     ),
+  // Answers near the endpoints' own forms, with members of any type, so success is tried too.
+  fc
+    .record(
+      {
+        id: fc.oneof(fc.nat(), member),
+        status: fc.oneof(member, fc.jsonValue()),
+        records: fc.array(fc.oneof(fc.record({ id: fc.nat(), name: member }), fc.jsonValue())),
+        recordCount: member,
+      },
+      { requiredKeys: [] },
+    )
+    .map((r) => JSON.stringify(r)),
   fc.constant(undefined),
 );
 const answers = fc.record({
@@ -131,23 +146,29 @@ test('any answer gives a result record whose success keeps to the documented con
       const recordRead = bodyRead || reply.status === 401;
       const body = reply.status === 204 ? undefined : reply.body;
 
+      const schema = answerSchemaFor(call.endpoint as EndpointName, call.urlOptions);
+      const json = parsed(body);
+      // An answer that is no error record and that its endpoint's schema does not take.
+      const unfit =
+        !json.ok || (!isErrorRecord(json.value) && !v.safeParse(schema, json.value).success);
+
       // Uncertain exactly when the gateway may have acted unseen: it failed inside (5xx), or it
-      // answered success with a body that was wanted and cannot be read.
-      const unreadable =
-        statusValid && bodyRead && ![204, 401].includes(reply.status) && !parsed(body).ok;
+      // answered success with a body that was wanted and cannot be read as the endpoint's.
+      const unreadable = statusValid && bodyRead && ![204, 401].includes(reply.status) && unfit;
       // Node's client breaks the exchange off on a 407, which is then a lost answer.
       if (reply.status !== 407) {
         expect(result.uncertain === true).toBe(reply.status >= 500 || unreadable);
       }
-
       if (result.success) {
         expect(statusValid).toBe(true);
         expect(isErrorRecord(result.data)).toBe(false);
         expect([undefined, UNEXPECTED]).toContain(result.message);
-        // A body that was read and parsed is handed over as it came.
-        const json = parsed(body);
-        if (bodyRead && json.ok) expect(result.data).toEqual(json.value);
-        if (result.message === UNEXPECTED) expect(result.data).toEqual([]);
+        // A body that was read is handed over as its endpoint's schema reads it, and only then.
+        if (bodyRead && json.ok) expect(result.data).toEqual(v.parse(schema, json.value));
+        if (bodyRead && result.message === UNEXPECTED) {
+          expect(json.ok).toBe(false);
+          expect(result.data).toEqual(v.parse(schema, []));
+        }
       } else if (!statusValid) {
         // No data, or the empty list of an exchange that broke off (Node's client gives up on a 407).
         if (result.message === UNEXPECTED) expect([undefined, []]).toContainEqual(result.data);
@@ -156,11 +177,21 @@ test('any answer gives a result record whose success keeps to the documented con
           expect(body).toContain(MARKER);
           expect(result.message).not.toContain('\r\n');
         }
-      } else {
-        // A valid status fails only through a gateway error record, whose text is shown.
-        expect(recordRead).toBe(true);
-        expect(isErrorRecord(result.data)).toBe(true);
+      } else if (isErrorRecord(json.ok ? json.value : undefined) && recordRead) {
+        // A gateway error record fails the call with its own text.
+        expect(json.ok && result.data).toEqual(json.ok && json.value);
         expect(result.message).toBeDefined();
+      } else {
+        // Otherwise a valid status fails only for an answer that was read and is none of the
+        // endpoint's: not JSON, or JSON its schema does not take.
+        expect(bodyRead).toBe(true);
+        expect(result).toMatchObject({
+          data: [],
+          errorMessage: UNEXPECTED,
+          message: UNEXPECTED,
+          success: false,
+        });
+        expect(v.safeParse(schema, json.ok ? json.value : []).success).toBe(false);
       }
     }),
     { numRuns: 300 },

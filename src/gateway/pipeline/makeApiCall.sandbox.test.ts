@@ -5,7 +5,8 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { keyedSale } from '../../../sandbox/testing/keyedSale';
 import { authHeader } from '../credentials/authHeader';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
-import { answerRecord, listRecords, merchantLossPrevention } from '../records/recordReaders';
+import { merchantLossPrevention } from '../records/recordReaders';
+import { answerOf, recordsOf } from '@/testing/answers';
 import type { Payment } from '../records/records';
 
 import { endpointConfig, type EndpointName } from './endpointConfig';
@@ -55,7 +56,7 @@ async function outbox(): Promise<{ contact: string; paymentId: number }[]> {
 async function newPayment(): Promise<Payment> {
   const result = await makeApiCall({ endpoint: 'makePayment', body: keyedSale() });
   expect(result).toMatchObject({ success: true, data: { status: 'Approved' } });
-  const payment = answerRecord(result.data);
+  const payment = answerOf(result);
   if (!payment) throw new Error('no payment came back');
   return payment;
 }
@@ -65,7 +66,7 @@ describe('sign-in and the stored header', () => {
     const typed = await authHeader(DEMO.three);
     const list = await makeApiCall({ endpoint: 'getMerchant', headers: typed });
     expect(list.success).toBe(true);
-    const entries = listRecords(list.data);
+    const entries = recordsOf(list);
     expect(entries.map((e) => e.id)).toEqual([21, 22, 23]);
 
     await storeCredentialsHeader(DEMO.three.username, DEMO.three.password);
@@ -74,7 +75,7 @@ describe('sign-in and the stored header', () => {
         makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: e.id } }),
       ),
     );
-    expect(records.map((r) => answerRecord(r.data)?.id)).toEqual([21, 22, 23]);
+    expect(records.map((r) => answerOf(r)?.id)).toEqual([21, 22, 23]);
   });
 
   test('the caller Authorization wins over the stored one on the wire', async () => {
@@ -82,14 +83,14 @@ describe('sign-in and the stored header', () => {
       endpoint: 'getMerchant',
       headers: await authHeader(DEMO.three),
     });
-    expect(listRecords(result.data).map((e) => e.id)).toEqual([21, 22, 23]);
+    expect(recordsOf(result).map((e) => e.id)).toEqual([21, 22, 23]);
     const stored = await makeApiCall({ endpoint: 'getMerchant' });
-    expect(listRecords(stored.data).map((e) => e.id)).toEqual([7]);
+    expect(recordsOf(stored).map((e) => e.id)).toEqual([7]);
   });
 
   test('a merchant record comes back whole, with members the app does not read', async () => {
     const result = await makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId: 7 } });
-    const merchant = answerRecord(result.data);
+    const merchant = answerOf(result);
     expect(merchant).toMatchObject({
       id: 7,
       dba: 'Kelm Coffee',
@@ -129,7 +130,7 @@ describe('requests', () => {
     const { id: paymentId } = await newPayment();
     const none = await makeApiCall({ endpoint: 'getPaymentSignature', urlOptions: { paymentId } });
     expect(none).toStrictEqual({
-      data: [],
+      data: '',
       errorMessage: UNEXPECTED,
       message: UNEXPECTED,
       success: true,
@@ -183,7 +184,7 @@ describe('requests', () => {
       endpoint: 'getCustomers',
       urlOptions: { filter: "O'Connor & Co" },
     });
-    expect(listRecords(found.data).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
+    expect(recordsOf(found).map((c) => c.name)).toEqual(["Sam O'Connor & Co"]);
   });
 
   test('the payment list window and paging are what the gateway accepts', async () => {
@@ -192,7 +193,7 @@ describe('requests', () => {
       urlOptions: { merchantId: 7, limit: 40, offset: 0 },
     });
     expect(page.success).toBe(true);
-    const payments = listRecords(page.data);
+    const payments = recordsOf(page);
     expect(payments.length).toBeGreaterThan(0);
     expect(payments.length).toBeLessThanOrEqual(40);
 
@@ -250,7 +251,7 @@ test('every endpoint of the table, called as its callers call it, is what the ga
     return result;
   }
   const made = await call({ endpoint: 'makePayment', body: keyedSale() });
-  const payment = answerRecord(made.data);
+  const payment = answerOf(made);
   const paymentId = payment?.id;
   const spare = await newPayment();
 
@@ -269,7 +270,7 @@ test('every endpoint of the table, called as its callers call it, is what the ga
     endpoint: 'createCustomer',
     body: { name: 'Ada Lovelace', firstName: 'Ada Lovelace', number: 'C-1' },
   });
-  const customerId = answerRecord(created.data)?.id;
+  const customerId = answerOf(created)?.id;
   await call({ endpoint: 'getCustomers', urlOptions: { limit: 20, offset: 0 } });
   await call({ endpoint: 'associatePaymentCustomer', urlOptions: { paymentId, customerId } });
   await call({ endpoint: 'getCustomer', urlOptions: { id: customerId } });
@@ -302,7 +303,7 @@ test('every endpoint of the table, called as its callers call it, is what the ga
     endpoint: 'getBatchList',
     urlOptions: { merchantId: 7, limit: 20, offset: 0 },
   });
-  const open = listRecords(batches.data).find((batch) => batch.status === 'Open');
+  const open = recordsOf(batches).find((batch) => batch.status === 'Open');
   await call({
     endpoint: 'getBatchPaymentList',
     urlOptions: { id: open?.id, limit: 10, offset: 0 },
@@ -357,16 +358,17 @@ describe('refusals and broken answers', () => {
       },
     ],
     [
+      // No list, so no list can be shown: an answer that does not hold one is a failure.
       'a malformed body',
       { kind: 'malformed' },
       'getMerchant',
-      { success: true, data: [], message: UNEXPECTED, uncertain: true },
+      { success: false, data: [], message: UNEXPECTED, uncertain: true },
     ],
     [
       'an empty 200',
       { kind: 'empty' },
       'getMerchant',
-      { success: true, data: [], message: UNEXPECTED, uncertain: true },
+      { success: false, data: [], message: UNEXPECTED, uncertain: true },
     ],
     [
       'a dropped connection',

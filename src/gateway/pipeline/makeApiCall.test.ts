@@ -151,7 +151,6 @@ describe('what comes back', () => {
       json(200, { records: [{ id: 1, extra: { kept: true } }] }),
       { data: { records: [{ id: 1, extra: { kept: true } }] }, success: true },
     ],
-    ['a JSON string', json(200, 'iVBOR'), { data: 'iVBOR', success: true }],
     [
       'two of the three error members',
       json(200, { errorCode: 'E1', message: 'no', responseCode: '' }),
@@ -184,6 +183,31 @@ describe('what comes back', () => {
     expect(result).toMatchObject(expected);
     expect(Object.keys(result).sort()).toEqual(['data', 'errorMessage', 'message', 'success']);
     if (result.success) expect(result.message).toBeUndefined();
+  });
+
+  test.each<[string, EndpointName, Answer, object]>([
+    ['a JSON string', 'getPaymentSignature', json(200, 'iVBOR'), { data: 'iVBOR', success: true }],
+    [
+      'a payment whose status is a record: the status is absent, the payment stands',
+      'tipAdjustment',
+      json(200, { id: 5, status: { code: 'A' }, amount: '1.00' }),
+      { data: { id: 5, amount: '1.00' }, success: true },
+    ],
+    [
+      'a list where a record belongs',
+      'getCustomer',
+      json(200, [{ id: 5 }]),
+      { data: [], message: UNEXPECTED, errorMessage: UNEXPECTED, success: false },
+    ],
+    [
+      'text where a list belongs',
+      'paymentContacts',
+      json(200, 'Email'),
+      { data: [], message: UNEXPECTED, errorMessage: UNEXPECTED, success: false },
+    ],
+  ])('an answer read with its schema: %s', async (_case, endpoint, reply, expected) => {
+    answer = reply;
+    await expect(makeApiCall({ endpoint, urlOptions: { id: 5 } })).resolves.toMatchObject(expected);
   });
 
   test('201 expected but 200 answered is a failure', async () => {
@@ -302,6 +326,7 @@ describe('what comes back', () => {
   );
 
   test('calls in flight at once do not mix their answers', async () => {
+    answer = json(200, { id: 1 });
     const ids = [1, 2, 3, 4, 5];
     const results = await Promise.all(
       ids.map((merchantId) => makeApiCall({ endpoint: 'getMerchant', urlOptions: { merchantId } })),
@@ -314,9 +339,12 @@ describe('what comes back', () => {
 });
 
 test('every endpoint of the table can be called', async () => {
-  answer = { status: 401, body: '{}' };
+  answer = json(401, { errorCode: 'Unauthorized', message: 'Signed out', responseCode: 'X' });
   for (const endpoint of Object.keys(endpointConfig) as EndpointName[]) {
-    await expect(makeApiCall({ endpoint })).resolves.toMatchObject({ success: true });
+    await expect(makeApiCall({ endpoint })).resolves.toMatchObject({
+      success: false,
+      message: 'Signed out',
+    });
   }
   expect(server.received).toHaveLength(Object.keys(endpointConfig).length);
 });

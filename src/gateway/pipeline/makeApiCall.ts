@@ -1,7 +1,10 @@
 import { neverSent, request, type HttpResponse } from '@/platform/http';
 
+import { isOpenRecord } from '../records/isOpenRecord';
+
 import { endpointConfig, type Endpoint, type EndpointName } from './endpointConfig';
 import { gatewaySettings } from './gatewaySettings';
+import { loadAnswerReading } from './loadAnswerReading';
 import {
   errorObject,
   isValidStatus,
@@ -10,7 +13,14 @@ import {
   prepareBody,
   validateResponse,
 } from './pipelineSteps';
-import type { ApiResultOf, CallOptions, UrlOptions } from './types';
+import type {
+  ApiFailure,
+  ApiResult,
+  ApiResultOf,
+  CallOptions,
+  StatusOnly,
+  UrlOptions,
+} from './types';
 
 const endpoints: Readonly<Record<string, Endpoint>> = endpointConfig;
 
@@ -43,8 +53,7 @@ function argumentErrorLine(body: string): string | undefined {
   } catch {
     return undefined;
   }
-  const details: unknown =
-    typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, 'details') : undefined;
+  const details: unknown = isOpenRecord(parsed) ? parsed.details : undefined;
   const first: unknown = Array.isArray(details) ? details[0] : undefined;
   if (typeof first !== 'string' || !first.includes(ARGUMENT_MARKER)) return undefined;
   return first.replace(ARGUMENT_MARKER, '').split(LINE_BREAK)[0];
@@ -69,7 +78,7 @@ async function prepare(
   };
 }
 
-async function unexpectedStatus(response: HttpResponse): Promise<ApiResultOf<never>> {
+async function unexpectedStatus(response: HttpResponse): Promise<ApiFailure> {
   let line: string | undefined;
   try {
     line = argumentErrorLine(await response.text());
@@ -84,39 +93,56 @@ async function unexpectedStatus(response: HttpResponse): Promise<ApiResultOf<nev
   return { data: undefined, errorMessage: message, message, success: false, ...uncertain };
 }
 
-function readBody<N extends EndpointName, U>(data: ApiResultOf<N, U>['data']): ApiResultOf<N, U> {
-  if (validateResponse(data))
-    return { data, errorMessage: undefined, message: undefined, success: true };
-  const message = asText(
-    typeof data === 'object' && data !== null ? Reflect.get(data, 'message') : undefined,
-  );
+/** A gateway error record in a valid answer, as a failed result with the record's text. */
+function refusal(data: unknown): ApiFailure | undefined {
+  if (validateResponse(data)) return undefined;
+  const message = asText(isOpenRecord(data) ? data.message : undefined);
   return { data, errorMessage: message, message, success: false };
 }
 
+/** An answer as its endpoint's schema reads it; undefined when it does not fit. */
+type Reader = (data: unknown) => { value: unknown } | undefined;
+
+const unexpected = pipelineMessages.unexpectedStatus;
+
+/**
+ * No answer the caller could use, the request sent or not: an answer that does not fit its
+ * endpoint's schema is treated as one that could not be read.
+ */
+function failed(uncertain: boolean): ApiFailure {
+  const result: ApiFailure = {
+    data: [],
+    errorMessage: unexpected,
+    message: unexpected,
+    success: false,
+  };
+  return uncertain ? { ...result, uncertain: true } : result;
+}
+
 /** The gateway's error record in an answer, as a failed result; undefined when it has none. */
-async function errorRecordOf<N extends EndpointName, U>(
-  response: HttpResponse,
-): Promise<ApiResultOf<N, U> | undefined> {
-  let data: ApiResultOf<N, U>['data'];
+async function errorRecordOf(response: HttpResponse): Promise<ApiFailure | undefined> {
   try {
-    data = JSON.parse(await response.text());
+    return refusal(JSON.parse(await response.text()));
   } catch {
     return undefined;
   }
-  return validateResponse(data) ? undefined : readBody<N, U>(data);
 }
 
 /**
  * The one way to the gateway. Never rejects: every outcome, a refused request, no network or an
- * answer that cannot be read, is a result record. The answer is typed by the endpoint's name
- * (`EndpointAnswers`); what the gateway sent is not checked against that type, so readers of a
- * record still allow for members that are missing or of another form.
+ * answer that cannot be read, is a result record. A successful answer has been parsed with its
+ * endpoint's schema (`answerSchemas`), so its `data` is of the endpoint's answer type.
  */
-export async function makeApiCall<N extends EndpointName, U extends UrlOptions = UrlOptions>(
-  options: CallOptions<N, U> = {},
-): Promise<ApiResultOf<N, U>> {
+export function makeApiCall<N extends EndpointName, U extends UrlOptions = UrlOptions>(
+  options: CallOptions<N, U> & { onlyStatusValidation: true },
+): Promise<ApiResult<StatusOnly>>;
+export function makeApiCall<N extends EndpointName, U extends UrlOptions = UrlOptions>(
+  options?: CallOptions<N, U>,
+): Promise<ApiResultOf<N, U>>;
+export async function makeApiCall(options: CallOptions = {}): Promise<ApiResult> {
   const endpoint = lookUp(options.endpoint);
-  if (!endpoint) return errorObject(pipelineMessages.invalidEndpoint);
+  if (!endpoint || options.endpoint === undefined)
+    return errorObject(pipelineMessages.invalidEndpoint);
 
   let prepared: Prepared | undefined;
   try {
@@ -127,9 +153,35 @@ export async function makeApiCall<N extends EndpointName, U extends UrlOptions =
   }
   if (!prepared) return errorObject(pipelineMessages.invalidRequestOptions);
 
+  // Before the request goes: an answer that arrived with nothing to read it would leave a
+  // payment made and unreported. Without it nothing is sent, so the failure is certain.
+  let read: Reader;
+  try {
+    const { readAnswer } = await loadAnswerReading();
+    const { endpoint: name, urlOptions = {} } = options;
+    read = (data) => readAnswer(name, urlOptions, data);
+  } catch {
+    return failed(false);
+  }
+
   let statusValid = false;
   let status: number | undefined;
   let sendFailure: unknown;
+  // A 204 has no body to read, a 401 refused the request, and a refused connection sent
+  // nothing; anything else that fails once the request may have gone, or in an answer the
+  // gateway gave after acting, leaves the outcome unknown.
+  const known = () =>
+    status === NO_CONTENT ||
+    status === UNAUTHORIZED_STATUS ||
+    (sendFailure !== undefined && neverSent(sendFailure));
+  /** The answer as its endpoint's schema reads it, unless it is a gateway error record. */
+  const readBody = (data: unknown): ApiResult => {
+    const refused = refusal(data);
+    if (refused) return refused;
+    const answer = read(data);
+    if (!answer) return failed(!known());
+    return { data: answer.value, errorMessage: undefined, message: undefined, success: true };
+  };
   try {
     const { url, ...init } = prepared;
     const response = await request(url, init, gatewaySettings().timeoutMs).catch(
@@ -144,24 +196,24 @@ export async function makeApiCall<N extends EndpointName, U extends UrlOptions =
     if (options.onlyStatusValidation || endpoint.ignoreResponseBody) {
       // A 401 counts as valid only so that its error record is read: a void or a receipt the
       // gateway refused must not come back as done because its body was not wanted.
-      const refusal = response.status === 401 ? await errorRecordOf<N, U>(response) : undefined;
-      if (refusal) return refusal;
+      const refused = response.status === 401 ? await errorRecordOf(response) : undefined;
+      if (refused) return refused;
       response.discard();
       if (options.onlyStatusValidation) return { data: {}, success: true };
-      return readBody<N, U>([]);
+      return readBody([]);
     }
-    // The gateway's answer for this endpoint, as far as the gateway keeps its word.
-    const data: ApiResultOf<N, U>['data'] = JSON.parse(await response.text());
-    return readBody<N, U>(data);
+    return readBody(JSON.parse(await response.text()));
   } catch {
-    const message = pipelineMessages.unexpectedStatus;
-    const result = { data: [], errorMessage: message, message, success: statusValid };
-    // A 204 has no body to read, and a refused connection sent nothing; anything else failed
-    // once the request may have gone, or in an answer the gateway gave after acting.
-    const known =
-      status === NO_CONTENT ||
-      status === UNAUTHORIZED_STATUS ||
-      (sendFailure !== undefined && neverSent(sendFailure));
-    return known ? result : { ...result, uncertain: true };
+    // No body could be read. An endpoint whose answer may be empty (a 204 without signature
+    // or contacts) still succeeds with its empty answer; for every other endpoint it failed.
+    const empty = statusValid ? read([]) : undefined;
+    if (!empty) return failed(!known());
+    const result: ApiResult = {
+      data: empty.value,
+      errorMessage: unexpected,
+      message: unexpected,
+      success: true,
+    };
+    return known() ? result : { ...result, uncertain: true };
   }
 }

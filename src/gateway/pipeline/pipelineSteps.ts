@@ -3,7 +3,9 @@
  */
 import { authHeader } from '../credentials/authHeader';
 
-import type { ApiResult } from './types';
+import { isOpenRecord } from '../records/isOpenRecord';
+
+import type { ApiFailure } from './types';
 
 /** The pipeline's own texts for the user, exactly as screens show them. */
 export const pipelineMessages = {
@@ -13,7 +15,7 @@ export const pipelineMessages = {
 } as const;
 
 /** A failure known before or without a readable answer: only `message`, never `data`. */
-export function errorObject(message: string): ApiResult<never> {
+export function errorObject(message: string): ApiFailure {
   return { message, success: false };
 }
 
@@ -64,7 +66,7 @@ export function isValidStatus(expected: readonly number[], status: number | unde
  * `errorCode`, `message` and `responseCode` are all present and not empty, zero or false.
  */
 export function validateResponse(data: unknown): boolean {
-  if (typeof data !== 'object' || data === null) return true;
-  const { errorCode, message, responseCode } = data as Record<string, unknown>;
+  if (!isOpenRecord(data)) return true;
+  const { errorCode, message, responseCode } = data;
   return !(errorCode && message && responseCode);
 }

@@ -2,24 +2,12 @@ import type { AnswerOf } from './endpointAnswers';
 import type { EndpointName } from './endpointConfig';
 
 /**
- * What the pipeline gives in place of a body it did not or could not read: an empty list, or an
- * empty record when only the status was asked for.
+ * What the pipeline gives in place of a body it did not read: the empty record of a status-only
+ * call (`onlyStatusValidation`).
  */
-export type EmptyAnswer = never[] | Record<string, never>;
+export type StatusOnly = Record<string, never>;
 
-/**
- * What every gateway call gives back. Screens decide from `success` and show `message`;
- * `errorMessage` carries the same text for the callers that read that name.
- */
-export type ApiResult<T = unknown> = {
-  success: boolean;
-  /**
-   * The parsed answer body; an empty list when it was not or could not be read (a 204, say, which
-   * still counts as success), an empty record under `onlyStatusValidation`.
-   */
-  data?: T | EmptyAnswer;
-  message?: string;
-  errorMessage?: string;
+type Outcome = {
   /**
    * Set when the request may have reached the gateway and no answer says what became of it: a
    * time-out, a connection lost once the request may have gone, a 5xx, or a 2xx whose body
@@ -27,6 +15,32 @@ export type ApiResult<T = unknown> = {
    */
   uncertain?: true;
 };
+
+/**
+ * A call that worked: `data` is the answer as its endpoint's schema reads it. `message` is set
+ * only for a valid status without a readable body whose endpoint allows none (a 204).
+ */
+export type ApiSuccess<T> = Outcome & {
+  success: true;
+  data: T;
+  message?: string;
+  errorMessage?: string;
+};
+
+/**
+ * A call that failed: `message` is the text for the user (the pipeline's own, or the gateway's),
+ * `errorMessage` the same text for the callers that read that name. Whatever body came with a
+ * failure is not an answer, so it is not typed as one.
+ */
+export type ApiFailure = Outcome & {
+  success: false;
+  message?: string;
+  errorMessage?: string;
+  data?: unknown;
+};
+
+/** What every gateway call gives back; screens decide from `success` and show `message`. */
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
 
 /** The result of calling endpoint `N` with URL options of type `U`. */
 export type ApiResultOf<N extends EndpointName, U = UrlOptions> = ApiResult<AnswerOf<N, U>>;

@@ -1,23 +1,11 @@
 import { parseMoney } from './parseMoney';
 import {
   avsMatches,
-  listRecords,
   merchantLossPrevention,
   paymentAccount,
   readLossPrevention,
 } from './recordReaders';
 import type { Merchant } from './records';
-
-test.each<[string, Parameters<typeof listRecords>[0], unknown[]]>([
-  ['records', { records: [{ id: 1 }], recordCount: 1 }, [{ id: 1 }]],
-  ['no records member', { recordCount: 0 }, []],
-  // Answers are not checked against their type on the way in.
-  ['records that are not a list', JSON.parse('{"records":"x"}'), []],
-  ['no envelope at all', undefined, []],
-  ['an empty list for a body not read', [], []],
-])('a list answer with %s', (_case, envelope, expected) => {
-  expect(listRecords(envelope)).toEqual(expected);
-});
 
 test('a bank-account payment shows its bank account where a card would be', () => {
   expect(paymentAccount({ bankAccount: { last4: '6789', cardType: 'Checking' } })).toEqual({

@@ -7,7 +7,7 @@
 /** Any member the app does not read, kept as it came. */
 export type OpenRecord = { [member: string]: unknown };
 
-/** Every list answer. An absent `records` counts as an empty list (`listRecords`). */
+/** Every list answer. An absent `records` counts as an empty list. */
 export type ListEnvelope<T> = OpenRecord & { records?: T[]; recordCount?: number };
 
 /** The id is a JSON number; decimal text is taken too (`merchantIdText`). */
@@ -97,6 +97,8 @@ export type Payment = OpenRecord & {
   risk?: PaymentRisk;
   /** Only in the answer of a payment. */
   customerMatches?: Customer[];
+  /** Not the gateway's: the charge screen adds the first matched customer it fetched. */
+  customer?: Customer;
 };
 
 export type Batch = OpenRecord & {

@@ -598,10 +598,10 @@ describe('after approval', () => {
     const set = await approvedSale({ amount: 12.34 }, { signature: '1' });
     set.controller.approvalOkay();
     set.calls.length = 0;
-    const answers = { tipAdjustment: [{ success: false }] };
+    const answers = { tipAdjustment: [{ success: false } as const] };
     set.answerFor.mockImplementation(async (options: CallOptions) => {
       set.calls.push(options);
-      return answers.tipAdjustment.shift() ?? { success: true };
+      return answers.tipAdjustment.shift() ?? { success: true, data: {} };
     });
     await set.controller.makeSignatureTipRequest('2', 'sig', 'sig');
     expect(set.calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);

@@ -1,5 +1,4 @@
 import {
-  answerRecord,
   readLossPrevention,
   type makeApiCall,
   type Customer,
@@ -128,7 +127,8 @@ function outcomeParts(outcome: Exclude<AttemptOutcome, { kind: 'unreachable' }>)
   result: { success: boolean; message?: string };
 } {
   if (outcome.kind === 'found') return { payment: outcome.payment, result: { success: true } };
-  return { payment: answerRecord(outcome.result.data), result: outcome.result };
+  const { result } = outcome;
+  return { payment: result.success ? result.data : undefined, result };
 }
 
 const refText = (payment: Payment) => `Ref #${payment.reference ?? payment.id}`;

@@ -21,7 +21,8 @@ const UNCERTAIN: [string, ApiResult][] = [
   ['a time-out', { success: false, data: [], message: UNEXPECTED, uncertain: true }],
   ['a dropped connection', { success: false, data: [], message: UNEXPECTED, uncertain: true }],
   ['a 5xx', { success: false, message: UNEXPECTED, uncertain: true }],
-  ['an unreadable 2xx', { success: true, data: [], message: UNEXPECTED, uncertain: true }],
+  // No payment to read in it, so the call failed; the gateway may still have taken it.
+  ['an unreadable 2xx', { success: false, data: [], message: UNEXPECTED, uncertain: true }],
 ];
 
 const NO_ANSWER: ApiResult = { success: false, data: [], message: UNEXPECTED, uncertain: true };

@@ -2,14 +2,7 @@
  * The charge screen's calls on the payment it has just taken, and on the customer the gateway
  * matched to it. The payment itself is sent by `ChargeAttempt`, which settles a lost answer.
  */
-import {
-  answerRecord,
-  parseMoney,
-  readPayment,
-  type Customer,
-  type makeApiCall,
-  type Payment,
-} from '@/gateway';
+import { parseMoney, readPayment, type Customer, type makeApiCall, type Payment } from '@/gateway';
 
 import { signatureBody, tipAdjustmentBody } from './paymentBodies';
 
@@ -55,5 +48,5 @@ export async function matchedCustomer(
   id: string | number,
 ): Promise<Customer | undefined> {
   const result = await api({ endpoint: 'getCustomer', urlOptions: { id: String(id) } });
-  return result.success ? answerRecord(result.data) : undefined;
+  return result.success ? result.data : undefined;
 }
