@@ -36,8 +36,7 @@ export { parseMoney } from './records/parseMoney';
 export { isOpenRecord } from './records/isOpenRecord';
 
 export { newClientReference } from './outcomes/newClientReference';
-export { lookOnce, lookUpAttempt, type AttemptLookup } from './outcomes/lookUpAttempt';
+export { lookOnce, lookUpAttempt } from './outcomes/lookUpAttempt';
 export { keepOnePayment, tookMoney, type KeptPayment } from './outcomes/keepOnePayment';
 export { readPayment } from './outcomes/readPayment';
-export { voidPayment, type VoidOutcome } from './outcomes/voidPayment';
-export { overrideSettleTimings, settleTimings, type SettleTimings } from './outcomes/settleTimings';
+export { overrideSettleTimings } from './outcomes/settleTimings';
