@@ -53,7 +53,7 @@ async function expectNotBlank(page: Page): Promise<void> {
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
-test('an approval whose status is a record is still shown, or its id is, and it is in History', async ({
+test('an approval whose status is a record is still shown, and the sale goes on', async ({
   page,
   request,
 }) => {
@@ -65,52 +65,38 @@ test('an approval whose status is a record is still shown, or its id is, and it 
   await arm(request, { endpoint: 'makePayment', path: 'status', value: HOSTILE, count: 1 });
   await charge.chargeButton.click();
 
-  const fault = page.getByTestId('charge-fault');
-  await expect(charge.approved.or(fault)).toBeVisible();
-  await expectNotBlank(page);
+  // The status is read as absent at the edge, so the approval is drawn, not given way.
+  await expect(charge.approved).toBeVisible();
+  await expect(page.getByTestId('charge-fault')).toBeHidden();
+  await expect(charge.approvedBody).toContainText('$0.73');
   const payments = await request.get('/__sandbox/payments', { headers: controlHeaders() });
   const { records } = (await payments.json()) as { records: { id: number; amount: string }[] };
   const [taken] = records.filter((payment) => payment.amount === '0.73');
   expect(taken).toBeDefined();
-  if (await fault.isVisible()) {
-    await expect(page.getByTestId('charge-fault-detail')).toContainText(`Payment ${taken?.id}`);
-    await page.getByTestId('charge-fault-back').click();
-  } else {
-    // The sale goes on as any approved one: to the signature when the settings ask for it.
-    await charge.approvedOkay.click();
-    await expect(
-      charge.successful
-        .or(page.getByTestId('receipt-screen'))
-        .or(page.getByTestId('signature-panel')),
-    ).toBeVisible();
-    return;
-  }
-  await expect(main.screen).toBeVisible();
-  const history = await openHistory(page, main);
-  await expect(history.paymentRow(taken?.id ?? 0)).toBeVisible();
+  // The sale goes on as any approved one: to the signature when the settings ask for it.
+  await charge.approvedOkay.click();
+  await expect(
+    charge.successful
+      .or(page.getByTestId('receipt-screen'))
+      .or(page.getByTestId('signature-panel')),
+  ).toBeVisible();
+  await expectNotBlank(page);
 });
 
 for (const [name, path] of [
   ['a meta record', 'meta'],
   ['a cardAccount.entryMode record', 'cardAccount.entryMode'],
 ] as const) {
-  test(`a payment detail with ${name} is drawn without it, or gives way with a way back`, async ({
-    page,
-    request,
-  }) => {
+  test(`a payment detail with ${name} is drawn without it`, async ({ page, request }) => {
     const history = await openHistory(page, await signedIn(page));
     await arm(request, { endpoint: 'getPaymentList', path, value: { ...HOSTILE }, count: 1 });
     await history.paymentRows.first().click();
 
-    const fault = page.getByTestId('screen-fault');
-    await expect(history.detail.or(fault)).toBeVisible();
+    // The member is read as absent at the edge: the detail is drawn without it.
+    await expect(history.detail).toBeVisible();
+    await expect(page.getByTestId('screen-fault')).toBeHidden();
     await expectNotBlank(page);
-    if (await fault.isVisible()) {
-      await expect(page.getByTestId('screen-fault-detail')).toBeVisible();
-      await page.getByTestId('screen-fault-back').click();
-    } else {
-      await history.detailBack.click();
-    }
+    await history.detailBack.click();
     // Back where the merchant was, and the list still answers.
     await expect(history.screen).toBeVisible();
     await history.paymentRows.first().click();

@@ -11,8 +11,9 @@ import { soakCount } from '@/testing/soak';
 
 /*
  * The hostile-answer scan: a payment record with one member of the wrong type, drawn by the
- * payment detail. The screen draws it (the member read as absent) or gives way to its fault
- * message; it never takes the app down with it.
+ * payment detail. The record is handed to the screen as it stands, past the parsing of gateway
+ * answers, so what the screen cannot draw proves the second defence: it gives way to its fault
+ * message and never takes the app down with it.
  */
 
 withGatewaySandbox();
