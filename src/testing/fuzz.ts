@@ -57,8 +57,7 @@ export async function fuzz<T>(
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isOpenRecord as isRecord } from '@/gateway';
 export const isOptional =
   (check: (value: unknown) => boolean) =>
   (value: unknown): boolean =>
