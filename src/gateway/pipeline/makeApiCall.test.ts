@@ -3,6 +3,7 @@ import { endpointConfig, type EndpointName } from './endpointConfig';
 import { overrideGatewaySettings } from './gatewaySettings';
 import { makeApiCall } from './makeApiCall';
 import type { CallOptions } from './types';
+import * as answerReading from './loadAnswerReading';
 import { isValidStatus } from './pipelineSteps';
 import { storeCredentialsHeader } from '../credentials/credentialStore';
 import { startLocalServer, type Answer } from '@/testing/localServer';
@@ -208,6 +209,28 @@ describe('what comes back', () => {
   ])('an answer read with its schema: %s', async (_case, endpoint, reply, expected) => {
     answer = reply;
     await expect(makeApiCall({ endpoint, urlOptions: { id: 5 } })).resolves.toMatchObject(expected);
+  });
+
+  test('without the schemas to read its answer nothing is sent, and the failure is certain', async () => {
+    const load = jest
+      .spyOn(answerReading, 'loadAnswerReading')
+      .mockRejectedValueOnce(new Error('chunk not fetched'));
+    try {
+      answer = json(201, { id: 5 });
+      await expect(makeApiCall({ endpoint: 'makePayment', body: {} })).resolves.toStrictEqual({
+        data: [],
+        errorMessage: UNEXPECTED,
+        message: UNEXPECTED,
+        success: false,
+      });
+      expect(server.received).toHaveLength(0);
+      await expect(makeApiCall({ endpoint: 'makePayment', body: {} })).resolves.toMatchObject({
+        success: true,
+        data: { id: 5 },
+      });
+    } finally {
+      load.mockRestore();
+    }
   });
 
   test('201 expected but 200 answered is a failure', async () => {
