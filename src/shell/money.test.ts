@@ -46,13 +46,6 @@ describe('typed money', () => {
     expect(money.parse(typed, TIP)).toBeUndefined();
   });
 
-  test('a sign is read only where the rule asks for one', () => {
-    const signed = { max: MONEY_LIMITS.amount, allowNegative: true };
-    expect(money.parse('-5.00', signed)).toBe(-500);
-    expect(money.parse('-0', signed)).toBe(0);
-    expect(money.parse('--5', signed)).toBeUndefined();
-  });
-
   test.each([
     ['250', 250],
     ['', 0],

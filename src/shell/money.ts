@@ -10,15 +10,12 @@ export const MONEY_LIMITS = {
   amount: 9_999_999_999,
   tax: 9_999_999_999,
   tip: 9_999_999,
-  /** Tip percentages are whole numbers up to 100. */
-  percentage: 100_00,
 } as const;
 
+/** No field takes a sign: a refund is the keypad's toggle, never a typed minus. */
 export type MoneyRule = {
   /** Cents; a larger amount is not an amount. */
   max: number;
-  /** Only where a sign means something (a refund's amount). */
-  allowNegative?: boolean;
 };
 
 // Digits with at most one separator and two decimals after it: no sign, space, exponent or hex.
@@ -29,17 +26,16 @@ const TYPED = /^(\d*)(?:[.,](\d{0,2}))?$/;
  * "5", "5.5", "5,50" and ".5" are amounts; "-1", "1e21", "0x10", " 5 ", "1.234" and "" are not.
  */
 function parse(text: string, rule: MoneyRule): number | undefined {
-  const negative = rule.allowNegative === true && text.startsWith('-');
-  const match = TYPED.exec(negative ? text.slice(1) : text);
+  const match = TYPED.exec(text);
   if (!match) return undefined;
   const [, whole = '', fraction = ''] = match;
   if (whole === '' && fraction === '') return undefined;
-  // Leading zeros are harmless; very long runs of them are not, to Number's precision.
+  // Leading zeros are dropped first, so "0…01" is still an amount; past 15 digits a double
+  // no longer holds every cent exactly.
   const wholeDigits = whole.replace(/^0+(?=\d)/, '');
   if (wholeDigits.length > 15) return undefined;
   const cents = Number(wholeDigits || '0') * 100 + Number(fraction.padEnd(2, '0'));
-  if (cents > rule.max) return undefined;
-  return negative && cents !== 0 ? -cents : cents;
+  return cents > rule.max ? undefined : cents;
 }
 
 /**
