@@ -11,7 +11,7 @@ import { cardInput } from '@/payment/charge/cardInput';
 import { ChargeController } from '@/payment/charge/ChargeController';
 import { ChargeStates } from '@/payment/charge/ChargeState';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
-import { fakeChargeReader } from '@/testing/fakeChargeReader';
+import { fakeChargeReader } from '@/testing/fakeCharge';
 import { chargeSettings } from '@/testing/chargePreferences';
 import { recordFigure } from '@/testing/figures';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';

@@ -2,11 +2,11 @@ import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
-import { fakeChargeReader } from '@/testing/fakeChargeReader';
+import { fakeChargeDependencies } from '@/testing/fakeCharge';
 import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
-import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeController } from './ChargeController';
 import { ChargeMessages } from './ChargeMessages';
 import { ChargeStates, type ChargeCustomer, type ChargeState } from './ChargeState';
 import { scannedExpiry } from './scannedExpiry';
@@ -32,7 +32,6 @@ function setUp(
   answers: Record<string, Answer[]> = {},
 ) {
   const calls: CallOptions[] = [];
-  const reader = fakeChargeReader();
   // Lookups of an attempt (and the duplicate check after each approval) are kept apart: these
   // tests count the payments and other requests the screen makes.
   const lookups: CallOptions[] = [];
@@ -41,20 +40,10 @@ function setUp(
     const answer = answers[options.endpoint ?? '']?.shift() ?? { success: true, data: approved };
     return typeof answer === 'function' ? answer(options) : answer;
   });
-  const deps = {
-    // Each test scripts the answers it needs, which need not be the endpoints' own types.
-    api: ((options?: CallOptions) => answerFor(options ?? {})) as typeof makeApiCall,
-    reader,
-    printer: { isConnected: false as boolean },
-    notice: jest.fn(),
-    alert: jest.fn(),
-    dismissKeyboard: jest.fn(),
-    scanCard: jest.fn(),
-    openReceiptView: jest.fn(),
-    openCustomerVault: jest.fn(),
-    openCardReaders: jest.fn(),
-    finish: jest.fn(),
-  } satisfies ChargeDependencies;
+  // Each test scripts the answers it needs, which need not be the endpoints' own types.
+  const deps = fakeChargeDependencies(((options?: CallOptions) =>
+    answerFor(options ?? {})) as typeof makeApiCall);
+  const { reader } = deps;
   const controller = new ChargeController(params, deps);
   controller.applyPreferences({
     selectedMerchantId: '7',

@@ -1,10 +1,10 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import type { EmvCardData } from '@/readers/cardData';
-import { fakeChargeReader } from '@/testing/fakeChargeReader';
+import { fakeChargeDependencies } from '@/testing/fakeCharge';
 import { chargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
-import { ChargeController, type ChargeDependencies } from './ChargeController';
+import { ChargeController } from './ChargeController';
 import { ChargeMessages } from './ChargeMessages';
 import { ChargeStates } from './ChargeState';
 
@@ -84,24 +84,15 @@ function setUp(
         return { success: false, message: 'not scripted' };
     }
   };
-  const reader = fakeChargeReader(isReader);
-  const deps = {
-    api: (async (options?: CallOptions) => {
+  const deps = fakeChargeDependencies(
+    (async (options?: CallOptions) => {
       if (!api) return answer(options ?? {});
       calls.push(options ?? {});
       return api(options ?? {});
     }) as typeof makeApiCall,
-    reader,
-    printer: { isConnected: false },
-    notice: jest.fn(),
-    alert: jest.fn(),
-    dismissKeyboard: jest.fn(),
-    scanCard: jest.fn(),
-    openReceiptView: jest.fn(),
-    openCustomerVault: jest.fn(),
-    openCardReaders: jest.fn(),
-    finish: jest.fn(),
-  } satisfies ChargeDependencies;
+    isReader,
+  );
+  const { reader } = deps;
   const controller = new ChargeController({ amount: 5 }, deps);
   controller.attach();
   controller.applyPreferences({

@@ -1,0 +1,36 @@
+import type { makeApiCall } from '@/gateway';
+import type { ChargeDependencies } from '@/payment/charge/ChargeController';
+
+/** A charge screen's reader manager that records every call and does nothing; tests set its flags. */
+export function fakeChargeReader(connected = false) {
+  return {
+    isConnected: connected,
+    isEmvSupported: connected,
+    isNfcSupported: false,
+    delegate: jest.fn(),
+    clearDelegateMethods: jest.fn(),
+    startCached: jest.fn(async () => {}),
+    openSale: jest.fn(),
+    restartListener: jest.fn(async () => {}),
+    stopListening: jest.fn(),
+    merchantAuthorizationApproved: jest.fn(),
+    merchantAuthorizationFailed: jest.fn(),
+  };
+}
+
+/** Everything a charge controller drives, as recording fakes, over the gateway given. */
+export function fakeChargeDependencies(api: typeof makeApiCall, connected = false) {
+  return {
+    api,
+    reader: fakeChargeReader(connected),
+    printer: { isConnected: false as boolean },
+    notice: jest.fn(),
+    alert: jest.fn(),
+    dismissKeyboard: jest.fn(),
+    scanCard: jest.fn(),
+    openReceiptView: jest.fn(),
+    openCustomerVault: jest.fn(),
+    openCardReaders: jest.fn(),
+    finish: jest.fn(),
+  } satisfies ChargeDependencies;
+}
