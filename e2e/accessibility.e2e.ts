@@ -29,6 +29,7 @@ import { openFromMenu, signedIn } from './pages/SignedIn';
 import { SignaturePanelPage } from './pages/SignaturePanelPage';
 import { SplashPage } from './pages/SplashPage';
 import { WelcomePage } from './pages/WelcomePage';
+import { smallestVisibleText, SMALLEST_READABLE_PX } from './textSizes';
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
 
@@ -43,6 +44,13 @@ async function check(page: Page, where: string): Promise<void> {
   const { findings, allowed } = await accessibilityReport(page);
   checked.set(where, { findings, allowed });
   expect.soft(findings, `accessibility findings on ${where}`).toEqual([]);
+  // The build draws at the density of the phone the frame stands for: no text there is smaller.
+  const smallest = await smallestVisibleText(page);
+  if (!smallest) return;
+  console.log(`smallest text on ${where}: ${smallest.px} px ("${smallest.text}")`);
+  expect
+    .soft(smallest.px, `the smallest text on ${where}, "${smallest.text}"`)
+    .toBeGreaterThanOrEqual(SMALLEST_READABLE_PX);
 }
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads what a hook needs from here

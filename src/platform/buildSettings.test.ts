@@ -36,3 +36,33 @@ describe('resolveGatewayBase', () => {
     expect(result.error).not.toContain('secret');
   });
 });
+
+describe("the web build's pixel density", () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_WEB_PIXEL_DENSITY;
+  });
+
+  /** The settings and the web's density as a build with the given setting reads them. */
+  function buildWith(density: string | undefined) {
+    if (density === undefined) delete process.env.EXPO_PUBLIC_WEB_PIXEL_DENSITY;
+    else process.env.EXPO_PUBLIC_WEB_PIXEL_DENSITY = density;
+    let read: { error: string | undefined; density: number } | undefined;
+    jest.isolateModules(() => {
+      const settings = jest.requireActual<typeof import('./buildSettings')>('./buildSettings');
+      const web = jest.requireActual<typeof import('./pixelDensity.web')>('./pixelDensity.web');
+      read = { error: settings.buildSettingsError, density: web.pixelDensity() };
+    });
+    return read!;
+  }
+
+  test.each([
+    ['the phone of the frame when unset', undefined, 2.625],
+    ['the density the build names', '3.5', 3.5],
+  ])('is %s', (_, setting, density) => {
+    expect(buildWith(setting)).toEqual({ error: undefined, density });
+  });
+
+  test.each(['0', '-2', 'dense'])('refuses %s, naming the setting', (setting) => {
+    expect(buildWith(setting).error).toContain('EXPO_PUBLIC_WEB_PIXEL_DENSITY');
+  });
+});

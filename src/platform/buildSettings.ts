@@ -16,6 +16,11 @@ export type BuildSettings = {
   httpTimeoutMs: number;
   /** Use the device simulators in place of native modules that are not linked. */
   useSimulators: boolean;
+  /**
+   * On the web, the pixel density of the phone that the frame stands for (412 x 915 points):
+   * what the app's scaling reads there in place of the desktop's.
+   */
+  webPixelDensity: number;
 };
 
 const DEFAULTS = {
@@ -26,6 +31,7 @@ const DEFAULTS = {
   supportPhone: '8005550100',
   supportEmail: 'support@kelm.example',
   httpTimeoutMs: 30000,
+  webPixelDensity: 2.625,
 } as const;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -84,6 +90,12 @@ function timeout(raw: string | undefined): number | undefined {
   return Number.isInteger(value) && value > 0 ? value : undefined;
 }
 
+function density(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return DEFAULTS.webPixelDensity;
+  const value = Number(raw);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 function read(): { settings: BuildSettings; error?: string } {
   const env = {
     gatewayBase: process.env.EXPO_PUBLIC_GATEWAY_BASE,
@@ -94,9 +106,11 @@ function read(): { settings: BuildSettings; error?: string } {
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
     useSimulators: process.env.EXPO_PUBLIC_USE_SIMULATORS,
+    webPixelDensity: process.env.EXPO_PUBLIC_WEB_PIXEL_DENSITY,
   };
   const gateway = resolveGatewayBase(env.gatewayBase || DEFAULTS.gatewayBase);
   const httpTimeoutMs = timeout(env.httpTimeoutMs);
+  const webPixelDensity = density(env.webPixelDensity);
   const settings: BuildSettings = {
     gatewayBase: gateway.base ?? '',
     termsUrl: env.termsUrl || DEFAULTS.termsUrl,
@@ -106,11 +120,15 @@ function read(): { settings: BuildSettings; error?: string } {
     supportEmail: env.supportEmail || DEFAULTS.supportEmail,
     httpTimeoutMs: httpTimeoutMs ?? DEFAULTS.httpTimeoutMs,
     useSimulators: env.useSimulators === 'true',
+    webPixelDensity: webPixelDensity ?? DEFAULTS.webPixelDensity,
   };
   const error =
     gateway.error ??
     (httpTimeoutMs === undefined
       ? `The HTTP time-out must be a whole number of milliseconds: ${env.httpTimeoutMs}`
+      : undefined) ??
+    (webPixelDensity === undefined
+      ? `EXPO_PUBLIC_WEB_PIXEL_DENSITY must be a number above 0: ${env.webPixelDensity}`
       : undefined);
   return { settings, error };
 }
