@@ -805,6 +805,10 @@ function chargeCell(
 }
 
 const insertChip = () => walker.insert(VISA);
+const reinsertChip = () => {
+  walker.removeCard();
+  insertChip();
+};
 const chipReading = async () => {
   act(insertChip);
   await passUntil(() => walker.state().emv === 'reading', 5000);
@@ -847,20 +851,21 @@ const chargeCells: Cell[] = [
     present: () => void walker.swipe(VISA),
     backBetween: true,
   }),
-  // The card stays in the slot, so the next turn of the loop reads it again once the fault is gone.
+  // A chip left in the slot is never read again on its own: the cardholder takes it out and
+  // inserts it once the fault is gone.
   chargeCell('Chip transaction', 'error code', readerFailed(COMM_ERROR), {
     before: chipReading,
     inject: () => walker.answerWithError('COMM_ERROR'),
     ms: 200,
     heal: () => {},
-    present: () => {},
+    present: reinsertChip,
   }),
   chargeCell('Chip transaction', 'time-out', SILENT, {
     before: chipReading,
     inject: () => walker.setHanging(true),
     ms: 61_000,
     heal: () => walker.setHanging(false),
-    present: () => {},
+    present: reinsertChip,
   }),
   chargeCell('Chip transaction', 'disconnect', SILENT, {
     before: chipReading,
@@ -868,7 +873,7 @@ const chargeCells: Cell[] = [
     ms: 1000,
     after: expectReaderGone,
     heal: () => act(() => jack.plug('anywhereCommerce')),
-    present: () => {},
+    present: reinsertChip,
   }),
   // Tap mode: a contactless read, tapped again once the fault is gone.
   chargeCell('Contactless (tap) transaction', 'error code', readerFailed(COMM_ERROR), {
