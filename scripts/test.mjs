@@ -15,6 +15,7 @@ const FIGURES = join(RESULTS, 'figures.jsonl');
 const workers = /^--workers=(\d+)$/.exec(
   process.argv.find((arg) => arg.startsWith('--workers=')) ?? '',
 )?.[1];
+const started = performance.now();
 const results = [];
 /** Wall time of each step, printed at the end so a slow step is seen without reading the log. */
 const timings = [];
@@ -157,10 +158,11 @@ function printFigures() {
 
 function printTimings() {
   const width = Math.max(...timings.map((t) => t.name.length));
-  const total = timings.reduce((sum, t) => sum + t.seconds, 0);
-  console.log('Wall time per step:');
+  // The source checks overlap, so the whole run is less than the sum of its steps.
+  const whole = (performance.now() - started) / 1000;
+  console.log('Wall time per step (the source checks side by side):');
   for (const t of timings) console.log(`  ${t.name.padEnd(width)}  ${t.seconds.toFixed(1)} s`);
-  console.log(`  ${'total'.padEnd(width)}  ${total.toFixed(1)} s\n`);
+  console.log(`  ${'whole run'.padEnd(width)}  ${whole.toFixed(1)} s\n`);
 }
 
 printFigures();
