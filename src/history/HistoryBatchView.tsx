@@ -32,7 +32,7 @@ function batchList(): PagedList<Batch, Batch[]> {
     load: async (offset) => {
       merchantId ??= await UserStore.readPreference('selectedMerchantId');
       const page = await batchPage(makeApiCall, merchantId, offset);
-      return page && sortBatchPage(page);
+      return page && { ...page, records: sortBatchPage(page.records) };
     },
   });
 }

@@ -32,7 +32,7 @@ function dayList(): PagedList<HistoryPayment, DaySection[]> {
     load: async (offset) => {
       const merchantId = await UserStore.readPreference('selectedMerchantId');
       const page = await paymentPage(makeApiCall, merchantId, offset);
-      return page?.map(withDateTime);
+      return page && { ...page, records: page.records.map(withDateTime) };
     },
   });
 }

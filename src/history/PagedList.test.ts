@@ -1,5 +1,5 @@
 import { dayPages, type HistoryPayment } from './historyPages';
-import { flatPages, PagedList, type RefreshRule } from './PagedList';
+import { flatPages, PagedList, type PageAnswer, type RefreshRule } from './PagedList';
 
 type Row = { id: number; status?: string };
 
@@ -8,9 +8,19 @@ const rows = (from: number, count: number): Row[] =>
 
 /** A loader whose answers the test gives out, in the order the pages were asked for. */
 function pages() {
-  const asked: { offset: number; give: (page: readonly Row[] | undefined) => void }[] = [];
+  const asked: {
+    offset: number;
+    /** `received`: the entries sent, when some of them could not be read. */
+    give: (page: readonly Row[] | undefined, received?: number) => void;
+  }[] = [];
   const load = (offset: number) =>
-    new Promise<readonly Row[] | undefined>((give) => asked.push({ offset, give }));
+    new Promise<PageAnswer<Row> | undefined>((resolve) =>
+      asked.push({
+        offset,
+        give: (records, received = records?.length) =>
+          resolve(records && { records, received: received ?? 0 }),
+      }),
+    );
   return { load, asked, offsets: () => asked.map((call) => call.offset) };
 }
 
@@ -59,6 +69,27 @@ describe('paging', () => {
     list.more();
     expect(offsets()).toEqual([0, 3, 6]);
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  test('a page that lost unreadable entries still counts as full; the next starts after them', async () => {
+    const loader = pages();
+    const list = new PagedList({
+      pageSize: 3,
+      refresh: 'waits',
+      ...flatPages<Row>(),
+      load: loader.load,
+    });
+    list.attach();
+    // Each page was sent with three entries: one of the first's and two of the second's unreadable.
+    loader.asked[0]?.give(rows(1, 2), 3);
+    await flush();
+    expect(list.atEnd).toBe(false);
+    list.more();
+    loader.asked[1]?.give(rows(4, 1), 3);
+    await flush();
+    list.more();
+    expect(loader.offsets()).toEqual([0, 3, 6]);
+    expect(list.shown.get().map((row) => row.id)).toEqual([1, 2, 4]);
   });
 
   test('a first page shorter than a page asks for no other', async () => {
@@ -190,7 +221,10 @@ describe('the Day tab', () => {
       pageSize: 2,
       refresh: 'waits',
       ...dayPages(),
-      load: () => new Promise<HistoryPayment[]>((give) => asked.push(give)),
+      load: () =>
+        new Promise<PageAnswer<HistoryPayment>>((give) =>
+          asked.push((records) => give({ records, received: records.length })),
+        ),
     });
     list.attach();
     asked[0]?.([payment(1, '2026-12-30', '10.00'), payment(2, '2026-12-29', '5.00')]);

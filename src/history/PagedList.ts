@@ -10,10 +10,13 @@ export type RefreshRule =
   /** Further pages may still be asked for; the answer applied last wins. */
   | 'overlaps';
 
+/** A page as read: its records, and how many entries the gateway sent, unreadable ones too. */
+export type PageAnswer<T> = { records: readonly T[]; received: number };
+
 export type PagedListRules<T, L> = {
   pageSize: number;
   /** The page from `offset`, or undefined when it could not be had: the list stays as it is. */
-  load: (offset: number) => Promise<readonly T[] | undefined>;
+  load: (offset: number) => Promise<PageAnswer<T> | undefined>;
   /** What is shown before the first page. */
   empty: L;
   /** The page merged into what is shown; from offset 0 it takes the place of everything. */
@@ -45,6 +48,8 @@ export class PagedList<T, L> {
   private answered = false;
   private started = false;
   private disposed = false;
+  // Entries of the pages shown that could not be read: they count for the gateway's offsets.
+  private unreadable = 0;
 
   constructor(private readonly rules: PagedListRules<T, L>) {
     this.shown = new SyncValue(rules.empty);
@@ -74,7 +79,7 @@ export class PagedList<T, L> {
 
   /** The end of the list came near: the next page, when there may be one and none is coming. */
   more = (): void => {
-    const count = this.rules.count(this.shown.get());
+    const count = this.rules.count(this.shown.get()) + this.unreadable;
     if (this.disposed || !this.answered || this.limitReached || count < this.rules.pageSize) return;
     if (this.loading && !this.rules.pagesOverlap) return;
     this.loading = true;
@@ -105,8 +110,10 @@ export class PagedList<T, L> {
     this.refreshing.set(false);
     this.firstLoad.set(false);
     if (!page) return;
-    this.shown.set(this.rules.merge(this.shown.get(), page, offset));
-    this.limitReached = page.length < this.rules.pageSize;
+    this.shown.set(this.rules.merge(this.shown.get(), page.records, offset));
+    const lost = page.received - page.records.length;
+    this.unreadable = offset === 0 ? lost : this.unreadable + lost;
+    this.limitReached = page.received < this.rules.pageSize;
   }
 }
 

@@ -5,6 +5,7 @@
 import type { Batch, Payment } from '@/gateway';
 
 import { BATCH_PAGE, BATCH_PAYMENT_PAGE } from './historyPages';
+import type { PageAnswer } from './PagedList';
 import { pageRecords, type HistoryApi } from './paymentRequests';
 
 /** One page of the merchant's batches, or undefined when it could not be had. */
@@ -12,7 +13,7 @@ export async function batchPage(
   api: HistoryApi,
   merchantId: string | number | undefined,
   offset: number,
-): Promise<Batch[] | undefined> {
+): Promise<PageAnswer<Batch> | undefined> {
   const result = await api({
     endpoint: 'getBatchList',
     urlOptions: { merchantId, limit: BATCH_PAGE, offset },
@@ -25,12 +26,12 @@ export async function batchPaymentPage(
   api: HistoryApi,
   batchId: number,
   offset: number,
-): Promise<Payment[]> {
+): Promise<PageAnswer<Payment>> {
   const result = await api({
     endpoint: 'getBatchPaymentList',
     urlOptions: { id: batchId, limit: BATCH_PAYMENT_PAGE, offset },
   });
-  return (result.success ? result.data.records : undefined) ?? [];
+  return pageRecords(result) ?? { records: [], received: 0 };
 }
 
 /** Asks the gateway to settle the batch: the batch as it is after that, or undefined. */

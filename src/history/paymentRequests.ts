@@ -7,6 +7,7 @@ import type { ApiResult, Customer, ListEnvelope, makeApiCall, Payment } from '@/
 
 import type { DetailTipBody } from './detailRules';
 import { PAYMENT_PAGE } from './historyPages';
+import type { PageAnswer } from './PagedList';
 
 /** The gateway pipeline as the history calls it: `makeApiCall` in the app. */
 export type HistoryApi = typeof makeApiCall;
@@ -26,8 +27,10 @@ function changeOutcome(result: ChangeOutcome): ChangeOutcome {
  * The records of a page, or undefined when the call failed or its answer held no list: an
  * unreadable answer is no empty page, which would clear the list and end it.
  */
-export function pageRecords<T>(result: ApiResult<ListEnvelope<T>>): T[] | undefined {
-  return result.success ? result.data.records : undefined;
+export function pageRecords<T>(result: ApiResult<ListEnvelope<T>>): PageAnswer<T> | undefined {
+  if (!result.success || !result.data.records) return undefined;
+  const { records, received = records.length } = result.data;
+  return { records, received };
 }
 
 /** One page of the merchant's payments, or undefined when it could not be had. */
@@ -35,7 +38,7 @@ export async function paymentPage(
   api: HistoryApi,
   merchantId: string | number | undefined,
   offset: number,
-): Promise<Payment[] | undefined> {
+): Promise<PageAnswer<Payment> | undefined> {
   const result = await api({
     endpoint: 'getPaymentList',
     urlOptions: { merchantId, limit: PAYMENT_PAGE, offset },

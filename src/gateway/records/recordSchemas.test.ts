@@ -55,11 +55,11 @@ describe('a member of the wrong type counts as absent; the rest of the record st
 
   test.each<[string, unknown, unknown]>([
     ['records that are no list', { records: 'x', recordCount: 3 }, { recordCount: 3 }],
-    ['a count that is text', { records: [], recordCount: '3' }, { records: [] }],
+    ['a count that is text', { records: [], recordCount: '3' }, { records: [], received: 0 }],
     [
-      'entries that are no payments, left out one by one',
+      'entries that are no payments, left out one by one but counted as sent',
       { records: [{ id: 1 }, 'x', null, { amount: '1.00' }, { id: 2, status: {} }] },
-      { records: [{ id: 1 }, { id: 2 }] },
+      { records: [{ id: 1 }, { id: 2 }], received: 5 },
     ],
   ])('a payment list with %s', (_case, answer, read) => {
     expect(v.parse(answerSchemas.getBatchPaymentList, answer)).toStrictEqual(read);

@@ -23,7 +23,7 @@ import type {
   VaultCardAccount,
   VaultEntry,
 } from './records';
-import { count, id, listOf, maybe, openRecord, text, yesNo } from './schemaParts';
+import { count, id, listOf, maybe, openRecord, readableEntries, text, yesNo } from './schemaParts';
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -35,8 +35,19 @@ function isDecimalId(value: unknown): value is number | string {
   return typeof value === 'string' && DECIMAL_ID.test(value);
 }
 
+/**
+ * A page of records. `received` counts the entries as sent, unreadable ones too: a page that lost
+ * an entry here is still a full page, and the next one starts where the gateway's left off.
+ */
 export function listEnvelope<T>(entry: Schema<T>): Schema<ListEnvelope<T>> {
-  return openRecord({ records: maybe(listOf(entry)), recordCount: count });
+  return v.pipe(
+    openRecord({ records: maybe(v.array(v.unknown())), recordCount: count }),
+    v.transform(({ records, ...envelope }): ListEnvelope<T> =>
+      records
+        ? { ...envelope, records: readableEntries(entry, records), received: records.length }
+        : envelope,
+    ),
+  );
 }
 
 export const merchantListEntrySchema: Schema<MerchantListEntry> = openRecord({

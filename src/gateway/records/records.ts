@@ -8,7 +8,12 @@
 export type OpenRecord = { [member: string]: unknown };
 
 /** Every list answer. An absent `records` counts as an empty list. */
-export type ListEnvelope<T> = OpenRecord & { records?: T[]; recordCount?: number };
+export type ListEnvelope<T> = OpenRecord & {
+  records?: T[];
+  recordCount?: number;
+  /** Set by the app's reading: the entries the gateway sent, before unreadable ones were left out. */
+  received?: number;
+};
 
 /** The id is a JSON number; decimal text is taken too (`merchantIdText`). */
 export type MerchantListEntry = OpenRecord & { id: number | string; dba?: string; xmid?: string };

@@ -28,16 +28,19 @@ export function openRecord<E extends v.ObjectEntries>(entries: E) {
   );
 }
 
-/** A list whose entries of another form are left out, so one bad entry costs only itself. */
+/** The entries of `items` that read as `entry`; one bad entry costs only itself. */
+export function readableEntries<T>(entry: v.GenericSchema<unknown, T>, items: unknown[]): T[] {
+  return items.flatMap((item) => {
+    const read = v.safeParse(entry, item);
+    return read.success ? [read.output] : [];
+  });
+}
+
+/** A list whose entries of another form are left out. */
 export function listOf<T>(entry: v.GenericSchema<unknown, T>) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((items): T[] =>
-      items.flatMap((item) => {
-        const read = v.safeParse(entry, item);
-        return read.success ? [read.output] : [];
-      }),
-    ),
+    v.transform((items) => readableEntries(entry, items)),
   );
 }
 
