@@ -114,16 +114,18 @@ function luhnCheckDigit(payload: string): string {
 }
 
 /** Valid numbers of the brands the form names, with the brand and the code it asks for. */
+// Whole issuer numbers: past a brand's first digit a random one can belong to a co-branded card
+// that the brand table names otherwise (402918 is Naranja's, not Visa's).
 const BRANDS = [
-  { type: 'visa', prefixes: ['4'], length: 16, codeSize: 3 },
+  { type: 'visa', prefixes: ['411111', '424242', '400000'], length: 16, codeSize: 3 },
   {
     type: 'mastercard',
-    prefixes: ['51', '52', '53', '54', '55', '2221', '2720'],
+    prefixes: ['510000', '520000', '530000', '540000', '550000', '222100', '272000'],
     length: 16,
     codeSize: 3,
   },
-  { type: 'american-express', prefixes: ['34', '37'], length: 15, codeSize: 4 },
-  { type: 'discover', prefixes: ['6011', '644', '649'], length: 16, codeSize: 3 },
+  { type: 'american-express', prefixes: ['340000', '370000'], length: 15, codeSize: 4 },
+  { type: 'discover', prefixes: ['601100', '644000', '649000'], length: 16, codeSize: 3 },
 ] as const;
 const validCard = fc.constantFrom(...BRANDS).chain((brand) =>
   fc
