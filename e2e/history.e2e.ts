@@ -162,13 +162,21 @@ test('a voided sale comes back to the list with its new status; the chip payment
   const sale = await firstPayment(
     request,
     sandbox.gatewayBase,
-    (p) => p.status === 'Approved' && p.type === 'Sale' && !!p.cardAccount?.emvData,
+    (p) =>
+      p.status === 'Approved' && p.type === 'Sale' && !!p.cardAccount?.emvData && !p.customerId,
   );
+  // A payment without a customer has none to ask for: no request of the detail goes unanswered.
+  const notFound: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() === 404) notFound.push(answer.url());
+  });
   const history = await openHistory(page);
   const row = await history.revealPaymentRow(page, sale.id);
   await row.click();
   await expect(history.detail).toBeVisible();
   await expect(history.entryMode).toHaveText('EMV');
+  await expect(history.remove).toBeEnabled();
+  expect(notFound).toEqual([]);
   await expect(history.remove).toHaveText('Void');
   await page.screenshot({ path: screenshotPath('history-detail.png') });
   await history.remove.click();

@@ -10,6 +10,7 @@ const SALE: Payment = {
   amount: '4.80',
   tip: '0.80',
   paymentToken: 'tok-41',
+  customerId: 3,
 };
 const MERCHANT = { id: 7, dba: 'Corner Shop' };
 const CUSTOMER = { id: 3, name: 'Ada' };
@@ -82,6 +83,16 @@ describe('loading', () => {
       defaultTips: true,
       showLoader: false,
     });
+  });
+
+  test('a payment that names no customer asks for none', async () => {
+    const { customerId: _none, ...anonymous } = SALE;
+    const { sent, state } = await loaded(
+      { getPaymentList: [{ success: true, data: anonymous }] },
+      anonymous,
+    );
+    expect(sent('getPaymentCustomer')).toHaveLength(0);
+    expect(state()).toMatchObject({ customer: undefined, showLoader: false });
   });
 
   test.each([

@@ -133,7 +133,12 @@ export class PaymentDetailController {
     const defaultTips = await collectsTips();
     const signature = await paymentSignature(api, shown.id);
     const payment = (await currentPayment(api, shown)) ?? shown;
-    const customer = await paymentCustomer(api, shown.id);
+    // A payment names its customer; one that names none has none to ask for, and the gateway
+    // would answer the question with a 404.
+    const customer =
+      payment.customerId === undefined || payment.customerId === null
+        ? undefined
+        : await paymentCustomer(api, shown.id);
     if (this.disposed) return;
     this.set({ merchant, defaultTips, signature, payment, customer, showLoader: false });
     this.busy = false;
