@@ -102,7 +102,7 @@ test('a refund is approved and "Okay" closes the screen at once', async ({ page 
   await expect(charge.cardCode).toHaveCount(0);
   await expect(charge.chargeButton).toHaveText('Refund');
   await charge.chargeButton.click();
-  await expect(charge.approvedBody).toContainText('Amount: $-0.50');
+  await expect(charge.approvedBody).toContainText('Amount: -$0.50');
   await charge.approvedOkay.click();
   await expect(new MainPage(page).screen).toBeVisible();
   await expect(charge.screen).toHaveCount(0);

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { PixelRatio } from 'react-native';
 
 import { cardImages } from '@/images/cards/cardImages';
+import { dollarText } from '@/shell/formats';
 import { anyText, fuzz, isBoolean, isText } from '@/testing/fuzz';
 
 import {
@@ -244,6 +245,16 @@ describe('parseAmount', () => {
       ),
     );
   });
+});
+
+test.each([
+  ['-5', '-$5.00'],
+  [-2389.5, '-$2,389.50'],
+  ['1234567.8', '$1,234,567.80'],
+  [undefined, '$0.00'],
+  ['x', '$0.00'],
+])('dollarText %p → %p', (amount, text) => {
+  expect(dollarText(amount)).toBe(text);
 });
 
 describe('phoneNumber', () => {

@@ -46,6 +46,15 @@ export function parseAmount(amount: number | string, currency?: string): string 
   return fixed.includes('-') ? `-${sign}${fixed.replace('-', '')}` : `${sign}${fixed}`;
 }
 
+/**
+ * Money as the merchant reads it wherever it is shown or printed: "$1,234.50", and a refund's
+ * minus before the "$" ("-$5.00"). A text that is no number shows as zero.
+ */
+export function dollarText(amount: unknown): string {
+  const value = typeof amount === 'number' ? amount : parseFloat(String(amount ?? ''));
+  return numberWithCommas(parseAmount(Number.isFinite(value) ? value : 0));
+}
+
 /** A US number as it is typed: (770) 555-1234, built up digit by digit. */
 export function phoneNumber(text: string): string {
   const digits = text.replace(/\D/g, '');

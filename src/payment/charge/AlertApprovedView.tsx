@@ -6,14 +6,9 @@ import { avsMatches, type Payment } from '@/gateway';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import { Strings } from '@/shell/Strings';
-import { numberWithCommas } from '@/shell/Utils';
+import { dollarText } from '@/shell/formats';
 
 type Props = { visible: boolean; payment: Payment | undefined; okay: () => void };
-
-/** Two decimals and thousands commas, from the gateway's decimal text. */
-export function dollars(amount: string | number | undefined): string {
-  return numberWithCommas(Number(amount ?? 0).toFixed(2));
-}
 
 function RiskRow({ text, testID }: { text: string; testID: string }) {
   return (
@@ -39,7 +34,7 @@ export function AlertApprovedView({ visible, payment, okay }: Props) {
         <View style={styles.body} testID="approved-body">
           <Text style={styles.line}>{`Date: ${created.format('MMMM DD, YYYY')}`}</Text>
           <Text style={styles.line}>{`Time: ${created.format('h:mm A')}`}</Text>
-          <Text style={styles.line}>{`Amount: $${dollars(payment.amount)}`}</Text>
+          <Text style={styles.line}>{`Amount: ${dollarText(payment.amount)}`}</Text>
           {payment.authCode !== undefined && (
             <Text style={styles.line}>{`Auth Code: ${payment.authCode}`}</Text>
           )}

@@ -4,9 +4,8 @@ import type { Payment } from '@/gateway';
 import { AlertDialogView, Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
+import { dollarText } from '@/shell/formats';
 import { getCardImageByType } from '@/shell/Utils';
-
-import { dollars } from './AlertApprovedView';
 
 type Props = {
   visible: boolean;
@@ -26,7 +25,7 @@ export function AlertSucessfulView({ visible, payment, receiptContact, okay }: P
       title={Strings.successTitle}
       body={
         <View style={styles.body} testID="successful-body">
-          <Text style={styles.amount}>{`$${dollars(payment.amount)}`}</Text>
+          <Text style={styles.amount}>{dollarText(payment.amount)}</Text>
           <Text style={styles.text}>was successfully charged to:</Text>
           <View style={styles.cardRow}>
             <Image source={getCardImageByType(cardType)} style={styles.picture} />

@@ -19,7 +19,8 @@ import { decimalIdText } from '@/shell/decimalIdText';
 import { useFocusedSubscription, useMountedSubscription } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
-import { fontSize, numberWithCommas } from '@/shell/Utils';
+import { dollarText } from '@/shell/formats';
+import { fontSize } from '@/shell/Utils';
 import { TEXT_LIMITS } from '@/shell/TEXT_LIMITS';
 
 import { AdvancedDataView } from './AdvancedDataView';
@@ -102,7 +103,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           {s.isRefund ? 'REFUND AMOUNT' : 'CHARGE AMOUNT'}
         </Text>
         <Text style={styles.amount} testID="charge-amount">
-          {`$${numberWithCommas(s.amount.toFixed(2))}`}
+          {dollarText(s.amount)}
         </Text>
         <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
           <ChargeReaderRow

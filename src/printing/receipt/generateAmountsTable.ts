@@ -1,5 +1,7 @@
 import Table from 'easy-table';
 
+import { parseAmount } from '@/shell/formats';
+
 import { RECEIPT_TEXTS } from './receiptTexts';
 
 export type AmountsTableInput = {
@@ -18,9 +20,9 @@ export type AmountsTableInput = {
 
 type Value = number | string;
 
-/** "$" and two decimals, the minus sign after the "$": $-4.80. */
+/** "$" and two decimals, a refund's minus before the "$" as on the screen: -$4.80. */
 export function formatReceiptAmount(value: number): string {
-  return `$${value.toFixed(2)}`;
+  return parseAmount(value);
 }
 
 function printValue(value: Value, width?: number): string {

@@ -127,9 +127,9 @@ describe('amounts block', () => {
       ['TOTAL $12.00'],
     ],
     [
-      'a refund keeps the minus after the dollar sign',
+      'a refund writes its minus before the dollar sign',
       { amount: -4.8, subTotal: -4.8, tip: NaN, tax: -0.45 },
-      ['Amount $-4.80', 'Tax $-0.45', 'TOTAL $-4.80', 'Card (****1234) $-4.80'],
+      ['Amount -$4.80', 'Tax -$0.45', 'TOTAL -$4.80', 'Card (****1234) -$4.80'],
       [],
     ],
   ])('%s', (_name, changes, present, absent) => {
