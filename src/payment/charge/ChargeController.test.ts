@@ -235,6 +235,18 @@ describe('charge button', () => {
     await flush();
     expect(calls[0]?.body).toMatchObject({ cardPresent: answer });
   });
+
+  test.each(['0', '1', '2'] as const)(
+    'a stored card under card-present "%s" is sent as not present, unasked',
+    async (cardPresent) => {
+      const { controller, calls, state } = setUp(undefined, { cardPresent });
+      controller.update({ customerVault: { id: 3, cardAccount: { token: 'vault-3' } } });
+      controller.chargeButtonPressed();
+      expect(state().state).not.toBe(ChargeStates.STATE_CARD_PRESENT);
+      await flush();
+      expect(calls[0]?.body).toMatchObject({ cardPresent: false });
+    },
+  );
 });
 
 describe('keyed charge outcome', () => {

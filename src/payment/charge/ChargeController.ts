@@ -395,7 +395,9 @@ export class ChargeController {
       return;
     }
     const code = this.current.settings?.cardPresent;
-    if (code === '2') this.set({ state: ChargeStates.STATE_CARD_PRESENT });
+    // A card from the vault is never in the merchant's hand, whatever the setting says.
+    if (this.current.customerVault) void this.makeChargeRequest(false);
+    else if (code === '2') this.set({ state: ChargeStates.STATE_CARD_PRESENT });
     else void this.makeChargeRequest(code === '1');
   };
 
