@@ -27,11 +27,12 @@ describe('what a printed receipt leaves to the pen', () => {
     ],
     ['"never", tips off: nothing', { signatureCode: '0', total: 100 }, false, false],
     ['no code stored: nothing', { signatureCode: undefined, total: 100 }, false, false],
+    ['tips on and a tip of 0, nothing drawn: blanks and a line', { collectTips: true }, true, true],
     [
-      'tips on and a tip of 0: blanks and a line',
+      'tips on and no tip chosen with the signature on the phone: nothing',
       { collectTips: true, signature: 'iVBOR' },
-      true,
-      true,
+      false,
+      false,
     ],
     [
       'tips on, tip not a number: blanks and a line',

@@ -26,7 +26,8 @@ const CUSTOM_SIGNATURE_THRESHOLD = 25;
 /**
  * A receipt carries a signature line when a signature is wanted and none was drawn on the phone,
  * and tip blanks when tips are collected and none was given; a past payment's copy always has
- * the signature line.
+ * the signature line. A signature drawn on the phone with tips on was drawn under the tip choice:
+ * the tip chosen there, none included, is printed as chosen and not asked for again by pen.
  */
 export function printSettingsFor(input: PrintSettingsInput): PrintSettings {
   const collectTips = input.collectTips === true;
@@ -35,7 +36,9 @@ export function printSettingsFor(input: PrintSettingsInput): PrintSettings {
     (input.signatureCode === '2' && input.total > CUSTOM_SIGNATURE_THRESHOLD) ||
     collectTips;
   const noTip = input.tip === 0 || Number.isNaN(input.tip);
-  const requiresManualTipEntry = collectTips && (noTip || input.isHistoricTransaction);
+  const tipChosenOnPhone = input.signature !== '';
+  const requiresManualTipEntry =
+    collectTips && ((noTip && !tipChosenOnPhone) || input.isHistoricTransaction);
   const requiresManualSignatureEntry =
     (wantsSignature && input.signature === '') ||
     requiresManualTipEntry ||
