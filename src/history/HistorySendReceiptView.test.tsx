@@ -31,13 +31,9 @@ const titles = (alert: jest.SpyInstance) => alert.mock.calls.map((call) => call[
 afterEach(() => jest.restoreAllMocks());
 
 describe('the receipt screen', () => {
-  test('after a charge with no tip it prints by itself once: no printer, so it says so', async () => {
+  test('after a charge signed on paper it prints by itself once: no printer, so it says so', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await openReceipt({
-      isHistoricTransaction: false,
-      fromCharge: true,
-      encodedSignature: 'iVBOR',
-    });
+    await openReceipt({ isHistoricTransaction: false, fromCharge: true });
     await waitFor(() => expect(titles(alert)).toEqual(['No Printers Configured']));
     const [, message, buttons] = alert.mock.calls[0] ?? [];
     expect(message).toBe('In order to print a receipt a pritner must be configured in Settings');
