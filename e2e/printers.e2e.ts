@@ -55,15 +55,13 @@ async function signedSaleWithoutTip(host: Page) {
   await panel.continueButton.click();
 }
 
-/**
- * A keyed sale with tips collected where the cardholder gives no tip: the receipt goes to the
- * printer by itself, and with none saved the alert leads to the printers screen.
- */
+/** A keyed sale whose receipt is printed with no printer saved: the alert leads to the printers. */
 async function saleThenConfigure(host: Page): Promise<PrintersPage> {
   const app = new HostPage(host).app;
   const signIn = new LoginPage(app);
   await expect(signIn.screen).toBeVisible({ timeout: 10_000 });
   await signedSaleWithoutTip(host);
+  await new ReceiptPage(app).print.click();
   const alert = new PhoneAlert(app);
   await expect(alert.title).toHaveText('No Printers Configured');
   await alert.button('Configure').click();
@@ -168,7 +166,7 @@ test('a second print within the Epson release is refused as busy; a Star network
   await expect(printers.busy).toBeHidden();
 });
 
-test('after a sale with tips collected and no tip, the receipt prints by itself with the tip blanks and the signature line', async ({
+test('after "no tip" and a signature on the panel, the printed receipt asks for neither by pen', async ({
   host,
 }) => {
   await host.addInitScript((star) => {
@@ -183,14 +181,19 @@ test('after a sale with tips collected and no tip, the receipt prints by itself 
   await printersInReach(host);
 
   await signedSaleWithoutTip(host);
+  // Nothing is left to the pen, so nothing prints by itself, and one copy is enough.
+  const receipt = new ReceiptPage(new HostPage(host).app);
+  await expect(receipt.print).toBeVisible();
+  await expect(host.getByTestId('lab-roll')).toHaveCount(0);
+  await receipt.print.click();
 
   const roll = host.getByTestId('lab-roll').first();
   await expect(roll).toHaveAttribute('data-address', STAR.address);
-  await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(2);
+  await expect(roll.getByTestId('lab-roll-cut')).toHaveCount(1);
   const text = (await roll.innerText()).replace(/[ \u00a0]+/g, ' ');
-  expect(text).toContain('Tip ___________');
-  expect(text).toContain('TOTAL ___________');
-  expect(text).toContain('X--------------------------------------');
+  expect(text).not.toContain('___________');
+  expect(text).not.toContain('X--------------------------------------');
+  expect(text).toContain('TOTAL $20.00');
   expect(text).toContain('Card (****1111) $20.00');
   // A Star printer never prints the signature drawn on the phone.
   await expect(roll.getByTestId('lab-roll-signature')).toHaveCount(0);

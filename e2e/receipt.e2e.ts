@@ -215,11 +215,11 @@ test('"Continue" without drawing, or after "Clear", asks for the signature and s
   expect(await latestPayment(request, sandbox.gatewayBase)).toMatchObject({ amount: '12.34' });
 });
 
-test('a text receipt to a previous contact of the matched customer, and the automatic print', async ({
+test('a text receipt to a previous contact of the matched customer, and a print with no printer saved', async ({
   page,
   request,
 }) => {
-  // Avery Johnson's vault holds this Visa, so the sale finds her; no tip leaves the tip to paper.
+  // Avery Johnson's vault holds this Visa, so the sale finds her.
   await approvedSale(page, {
     keys: ['9', '0', '0'],
     login: DEMO_LOGINS.one,
@@ -232,7 +232,7 @@ test('a text receipt to a previous contact of the matched customer, and the auto
 
   const receipt = new ReceiptPage(page);
   await expect(receipt.customer).toHaveText('Avery Johnson');
-  // Tips collected and none given: the receipt goes to the printer by itself, and there is none.
+  await receipt.print.click();
   const alert = new PhoneAlert(page);
   await expect(alert.title).toHaveText('No Printers Configured');
   await expect(alert.message).toHaveText(
