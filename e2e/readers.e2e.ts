@@ -407,6 +407,32 @@ test.describe("from the Device Lab's reader panel", () => {
     );
   });
 
+  test('on Android 11, set in the panel, a Bluetooth start asks for fine location; denied, it searches nothing', async ({
+    host,
+  }) => {
+    const charge = await chargeInFrame(host);
+    const app = new HostPage(host).app;
+    const lab = new DeviceLabPage(host);
+    await host.getByTestId('lab-api-level').selectOption('30');
+    const fine = lab.permission('ACCESS_FINE_LOCATION');
+    await fine.granted.uncheck();
+    await fine.answer.selectOption('deny');
+
+    await charge.tapButton.click();
+    await app.getByTestId('card-readers-screen').getByTestId('toolbar-right').click();
+    await app.getByTestId('card-readers-anywhere-commerce').click();
+    await app.getByTestId('card-readers-bluetooth').click();
+    const alert = new PhoneAlert(app);
+    await expect(alert.title).toHaveText('Tessaly Location Permission');
+    await alert.button('OK').click();
+    await expect(lab.logEntry('Permissions call request')).toContainText('ACCESS_FINE_LOCATION');
+    // A refusal shows nothing more and leaves the connection-type picker open.
+    await expect(alert.title).toBeHidden();
+    await expect(app.getByTestId('card-readers-bluetooth')).toBeVisible();
+    await expect(lab.logEntry('startBTScan')).toHaveCount(0);
+    await expect(lab.readerFact('link')).toHaveText('none');
+  });
+
   test('a microphone permission the phone denies, set in the panel, fails the reader start', async ({
     host,
   }) => {
