@@ -83,9 +83,21 @@ test('a camera scan with the street and zip settings asks for both before chargi
   await expect(charge.addressPrompt).toContainText('Provide your street address below:');
   expect(await paymentCount(request, JUNIPER_DELI.id)).toBe(before);
 
+  // "Cancel" goes back to the card entry with nothing sent; a second scan asks again.
+  await charge.addressPrompt.getByTestId('address-prompt-cancel').click();
+  await expect(charge.addressPrompt).toHaveCount(0);
+  expect(await paymentCount(request, JUNIPER_DELI.id)).toBe(before);
+  await lab.chooseNextScan('4444');
+  await charge.cameraButton.click();
   await charge.addressField.fill('1 Main Street');
   await charge.addressContinue.click();
   await expect(charge.zipPrompt).toContainText('Provide your zip code below:');
+  await charge.zipPrompt.getByTestId('zip-prompt-cancel').click();
+  await expect(charge.zipPrompt).toHaveCount(0);
+  await lab.chooseNextScan('4444');
+  await charge.cameraButton.click();
+  await charge.addressField.fill('1 Main Street');
+  await charge.addressContinue.click();
   await charge.zipField.fill('60601');
   await charge.zipContinue.click();
   await expect(charge.approved).toBeVisible();

@@ -440,7 +440,7 @@ const ROWS: Row[] = [
       await expect(charge.addressField).toBeVisible();
     },
     // "Continue" takes the focus once the address is long enough.
-    order: ['address-prompt-field'],
+    order: ['address-prompt-field', 'address-prompt-cancel'],
     operate: async (at) => {
       const charge = new ChargePage(at.app);
       await expect(charge.addressField).toBeFocused();

@@ -12,6 +12,8 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   onPress: () => void;
+  /** Back to the card entry, the card as it was. */
+  onCancel: () => void;
   valid: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
@@ -25,13 +27,17 @@ type Props = {
   testID?: string;
 };
 
-/** Asks for the billing street address or zip before a keyed charge; it has no way out but on. */
+/**
+ * Asks for the billing street address or zip before a keyed charge. "Cancel" (or Escape) goes
+ * back to the card entry: a merchant without the address must not have to make one up.
+ */
 export function AlertInputView({
   visible,
   message,
   value,
   onChangeText,
   onPress,
+  onCancel,
   valid,
   keyboardType = 'default',
   maxLength = 200,
@@ -39,11 +45,10 @@ export function AlertInputView({
   testID = 'alert-input',
 }: Props) {
   const box = useRef<View>(null);
-  // No way out but on: Escape, like Back under the charge screen, does nothing here.
-  useDialogFocus(box, visible);
+  useDialogFocus(box, visible, onCancel);
   if (!visible) return null;
   return (
-    // The layer swallows every touch around the box: the prompt has no way out but "Continue".
+    // The layer swallows every touch around the box: the prompt ends by one of its buttons.
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
       <View
         ref={box}
@@ -72,19 +77,30 @@ export function AlertInputView({
           accessibilityLabel={message}
           testID={`${testID}-field`}
         />
-        <Pressable
-          disabled={!valid}
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={Strings.continue}
-          accessibilityState={{ disabled: !valid }}
-          style={[styles.button, style.button]}
-          testID={`${testID}-continue`}
-        >
-          <Text style={[styles.buttonText, { color: valid ? 'white' : Colors.silver }]}>
-            {Strings.continue}
-          </Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.cancel}
+            style={[styles.button, styles.cancel, style.button]}
+            testID={`${testID}-cancel`}
+          >
+            <Text style={[styles.buttonText, styles.cancelText]}>{Strings.cancel}</Text>
+          </Pressable>
+          <Pressable
+            disabled={!valid}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.continue}
+            accessibilityState={{ disabled: !valid }}
+            style={[styles.button, style.button]}
+            testID={`${testID}-continue`}
+          >
+            <Text style={[styles.buttonText, { color: valid ? 'white' : Colors.silver }]}>
+              {Strings.continue}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -119,8 +135,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     fontSize: 16,
   },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: {
-    width: '50%',
+    width: '47%',
     height: 44,
     marginTop: 15,
     borderRadius: 5,
@@ -129,4 +146,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 18 },
+  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: Colors.darkTextColor },
+  cancelText: { color: Colors.darkTextColor },
 });

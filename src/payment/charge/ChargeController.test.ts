@@ -373,6 +373,28 @@ describe('money-moving presses are taken once', () => {
     expect(calls[0]?.body).toMatchObject({ cardPresent: true });
   });
 
+  test('"Cancel" of either prompt goes back to the card entry, the card kept and nothing sent', async () => {
+    const { controller, calls, state } = setUp(undefined, {
+      lossPrevention: { keyedAvsAddress: true, keyedAvsZip: true },
+    });
+    keyCard(controller);
+    const card = state().cardNumber;
+    controller.chargeButtonPressed();
+    controller.cancelVerification();
+    expect(state()).toMatchObject({ showCardAddress: false, showCardZip: false, cardNumber: card });
+    controller.chargeButtonPressed();
+    controller.update({ cardAddress: '120 W Lake St' });
+    controller.continueWithAddress();
+    expect(state().showCardZip).toBe(true);
+    controller.cancelVerification();
+    await flush();
+    expect(state()).toMatchObject({
+      showCardZip: false,
+      state: ChargeStates.STATE_AWAITING_PAYMENT,
+    });
+    expect(calls).toHaveLength(0);
+  });
+
   test('"Continue" of the prompts pressed twice sends one payment', async () => {
     const gate = held();
     const { controller, calls } = setUp(

@@ -419,6 +419,12 @@ export class ChargeController {
     }
   };
 
+  /** "Cancel" of either prompt: back to the card entry, nothing sent. */
+  cancelVerification = (): void => {
+    if (this.busy) return;
+    this.set({ showCardAddress: false, showCardZip: false });
+  };
+
   /** "Continue" of the zip prompt. */
   continueWithZip = (): void => {
     if (this.busy || !this.current.showCardZip || !cardInput.isValidZip(this.current.cardZip)) {
