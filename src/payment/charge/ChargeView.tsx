@@ -201,7 +201,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           value={s.cardAddress}
           onChangeText={(cardAddress) => controller.update({ cardAddress })}
           onPress={controller.continueWithAddress}
-        onCancel={controller.cancelVerification}
+          onCancel={controller.cancelVerification}
           valid={s.cardAddress.length > 3}
           maxLength={TEXT_LIMITS.street}
           testID="address-prompt"
@@ -212,7 +212,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           value={s.cardZip}
           onChangeText={(cardZip) => controller.update({ cardZip })}
           onPress={controller.continueWithZip}
-        onCancel={controller.cancelVerification}
+          onCancel={controller.cancelVerification}
           valid={cardInput.isValidZip(s.cardZip)}
           keyboardType="numeric"
           maxLength={5}
