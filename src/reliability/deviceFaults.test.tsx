@@ -28,6 +28,7 @@ import {
 } from '@/simulator';
 import { managers } from '@/app/managers';
 import { navigationRef } from '@/app/navigationRef';
+import { OVERLAY_DELAY_MS } from '@/payment/charge/ChargeLoader';
 import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
 import { recordFigure } from '@/testing/figures';
@@ -812,6 +813,8 @@ const reinsertChip = () => {
 const chipReading = async () => {
   act(insertChip);
   await passUntil(() => walker.state().emv === 'reading', 5000);
+  // The overlay is drawn once the screen has been busy a moment.
+  await pass(OVERLAY_DELAY_MS);
   expect(screen.getByTestId('loader')).toBeTruthy();
 };
 
@@ -823,6 +826,8 @@ const tapReading = async () => {
   expect(screen.getByTestId('reader-prompt')).toHaveTextContent('Tap Your Payment');
   act(tapCard);
   await passUntil(() => walker.state().emv === 'reading', 5000);
+  // The overlay is drawn once the screen has been busy a moment.
+  await pass(OVERLAY_DELAY_MS);
   expect(screen.getByTestId('loader')).toBeTruthy();
 };
 

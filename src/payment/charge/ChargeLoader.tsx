@@ -1,16 +1,38 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { LoaderView } from '@/components';
+import { systemClock, type Clock } from '@/platform/clock';
 
 import type { ChargeController } from './ChargeController';
 
-type Props = { controller: Pick<ChargeController, 'subscribeLoading' | 'isLoading'> };
+/**
+ * How long the screen is busy before the overlay is drawn. Most answers come sooner: drawing the
+ * overlay for them costs a frame of work that the approval then waits behind, and a flash. What
+ * keeps a second press from moving money is the controller's guard, held from the moment the
+ * request leaves, not this overlay.
+ */
+export const OVERLAY_DELAY_MS = 120;
+
+type Props = {
+  controller: Pick<ChargeController, 'subscribeLoading' | 'isLoading'>;
+  clock?: Clock;
+};
 
 /**
  * The charge screen's busy overlay, bound to the controller's loading flag alone, so that it
  * comes and goes without the screen under it being drawn again.
  */
-export const ChargeLoader = memo(function ChargeLoader({ controller }: Props) {
-  const visible = useSyncExternalStore(controller.subscribeLoading, controller.isLoading);
-  return <LoaderView visible={visible} fitView />;
+export const ChargeLoader = memo(function ChargeLoader({ controller, clock = systemClock }: Props) {
+  const loading = useSyncExternalStore(controller.subscribeLoading, controller.isLoading);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!loading) return undefined;
+    const timer = clock.setTimeout(() => setWaited(true), OVERLAY_DELAY_MS);
+    return () => {
+      clock.clearTimeout(timer);
+      setWaited(false);
+    };
+  }, [loading, clock]);
+  // Gone in the same frame as the flag: the answer's dialog never shares a frame with it.
+  return <LoaderView visible={loading && waited} fitView />;
 });
