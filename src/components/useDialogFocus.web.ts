@@ -10,6 +10,23 @@ const open: HTMLElement[] = [];
 
 const isTop = (root: HTMLElement) => open[open.length - 1] === root;
 
+/**
+ * Runs `move` in the first task after the next frame is painted, when the page's style and layout
+ * are up to date again. Focusing an element needs them: called in the task that drew the dialog, it
+ * makes the browser work out the style and layout of the whole page (the screens under the dialog
+ * included) before the dialog can be painted at all.
+ */
+function afterPaint(move: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(move, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getAttribute('aria-hidden') !== 'true' && element.offsetParent !== null,
@@ -39,8 +56,13 @@ export function useDialogFocus(
     if (!active || !(root instanceof HTMLElement)) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(root);
-    // A field of the dialog that took the focus as it was drawn (autoFocus) keeps it.
-    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    // A field of the dialog that took the focus as it was drawn (autoFocus) keeps it. Until the
+    // focus arrives, the handlers below already keep Tab, Escape and focus inside the dialog.
+    const cancelFocus = afterPaint(() => {
+      if (isTop(root) && !root.contains(document.activeElement)) {
+        root.focus({ preventScroll: true });
+      }
+    });
 
     const onFocusIn = (event: FocusEvent) => {
       if (isTop(root) && event.target instanceof Node && !root.contains(event.target)) {
@@ -58,7 +80,16 @@ export function useDialogFocus(
         onEscape();
         return;
       }
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab') {
+        // A key pressed before the focus has arrived (within a frame of the dialog opening)
+        // must not reach the control under the dialog that still holds it.
+        if (!root.contains(document.activeElement)) {
+          event.preventDefault();
+          event.stopPropagation();
+          root.focus({ preventScroll: true });
+        }
+        return;
+      }
       const list = focusables(root);
       const first = list[0];
       const last = list[list.length - 1];
@@ -79,6 +110,7 @@ export function useDialogFocus(
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      cancelFocus();
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown, true);
       open.splice(open.indexOf(root), 1);
