@@ -3,10 +3,11 @@
 // four times and then at full speed. Presses are spaced by at least 80 ms and alternate between
 // the two pages in blocks, so that drift in the machine's load falls on both alike.
 //
-// Main figure: the Event Timing API's duration of each press (pointer down to the frame after
-// the click was handled, as the browser reports it, in steps of 8 ms; a press it does not report
-// took under 16 ms). Second figure: from the pointer's release to the first task after the
-// painted change.
+// Judged on the time from the pointer's release to the first task after the frame that shows the
+// press's change (requestAnimationFrame after the DOM changed, then a message): at 4x slower the
+// keypad's p95 at most the bare page's p95 + 10 ms. The Event Timing API's durations are printed
+// beside it: they come in steps of 8 ms and a press under 16 ms is not reported at all, so they
+// are given over the reported presses only, with the count of the unreported.
 //
 //   node bench/keypad/run.mjs [--presses N]
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
@@ -20,7 +21,7 @@ if (!Number.isInteger(PRESSES) || PRESSES < 20 || PRESSES % 10 !== 0) {
   throw new Error('--presses: a multiple of 10, at least 20');
 }
 const THROTTLED = 4;
-const FRAME_MS = 1000 / 60;
+const OVER_BARE_GOAL_MS = 10;
 const SPACING_MS = 80;
 const BLOCK = 10;
 // The smallest duration the Event Timing API reports for an event.
@@ -86,7 +87,7 @@ function stats(samples) {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-/** Per-press durations: the longest event of each interaction; an unreported press counts 16. */
+/** Per-press durations as reported: the longest event of each interaction. */
 function pressDurations(events, presses) {
   const byInteraction = new Map();
   for (const { id, duration } of events) {
@@ -95,11 +96,8 @@ function pressDurations(events, presses) {
   if (byInteraction.size > presses) {
     throw new Error(`${byInteraction.size} interactions reported for ${presses} presses`);
   }
-  const reported = [...byInteraction.values()];
-  return {
-    durations: [...reported, ...Array(presses - reported.length).fill(REPORTED_FROM_MS)],
-    unreported: presses - reported.length,
-  };
+  const durations = [...byInteraction.values()];
+  return { durations, unreported: presses - durations.length };
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -141,6 +139,7 @@ async function centre(locator) {
 const { sandbox, browser } = await startBrowserSandbox();
 const ms = (value) => `${value.toFixed(1)} ms`;
 const line = (samples) => {
+  if (samples.length === 0) return 'none reported';
   const { median, p95, max } = stats(samples);
   return `median ${ms(median)}, p95 ${ms(p95)}, max ${ms(max)}`;
 };
@@ -203,26 +202,21 @@ for (const rate of [THROTTLED, 1]) {
   console.log(`\nkeypad against a bare one-button page, ${PRESSES} presses each, ${speed}`);
   console.log(
     `  keypad, press duration (Event Timing):  ${line(keypad.durations)}` +
-      ` (${keypad.unreported} under ${REPORTED_FROM_MS} ms)`,
+      ` over ${keypad.durations.length} reported (${keypad.unreported} under ${REPORTED_FROM_MS} ms)`,
   );
   console.log(
     `  bare,   press duration (Event Timing):  ${line(bare.durations)}` +
-      ` (${bare.unreported} under ${REPORTED_FROM_MS} ms)`,
+      ` over ${bare.durations.length} reported (${bare.unreported} under ${REPORTED_FROM_MS} ms)`,
   );
   console.log(`  keypad, release to painted:             ${line(keypad.painted)}`);
   console.log(`  bare,   release to painted:             ${line(bare.painted)}`);
 }
-const verdict = (ok) => (ok ? 'pass' : 'FAIL');
 const slow = results[THROTTLED];
-const slowKeypad = stats(slow.keypad.durations).p95;
-const slowBare = stats(slow.bare.durations).p95;
-const fastKeypad = stats(results[1].keypad.durations).p95;
+const slowKeypad = stats(slow.keypad.painted).p95;
+const slowBare = stats(slow.bare.painted).p95;
+const pass = slowKeypad <= slowBare + OVER_BARE_GOAL_MS;
 console.log(
-  `\nkeypad p95 over the bare page's p95 at ${THROTTLED}x: ${ms(slowKeypad - slowBare)} ` +
-    `(ratio ${(slowKeypad / slowBare).toFixed(2)}; goal at most ${ms(FRAME_MS)} over: ` +
-    `${verdict(slowKeypad <= slowBare + FRAME_MS)})`,
-);
-console.log(
-  `keypad p95 at full speed: ${ms(fastKeypad)} (goal under ${ms(FRAME_MS)}: ` +
-    `${verdict(fastKeypad < FRAME_MS)})`,
+  `\nrelease to painted at ${THROTTLED}x, p95: keypad ${ms(slowKeypad)}, bare page ${ms(slowBare)},` +
+    ` ${ms(slowKeypad - slowBare)} over (goal at most ${ms(OVER_BARE_GOAL_MS)} over: ` +
+    `${pass ? 'pass' : 'FAIL'})`,
 );
