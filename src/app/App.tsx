@@ -6,9 +6,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { FaultBoundary, Text } from '@/components';
 import { buildSettingsError } from '@/platform/buildSettings';
-
 import { Colors } from '@/shell/Colors';
 import { useAppFonts } from '@/shell/fonts';
+
 import { GestureRoot } from './GestureRoot';
 import { gotoView, type ResettableNavigation } from './gotoView';
 import { managers } from './managers';

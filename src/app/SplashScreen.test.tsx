@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
+import { UserStore } from '@/shell/UserStore';
 
 import { App } from './App';
 import { navigationRef } from './navigationRef';
 import { SPLASH_WAIT_MS } from './SplashScreen';
-import { UserStore } from '@/shell/UserStore';
 
 const { Keys } = UserStore;
 const NOW = new Date('2026-03-10T12:00:00.000Z');

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/shell/Colors';
+
 import type { ScreenProps } from './routes';
 import { startRoute } from './startRoute';
 

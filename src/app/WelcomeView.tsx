@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
-
 import { Colors } from '@/shell/Colors';
-import type { ScreenProps } from './routes';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
 import { fontSize, size } from '@/shell/Utils';
+
+import type { ScreenProps } from './routes';
 
 export function WelcomeView({ gotoView }: ScreenProps<'WelcomeView'>) {
   // Stored before any press, so leaving the app here still counts as having seen it.

@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 
 import { MainView } from '@/payment/main/MainView';
 import { provideReceiptCode } from '@/printing/receiptCode';
+import { Colors } from '@/shell/Colors';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';
 
-import { Colors } from '@/shell/Colors';
 import { lazyScreen } from './lazyScreen';
 import { provideSimulatorCode } from './provideSimulatorCode';
 import type { LazyScreen } from './lazyScreen';

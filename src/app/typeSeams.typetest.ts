@@ -4,12 +4,12 @@
  */
 import { ChargeView } from '@/payment/charge/ChargeView';
 import { MainView } from '@/payment/main/MainView';
-
 import { usePreference } from '@/shell/hooks';
+import { UserStore } from '@/shell/UserStore';
+
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './screenRegistry';
 import { SplashScreen } from './SplashScreen';
-import { UserStore } from '@/shell/UserStore';
 import { WelcomeView } from './WelcomeView';
 
 export const registeredRightly = {
