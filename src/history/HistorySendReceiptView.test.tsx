@@ -8,6 +8,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { Colors } from '@/shell/Colors';
 import { UserStore } from '@/shell/UserStore';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
+import { PrintMessages } from './HistorySendReceiptView';
 
 const { Keys } = UserStore;
 const payment: Payment = { id: 900, amount: '12.34', tip: '0.00', customerName: 'Walk-in' };
@@ -69,11 +70,14 @@ describe('the receipt screen', () => {
     await waitFor(() => expect(titles(alert)).toEqual(['No Printers Configured']));
   });
 
-  test.each([
+  const NOT_STARTED =
+    'The control commands have not been buffered. This API was called while no communication had been started.';
+  test.each<[string, unknown, string[], string?]>([
     ['a reason in words', 'Printer busy. Try again in a few seconds.', ['Print Failed']],
+    ["the driver's own text", NOT_STARTED, ['Print Failed'], PrintMessages.unreachable],
     ['a reason that is not a text', new Error('socket'), []],
     ['an empty reason', '', []],
-  ])('a print failing with %s', async (_name, reason, shown) => {
+  ])('a print failing with %s', async (_name, reason, shown, message = reason as string) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     jest.spyOn(managers.printer, 'print').mockRejectedValue(reason);
     await openReceipt({ isHistoricTransaction: true });
@@ -81,7 +85,7 @@ describe('the receipt screen', () => {
     await waitFor(() => expect(managers.printer.print).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(titles(alert)).toEqual(shown);
-    if (shown.length > 0) expect(alert.mock.calls[0]?.[1]).toBe(reason);
+    if (shown.length > 0) expect(alert.mock.calls[0]?.[1]).toBe(message);
   });
 
   test('a printer that never answers: the overlay goes at the limit, a late failure shows nothing, and PRINT works again', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ButtonView, LoaderView, Text } from '@/components';
 import { makeApiCall } from '@/gateway';
 import { alert } from '@/platform/alert';
+import { isNoConnectionText } from '@/printing/drivers/epsonErrors';
 import { ERRORS } from '@/printing/PrinterManager';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { Colors } from '@/shell/Colors';
@@ -19,6 +20,8 @@ export const PrintMessages = {
   noPrinterTitle: 'No Printers Configured',
   noPrinterMessage: 'In order to print a receipt a pritner must be configured in Settings',
   failedTitle: 'Print Failed',
+  /** In place of the driver's own text, which speaks of buffers and APIs. */
+  unreachable: 'The printer did not answer. Check that it is on and within reach, then try again.',
 } as const;
 
 /**
@@ -87,7 +90,8 @@ export function HistorySendReceiptView({
           { text: 'Cancel', style: 'cancel' },
         ]);
       } else if (typeof reason === 'string' && reason !== '') {
-        alert.show(PrintMessages.failedTitle, reason, [{ text: 'OK' }]);
+        const message = isNoConnectionText(reason) ? PrintMessages.unreachable : reason;
+        alert.show(PrintMessages.failedTitle, message, [{ text: 'OK' }]);
       }
     } finally {
       endPrint(id);

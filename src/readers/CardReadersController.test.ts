@@ -82,7 +82,16 @@ describe('focus', () => {
 test.each<[string, object, string | undefined]>([
   ['a time-out', { error: 'timeout' }, undefined],
   ['a bad swipe', { error: 'Bad swipe.' }, 'Error: Bad swipe.'],
-  ['a card', { card: { last4: '1111' } }, 'Card: {"last4":"1111"}'],
+  [
+    'a swiped card, its tracks never shown',
+    { card: { last4: '1111', track1: 'A1B2', track2: 'C3D4', track1Ksn: 'FFFF01' } },
+    'Card: •••• 1111',
+  ],
+  [
+    'a chip card',
+    { card: { emvData: '4F07A0', track2: 'C3D4', entryMode: 'Swiped' } },
+    'Card: chip read',
+  ],
 ])('card data: %s', (_name, payload, notice) => {
   const { controller, deps, callbacks } = setUp();
   controller.didFocus();

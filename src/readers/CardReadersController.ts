@@ -130,7 +130,9 @@ export class CardReadersController {
 
   onReceivedCardData = (payload: ReceivedCardData): void => {
     if (payload.card) {
-      this.deps.notice(`Card: ${JSON.stringify(payload.card)}`);
+      // What the reader read, never what it sent: its tracks are card data, encrypted or not.
+      const last4 = 'last4' in payload.card ? payload.card.last4 : undefined;
+      this.deps.notice(`Card: ${last4 ? `•••• ${last4}` : 'chip read'}`);
     } else if (payload.error !== ReaderCommand.ERRORS.TIMEOUT) {
       this.deps.notice(`Error: ${payload.error ?? ''}`);
     }

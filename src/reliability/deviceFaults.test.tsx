@@ -31,6 +31,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { OVERLAY_DELAY_MS } from '@/payment/charge/ChargeLoader';
 import { UserStore } from '@/shell/UserStore';
 import { pressBack } from '@/testing/backKey';
+import { PrintMessages } from '@/history/HistorySendReceiptView';
 import { recordFigure } from '@/testing/figures';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 import { launchApp, SIGNED_IN } from '@/testing/launchApp';
@@ -566,7 +567,7 @@ function magtekSwipeCell(
         magtek.swipe(VISA);
       });
       await pass(100);
-      expect(told()).toEqual([expect.stringMatching(/^Card: \{"expiryMonth"/)]);
+      expect(told()).toEqual(['Card: •••• 1111']);
       await expectBackLeaves('CardReadersView');
     },
   };
@@ -1314,7 +1315,8 @@ function receiptPrintCell(
           payment: PAST_PAYMENT,
           onBack: () => {},
           isHistoricTransaction: !spec.automatic,
-          ...(spec.automatic ? { fromCharge: true, encodedSignature: SIGNATURE } : {}),
+          // Signed on paper, so the tip and signature are left to the pen and it prints at once.
+          ...(spec.automatic ? { fromCharge: true } : {}),
         });
       if (spec.automatic) {
         spec.inject();
@@ -1338,10 +1340,6 @@ function receiptPrintCell(
     },
   };
 }
-
-/** A drawn signature as the charge screen hands it on (a PNG's opening, enough for the driver). */
-const SIGNATURE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 const receiptCells: Cell[] = [
   receiptPrintCell('error code', ['Print Failed', 'Printer is out of paper'], {
@@ -1375,7 +1373,7 @@ const receiptCells: Cell[] = [
     ms: 36_000,
   }),
   // A Bluetooth connect that fails is passed over; the send then finds no printer open.
-  receiptPrintCell('disconnect', ['Print Failed', EPSON_NOT_STARTED], {
+  receiptPrintCell('disconnect', ['Print Failed', PrintMessages.unreachable], {
     automatic: true,
     printer: EPSON,
     inject: () => epson.setState(EPSON.address, 'offline'),

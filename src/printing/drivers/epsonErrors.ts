@@ -60,6 +60,14 @@ const TEXTS: Record<EpsonOperation, Partial<Record<string, string>>> = {
  */
 export type EpsonFailure = string | { code: string };
 
+/**
+ * Whether a failure text says that no connection to the printer was open (a printer gone since
+ * it was saved): the driver's own words for it speak of buffers and APIs, not of a printer.
+ */
+export function isNoConnectionText(text: string): boolean {
+  return text === TEXTS.send[EPSON_ERROR_CODES.ERR_ILLEGAL];
+}
+
 export function epsonFailure(operation: EpsonOperation, code: string): EpsonFailure {
   // Only the table's own codes: "constructor" or "__proto__" are no Epson result.
   const texts = TEXTS[operation];
