@@ -47,11 +47,15 @@ const storedText = fc.oneof(
   fc.constantFrom('[]', '{}', '[{"id":1}]', '{"id":"x"}', '9'.repeat(17), '007'),
 );
 
+// The store's jest mock keeps every call and its text: a soak's 100 000 runs would fill the heap.
+const forgetStoreCalls = () => jest.clearAllMocks();
+
 test.each(preferenceNames)('%s read from any stored text has its type or no value', (name) =>
   fuzz(
     `readPreference(${name})`,
     storedText,
     async (text) => {
+      forgetStoreCalls();
       await AsyncStorage.setItem(preferenceTable[name].key, text);
       const marker = Symbol('default');
       return [await UserStore.readPreference(name), await UserStore.readPreference(name, marker)];
@@ -119,6 +123,7 @@ test('the charge screen reads its settings and the cached merchant whatever is s
     'getChargeViewPreferences',
     fc.tuple(storedSettings, fc.option(storedText, { nil: undefined })),
     async ([stored, merchant]) => {
+      forgetStoreCalls();
       await AsyncStorage.clear();
       for (const [name, text] of Object.entries(stored))
         await AsyncStorage.setItem(preferenceTable[name as PreferenceName].key, text);
@@ -168,6 +173,7 @@ test('every preference reads back as it was written', () =>
       .constantFrom(...preferenceNames)
       .chain((name) => written[name].map((value) => ({ name, value }))),
     async ({ name, value }) => {
+      forgetStoreCalls();
       const stored = await UserStore.writePreference(name, value as never);
       return { stored, read: await UserStore.readPreference(name) };
     },
