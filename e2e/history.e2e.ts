@@ -217,6 +217,11 @@ test('a settled sale opened from its batch is refunded', async ({ page, request,
   await history.confirmOkay.click();
   await expect(history.success).toHaveText('Payment was refunded!');
   await history.successOkay.click();
+  // Read again, the sale shows what was refunded and offers no second refund.
+  await expect(page.getByTestId('receipt-refunded')).toHaveText(
+    await history.receiptTotal.innerText(),
+  );
+  await expect(history.remove).toBeDisabled();
   // A refunded sale cannot be refunded twice.
   const again = await request.delete(`${sandbox.gatewayBase}Payment/${settled.id}?force=true`, {
     headers: { Authorization: `Basic ${Buffer.from(DEMO).toString('base64')}` },

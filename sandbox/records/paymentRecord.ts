@@ -70,6 +70,10 @@ export function paymentRecord(row: PaymentRow): Record<string, unknown> {
     reviewIndicator: 0,
     entryClass: row.cardPresent ? 'CardPresent' : 'CardNotPresent',
     ...optional('originalPaymentId', row.originalPaymentId),
+    // A sale is refunded in full, once: its record says so, as the return names the sale.
+    ...(row.refundPaymentId === null
+      ? {}
+      : { refundPaymentId: row.refundPaymentId, refundedAmount: money.format(row.amount) }),
   };
 }
 

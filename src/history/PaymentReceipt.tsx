@@ -107,6 +107,13 @@ export const PaymentReceipt = memo(function PaymentReceipt({
           underline
         />
         <AmountLine label="= Total:" value={receiptAmount(payment.amount)} id="total" />
+        {payment.refundedAmount ? (
+          <AmountLine
+            label="Refunded:"
+            value={receiptAmount(payment.refundedAmount)}
+            id="refunded"
+          />
+        ) : null}
         <View style={styles.rule} />
         <Text style={styles.text}>{`Customer Name: ${payment.customerName ?? ''}`}</Text>
         <Text style={styles.text}>{`Customer Number: ${payment.customerCode ?? ''}`}</Text>

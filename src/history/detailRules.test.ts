@@ -10,16 +10,18 @@ import {
 } from './detailRules';
 
 describe('payment detail rules', () => {
-  test.each([
-    ['Approved', 'Sale', 'Void', true],
-    ['Settled', 'Sale', 'Issue refund', true],
-    ['Approved', 'Return', 'Void refund', true],
-    ['Settled', 'Return', 'Issue refund', false],
-    ['Voided', 'Sale', 'Void', false],
-    ['Declined', undefined, 'Void', false],
-    ['Voided', 'Return', 'Void refund', false],
-  ])('%s %s: "%s", enabled %s', (status, type, label, enabled) => {
-    expect(deleteButton({ status, type })).toEqual({ label, enabled });
+  test.each<[string, string | undefined, string | undefined, string, boolean]>([
+    ['Approved', 'Sale', undefined, 'Void', true],
+    ['Settled', 'Sale', undefined, 'Issue refund', true],
+    ['Settled', 'Sale', '0.00', 'Issue refund', true],
+    ['Settled', 'Sale', '5.00', 'Issue refund', false],
+    ['Approved', 'Return', undefined, 'Void refund', true],
+    ['Settled', 'Return', undefined, 'Issue refund', false],
+    ['Voided', 'Sale', undefined, 'Void', false],
+    ['Declined', undefined, undefined, 'Void', false],
+    ['Voided', 'Return', undefined, 'Void refund', false],
+  ])('%s %s, refunded %s: "%s", enabled %s', (status, type, refundedAmount, label, enabled) => {
+    expect(deleteButton({ status, type, refundedAmount })).toEqual({ label, enabled });
   });
 
   test.each([

@@ -5,9 +5,15 @@ import { money, MONEY_LIMITS } from '@/shell/money';
 export type ButtonRule = { label: string; enabled: boolean };
 
 /** The void or refund button: the gateway voids before settlement and refunds after. */
-export function deleteButton(payment: Pick<Payment, 'status' | 'type'>): ButtonRule {
+export function deleteButton(
+  payment: Pick<Payment, 'status' | 'type' | 'refundedAmount'>,
+): ButtonRule {
   const isReturn = payment.type === 'Return';
-  if (payment.status === 'Settled') return { label: 'Issue refund', enabled: !isReturn };
+  // The gateway refunds a sale in whole: once anything of it is refunded, nothing more can be.
+  const refunded = (parseMoney(payment.refundedAmount) ?? 0) !== 0;
+  if (payment.status === 'Settled') {
+    return { label: 'Issue refund', enabled: !isReturn && !refunded };
+  }
   return {
     label: isReturn ? 'Void refund' : 'Void',
     enabled: payment.status === 'Approved',

@@ -142,6 +142,7 @@ export const paymentSchema: Schema<Payment> = openRecord({
   risk: maybe(riskSchema),
   customerMatches: maybe(listOf(customerSchema)),
   customer: maybe(customerSchema),
+  refundedAmount: text,
 });
 
 export const batchSchema: Schema<Batch> = openRecord({

@@ -104,6 +104,8 @@ export type Payment = OpenRecord & {
   customerMatches?: Customer[];
   /** Not the gateway's: the charge screen adds the first matched customer it fetched. */
   customer?: Customer;
+  /** What has been refunded of a settled sale, as decimal text; absent when nothing has. */
+  refundedAmount?: string;
 };
 
 export type Batch = OpenRecord & {
