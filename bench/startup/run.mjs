@@ -5,7 +5,9 @@
  *     sign-in screen; what it fetches later, on demand, is printed beside it);
  *   - first contentful paint in headless Chromium, over LOADS interleaved cold loads of each;
  *   - for the app, the time until the sign-in screen takes typing, less the splash screen's
- *     fixed wait, over the baseline's first paint in the same pair of loads.
+ *     fixed wait, over the baseline's first paint in the same pair of loads;
+ *   - the page users open (the phone frame and the Device Lab around the app): the JavaScript it
+ *     loads until the framed app shows its sign-in screen, and its first paint, with no goal.
  *
  *   npm run bench:startup [-- --loads N]
  */
@@ -133,9 +135,11 @@ function watchSignIn() {
  * One cold load: first contentful paint, the scripts fetched on the way, and for the app also
  * the sign-in screen usable.
  */
-async function coldLoad(browser, url, { signIn = false } = {}) {
+async function coldLoad(browser, url, { signIn = false, framed = false } = {}) {
   // A new context each time: an empty cache, as on a first visit.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The host page is opened on a computer's screen, the phone frame and the Device Lab side by side.
+  const viewport = framed ? { width: 1400, height: 1000 } : { width: 412, height: 915 };
+  const context = await browser.newContext({ viewport });
   try {
     if (signIn) await context.addInitScript(watchSignIn);
     const page = await context.newPage();
@@ -151,6 +155,19 @@ async function coldLoad(browser, url, { signIn = false } = {}) {
     );
     const fcp = await paint.jsonValue();
     if (!signIn) return { fcp, scripts };
+    if (framed) {
+      // The app is in a frame of the host page's own origin: its sign-in field is looked for from
+      // the host, and the scripts fetched by then are the ones the page needed to show it.
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('#app-frame')
+            ?.contentDocument?.querySelector('[data-testid="login-username"]'),
+        undefined,
+        { timeout: 30_000 },
+      );
+      return { fcp, scripts: [...scripts] };
+    }
     const usable = await page.waitForFunction(() => window.__signInUsable, undefined, {
       timeout: 30_000,
     });
@@ -181,9 +198,10 @@ const servers = { baseline: await serve(baselineOut), app: await serve(join(root
 const urls = {
   baseline: `http://127.0.0.1:${servers.baseline.address().port}/index.html`,
   app: `http://127.0.0.1:${servers.app.address().port}/app.html`,
+  host: `http://127.0.0.1:${servers.app.address().port}/index.html`,
 };
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-const paints = { baseline: [], app: [] };
+const paints = { baseline: [], app: [], host: [] };
 const signIns = [];
 const started = {};
 try {
@@ -191,12 +209,15 @@ try {
   // tells which scripts each page needs to start.
   started.baseline = (await coldLoad(browser, urls.baseline)).scripts;
   started.app = (await coldLoad(browser, urls.app, { signIn: true })).scripts;
+  started.host = (await coldLoad(browser, urls.host, { signIn: true, framed: true })).scripts;
   for (let i = 0; i < LOADS; i += 1) {
     // Interleaved, so that a slow spell of the machine falls on both alike.
     paints.baseline.push((await coldLoad(browser, urls.baseline)).fcp);
     const app = await coldLoad(browser, urls.app, { signIn: true });
     paints.app.push(app.fcp);
     signIns.push(app.signIn);
+    const host = await coldLoad(browser, urls.host, { signIn: true, framed: true });
+    paints.host.push(host.fcp);
   }
 } finally {
   await browser.close();
@@ -208,6 +229,7 @@ const appDir = join(root, 'dist');
 const sizes = {
   baseline: scriptSizes(baselineOut, started.baseline),
   app: scriptSizes(appDir, started.app),
+  host: scriptSizes(appDir, started.host),
   later: scriptSizes(
     appDir,
     allScripts(appDir).filter((path) => !started.app.includes(path)),
@@ -215,7 +237,7 @@ const sizes = {
 };
 
 const SPLASH_WAIT_MS = 2000;
-const GOALS = { size: 1.25, paint: 1.3 };
+const GOALS = { size: 1.15, paint: 1.2 };
 const sizeRatio = sizes.app.gzipped / sizes.baseline.gzipped;
 const paintRatio = median(paints.app.map((value, i) => value / paints.baseline[i]));
 const signInRatio = median(
@@ -243,6 +265,11 @@ console.log(
 console.log(
   `  sign-in screen usable, median   ${ms(median(signIns))} (${spread(signIns)}), ` +
     `of which ${SPLASH_WAIT_MS} ms is the splash wait`,
+);
+console.log(
+  `  the page users open (phone frame, Device Lab and the app): JS to the app's sign-in, gzipped ` +
+    `${kb(sizes.host.gzipped)} (raw ${kb(sizes.host.raw)}, ${started.host.length} scripts); ` +
+    `first contentful paint, median ${ms(median(paints.host))} (${spread(paints.host)}); no goal`,
 );
 console.log(`gzipped start-up JS size ratio (app / baseline): ${verdict(sizeRatio, GOALS.size)}`);
 console.log(`median FCP ratio (app / baseline, paired loads): ${verdict(paintRatio, GOALS.paint)}`);
