@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { LoaderView } from '@/components';
-import { systemClock, type Clock } from '@/platform/clock';
+import { systemClock } from '@/platform/clock';
 
 import type { ChargeController } from './ChargeController';
 
@@ -13,26 +13,23 @@ import type { ChargeController } from './ChargeController';
  */
 export const OVERLAY_DELAY_MS = 120;
 
-type Props = {
-  controller: Pick<ChargeController, 'subscribeLoading' | 'isLoading'>;
-  clock?: Clock;
-};
+type Props = { controller: Pick<ChargeController, 'subscribeLoading' | 'isLoading'> };
 
 /**
  * The charge screen's busy overlay, bound to the controller's loading flag alone, so that it
  * comes and goes without the screen under it being drawn again.
  */
-export const ChargeLoader = memo(function ChargeLoader({ controller, clock = systemClock }: Props) {
+export const ChargeLoader = memo(function ChargeLoader({ controller }: Props) {
   const loading = useSyncExternalStore(controller.subscribeLoading, controller.isLoading);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     if (!loading) return undefined;
-    const timer = clock.setTimeout(() => setWaited(true), OVERLAY_DELAY_MS);
+    const timer = systemClock.setTimeout(() => setWaited(true), OVERLAY_DELAY_MS);
     return () => {
-      clock.clearTimeout(timer);
+      systemClock.clearTimeout(timer);
       setWaited(false);
     };
-  }, [loading, clock]);
+  }, [loading]);
   // Gone in the same frame as the flag: the answer's dialog never shares a frame with it.
   return <LoaderView visible={loading && waited} fitView />;
 });
