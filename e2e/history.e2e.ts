@@ -9,6 +9,7 @@ import { CustomTipPage } from './pages/CustomTipPage';
 import { HistoryPage } from './pages/HistoryPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
+import { PhoneAlert } from './pages/PhoneAlert';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { screenshotPath } from './screenshotPath';
 
@@ -326,6 +327,10 @@ test('an open batch: its pages load as it scrolls, closing it shows the status t
   }
   await page.screenshot({ path: screenshotPath('batch-detail.png') });
   await history.closeBatch.click();
+  // Closing cannot be undone: it is asked first.
+  const confirm = new PhoneAlert(page);
+  await expect(confirm.title).toHaveText('Close Batch?');
+  await confirm.button('Close Batch').click();
   await expect(history.closeBatch).not.toHaveText('Close Batch');
   const title = await history.closeBatch.textContent();
   expect(['Close Pending', 'Batch Closed']).toContain(title);

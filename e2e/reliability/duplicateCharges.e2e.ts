@@ -614,7 +614,9 @@ class LaneDriver {
     await expect(history.batchDetail).toBeVisible(WAIT);
     await expect(history.closeBatch).toHaveText('Close Batch', WAIT);
     await this.slow(trial, 'batchSettlement');
-    await this.press(trial, history.closeBatch);
+    // Asked first; the presses that must count once are those of the confirmation.
+    await history.closeBatch.click();
+    await this.press(trial, new PhoneAlert(this.page).button('Close Batch'));
     await expect(history.closeBatch).toHaveText(
       merchant.id === 22 ? 'Close Pending' : 'Batch Closed',
       WAIT,

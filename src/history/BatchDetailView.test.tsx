@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeWebEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { makeApiCall, storeCredentialsHeader, type Batch } from '@/gateway';
 import { recordsOf } from '@/testing/answers';
@@ -40,7 +41,30 @@ const puts = () => {
   return () => spy.mock.calls.filter(([, init]) => init?.method === 'PUT').length;
 };
 
+/** The merchant's answer to "Close Batch?", given as soon as it is asked. */
+function answerClose(choice: string) {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === choice)?.onPress?.();
+  });
+}
+
+test('closing asks first, since it cannot be undone; "Cancel" sends nothing', async () => {
+  const asked = answerClose('Cancel');
+  const batch = await seededBatch('Open');
+  await openBatch(batch);
+  const sent = puts();
+  fireEvent.press(screen.getByTestId('batch-close'));
+  expect(asked.mock.calls[0]?.slice(0, 2)).toEqual([
+    'Close Batch?',
+    'Its payments are settled and the batch cannot be opened again.',
+  ]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sent()).toBe(0);
+  expect(title()).toBe('Close Batch');
+});
+
 test('an open batch closes once for two quick presses; the title and the batch handed back follow the answer', async () => {
+  answerClose('Close Batch');
   const batch = await seededBatch('Open');
   const onBack = jest.fn();
   await openBatch(batch, onBack);
@@ -61,6 +85,7 @@ test('an open batch closes once for two quick presses; the title and the batch h
 });
 
 test('a closed batch is drawn pale and still asks the gateway; a refusal changes nothing', async () => {
+  answerClose('Close Batch');
   const batch = await seededBatch('Closed');
   await openBatch(batch);
   expect(title()).toBe('Batch Closed');

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonView, LoaderView, Text, ToolbarView } from '@/components';
 import { makeApiCall, type Batch, type Payment } from '@/gateway';
+import { alert } from '@/platform/alert';
 import { Colors } from '@/shell/Colors';
 import { useStillMounted } from '@/shell/hooks';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
@@ -16,6 +17,12 @@ import { clockTime, signedDollars } from './historyFormats';
 import { BATCH_PAYMENT_PAGE } from './historyPages';
 import { flatPages, PagedList } from './PagedList';
 import { StatusBadge } from './StatusBadge';
+
+export const BatchMessages = {
+  closeTitle: 'Close Batch?',
+  closeMessage: 'Its payments are settled and the batch cannot be opened again.',
+  closeConfirm: 'Close Batch',
+} as const;
 
 const ROW_HEIGHT = 80;
 const TOOLBAR_HEIGHT = 60;
@@ -60,6 +67,15 @@ export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailV
     setClosing(false);
   };
 
+  // Settling cannot be undone: the merchant confirms it first.
+  const askClose = () => {
+    if (closeRuns.current) return;
+    alert.show(BatchMessages.closeTitle, BatchMessages.closeMessage, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: BatchMessages.closeConfirm, onPress: () => void closeBatch() },
+    ]);
+  };
+
   // The toolbar goes back first, then calls this.
   const back = () => onBack?.(latest.current);
 
@@ -80,7 +96,7 @@ export function BatchDetailView({ navigation, route }: ScreenProps<'BatchDetailV
         <ButtonView
           title={button.label}
           active={button.enabled}
-          onClick={() => void closeBatch()}
+          onClick={askClose}
           width="80%"
           height={50}
           activeColor={Colors.mainBackground}

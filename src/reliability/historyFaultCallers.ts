@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { makeApiCall, type Batch, type Payment } from '@/gateway';
 import { recordsOf } from '@/testing/answers';
@@ -188,6 +189,16 @@ const batchRows = () =>
   (screen.getByTestId('batch-payment-list').props as { data: Payment[] }).data.length;
 const closeTitle = () => screen.getByTestId('batch-close').props.accessibilityLabel as string;
 
+/**
+ * Presses "Close Batch" and confirms it. The confirmation is the merchant's own question, not
+ * something a fault tells, so it is taken off the alerts the cell reads.
+ */
+function pressCloseBatch() {
+  fireEvent.press(screen.getByTestId('batch-close'));
+  const asked = jest.mocked(Alert.alert).mock.calls.pop();
+  act(() => asked?.[2]?.find((button) => button.text === 'Close Batch')?.onPress?.());
+}
+
 // ----------------------------------------------------------------------------------------------
 
 /** The history screens' gateway calls, for the fault matrix; the test files take them in parts. */
@@ -283,12 +294,12 @@ export const historyFaultCallers = {
       await openBatch();
     },
     async call() {
-      fireEvent.press(screen.getByTestId('batch-close'));
+      pressCloseBatch();
       await expectIdle();
     },
     fallback: () => expect(closeTitle()).toBe('Close Batch'),
     async retry() {
-      fireEvent.press(screen.getByTestId('batch-close'));
+      pressCloseBatch();
       await waitFor(() => expect(closeTitle()).toBe('Batch Closed'));
       await expectIdle();
     },
