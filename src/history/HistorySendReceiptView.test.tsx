@@ -3,6 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import type { Payment } from '@/gateway';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
+import { NativeToast } from '@/readers/bridge/NativeToast';
 import { managers } from '@/app/managers';
 import { navigationRef } from '@/app/navigationRef';
 import { Colors } from '@/shell/Colors';
@@ -86,6 +87,14 @@ describe('the receipt screen', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(titles(alert)).toEqual(shown);
     if (shown.length > 0) expect(alert.mock.calls[0]?.[1]).toBe(message);
+  });
+
+  test('a print that worked says so in a passing notice', async () => {
+    const notice = jest.spyOn(NativeToast, 'show');
+    jest.spyOn(managers.printer, 'print').mockResolvedValue(undefined);
+    await openReceipt({ isHistoricTransaction: true });
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(notice).toHaveBeenCalledWith('Receipt printed', NativeToast.SHORT));
   });
 
   test('a printer that never answers: the overlay goes at the limit, a late failure shows nothing, and PRINT works again', async () => {

@@ -6,6 +6,7 @@ import { makeApiCall } from '@/gateway';
 import { alert } from '@/platform/alert';
 import { isNoConnectionText } from '@/printing/drivers/epsonErrors';
 import { ERRORS } from '@/printing/PrinterManager';
+import { NativeToast } from '@/readers/bridge/NativeToast';
 import { PRINT_BUSY_LIMIT_MS } from '@/printing/PrintersController';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
@@ -20,6 +21,7 @@ export const PrintMessages = {
   noPrinterTitle: 'No Printers Configured',
   noPrinterMessage: 'In order to print a receipt a pritner must be configured in Settings',
   failedTitle: 'Print Failed',
+  printed: 'Receipt printed',
   /** In place of the driver's own text, which speaks of buffers and APIs. */
   unreachable: 'The printer did not answer. Check that it is on and within reach, then try again.',
 } as const;
@@ -76,6 +78,8 @@ export function HistorySendReceiptView({
         signature: encodedSignature,
         isHistoricTransaction,
       });
+      // A print that worked says so: the printer may be out of sight, or slow to start.
+      if (id === printId.current) NativeToast.show(PrintMessages.printed, NativeToast.SHORT);
     } catch (reason) {
       // Past its limit a print has ended for the user; its late answer shows nothing.
       if (id !== printId.current) return;

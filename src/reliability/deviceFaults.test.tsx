@@ -1334,7 +1334,7 @@ function receiptPrintCell(
       fireEvent.press(screen.getByTestId('receipt-print'));
       await passUntil(() => simulator.printed().length === 1, 10_000);
       await pass(100);
-      expectTold(SILENT);
+      expectTold(PrintMessages.printed);
       expectNothingOver();
       await expectBackLeaves('HistorySendReceiptView');
     },
