@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoaderView, Text, TextInput, ToolbarView, type TextInputHandle } from '@/components';
 import { Colors } from '@/shell/Colors';
@@ -24,6 +24,8 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
   const [rows, setRows] = useState<CustomerRow[]>([]);
   const [busy, setBusy] = useState(false);
   const [text, setText] = useState('');
+  // From a change of the text until its search has answered: the 2 s wait says nothing else.
+  const [searching, setSearching] = useState(false);
   const field = useRef<TextInputHandle>(null);
   // A second tap while the first one's count is asked would report the customer twice.
   const choosing = useRef(false);
@@ -35,6 +37,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
     const search = new TrailingWait<string>(SEARCH_WAIT_MS, (typed) => {
       if (typed === '') {
         setRows([]);
+        setSearching(false);
         return;
       }
       setRows([typedRow(typed)]);
@@ -45,6 +48,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
         const records = answeredRecords(result);
         if (records) setRows(searchRows(typed, records));
         setBusy(false);
+        setSearching(false);
       });
     });
     wait.current = search;
@@ -57,6 +61,7 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
 
   const onChangeText = (value: string) => {
     setText(value);
+    setSearching(value !== '');
     wait.current?.change(value);
   };
 
@@ -89,6 +94,15 @@ export function FindCustomerView({ navigation, route }: ScreenProps<'FindCustome
             accessibilityLabel="Search"
             testID="find-customer-search"
           />
+          {searching && (
+            <ActivityIndicator
+              size="small"
+              color={Colors.semiDarkTextColor}
+              style={styles.searching}
+              accessibilityLabel="Searching"
+              testID="find-customer-searching"
+            />
+          )}
         </View>
       </View>
       <FlatList
@@ -126,6 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     height: 40,
   },
+  searching: { marginHorizontal: 10 },
   search: { flex: 1, height: 40, fontSize: fontSize(16), color: Colors.darkTextColor },
   row: {
     paddingHorizontal: 16,

@@ -86,11 +86,14 @@ describe('customer search', () => {
       });
     }
     expect(asked('Customer/?')).toEqual([]);
+    // Nothing asked yet, but the merchant sees that a search is coming (none for an empty field).
+    expect(screen.queryByTestId('find-customer-searching') !== null).toBe(texts.at(-1) !== '');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SEARCH_WAIT_MS / 2);
     });
     jest.useRealTimers();
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.queryByTestId('find-customer-searching')).toBeNull();
   }
 
   test('two changes within 2 s make one request with the later text, in any letter case', async () => {
