@@ -617,7 +617,7 @@ describe('after approval', () => {
     expect(deps.openReceiptView).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed tip adjustment keeps the old amount and still sends the signature', async () => {
+  test('a failed tip adjustment keeps the old amount, still sends the signature, and leaves the tip to the pen', async () => {
     const set = await approvedSale({ amount: 12.34 }, { signature: '1' });
     set.controller.approvalOkay();
     set.calls.length = 0;
@@ -628,7 +628,10 @@ describe('after approval', () => {
     });
     await set.controller.makeSignatureTipRequest('2', 'sig', 'sig');
     expect(set.calls.map((c) => c.endpoint)).toEqual(['tipAdjustment', 'addPaymentSignature']);
-    expect(set.deps.openReceiptView.mock.calls[0]?.[0].payment.amount).toBe('12.34');
+    const receipt = set.deps.openReceiptView.mock.calls[0]?.[0];
+    expect(receipt?.payment.amount).toBe('12.34');
+    // The receipt then prints tip and signature lines, as for a sale signed on paper.
+    expect(receipt?.encodedSignature).toBeUndefined();
   });
 });
 

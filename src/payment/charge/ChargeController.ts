@@ -643,12 +643,15 @@ export class ChargeController {
     try {
       this.set({ loading: true, state: undefined });
       const total = totalWithTip(payment, tip);
+      let tipTaken = true;
       if (tipCents(tip) > 0 && total !== undefined) {
-        const adjusted = await adjustTip(this.deps.api, payment, total, tip);
-        if (adjusted) payment = { ...payment, amount: total, tip: money.text(tipCents(tip)) };
+        tipTaken = await adjustTip(this.deps.api, payment, total, tip);
+        if (tipTaken) payment = { ...payment, amount: total, tip: money.text(tipCents(tip)) };
       }
       await addSignature(this.deps.api, payment, signature);
-      this.gotoReceiptView(payment, encodedSignature);
+      // The receipt prints a tip chosen on the phone as chosen; one the gateway did not take is
+      // left to the pen again, so the receipt goes as if nothing had been drawn on the phone.
+      this.gotoReceiptView(payment, tipTaken ? encodedSignature : undefined);
     } finally {
       this.busy = false;
     }
