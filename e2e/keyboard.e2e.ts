@@ -844,9 +844,10 @@ const ROWS: Row[] = [
     reach: async (at) => {
       const receipt = await openReceipt(at);
       await receipt.changeCustomer.click();
-      await expect(new PickCustomerPage(at.app).rows.nth(2)).toBeVisible();
+      // No Customer, then this location's own customers.
+      await expect(new PickCustomerPage(at.app).rows.nth(1)).toBeVisible();
     },
-    order: ['toolbar-back', 'pick-customer-row-0', 'pick-customer-row-1', 'pick-customer-row-2'],
+    order: ['toolbar-back', 'pick-customer-row-0', 'pick-customer-row-1'],
     operate: async (at) => {
       const name = (await new PickCustomerPage(at.app).row(1).textContent()) ?? '';
       await tabTo(at, 'pick-customer-row-1');
@@ -913,7 +914,7 @@ const ROWS: Row[] = [
       await history.paymentRows.first().click();
       await expect(history.detail).toBeVisible();
     },
-    order: ['toolbar-back', 'detail-send', 'detail-delete'],
+    order: ['toolbar-back', 'detail-send', 'detail-delete', 'detail-receipt'],
     operate: async (at) => {
       const history = new HistoryPage(at.app);
       await tabTo(at, 'detail-delete');

@@ -19,6 +19,10 @@ function watchScripts(page: Page) {
   return { asked, arrived };
 }
 
+// The later screens' script, which the main screen fetches while idle. The answer reader's script
+// comes before it, with the first request.
+const isLaterScreens = (path: string) => /\/laterScreens-[^/]*\.js$/.test(path);
+
 const pageScripts = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.scripts, (script) => script.src)
@@ -39,7 +43,7 @@ test('signing in needs only the page’s own scripts; the main screen fetches th
   const main = new MainPage(page);
   await expect(main.screen).toBeVisible();
   // Nothing pressed yet: the rest of the app arrives on its own.
-  await expect.poll(() => scripts.arrived.length).toBeGreaterThan(startup.length);
+  await expect.poll(() => scripts.arrived.some(isLaterScreens)).toBe(true);
   const fetched = [...scripts.asked];
 
   await main.press('5', '0', '0');
@@ -53,14 +57,14 @@ test('signing in needs only the page’s own scripts; the main screen fetches th
 test('a screen opened before its code has arrived is a bare area of its own colour until it has', async ({
   page,
 }) => {
-  // The rest of the app is held back until the test lets it through.
+  // The later screens are held back until the test lets them through.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const scripts = watchScripts(page);
   const login = await openSignIn(page);
   const startup = await pageScripts(page);
   await page.route(
-    (url) => url.pathname.endsWith('.js') && !startup.includes(url.pathname),
+    (url) => isLaterScreens(url.pathname) && !startup.includes(url.pathname),
     async (route) => {
       await held;
       await route.continue();

@@ -74,7 +74,13 @@ export function HistoryDetailView({ navigation, route }: ScreenProps<'HistoryDet
           testID="detail-tip"
         />
       </View>
-      <ScrollView style={styles.receipt}>
+      {/* A receipt taller than the screen scrolls; the keyboard reaches it to scroll it too. */}
+      <ScrollView
+        style={styles.receipt}
+        focusable
+        accessibilityLabel="Receipt"
+        testID="detail-receipt"
+      >
         <PaymentReceipt
           payment={payment}
           merchant={merchant}
