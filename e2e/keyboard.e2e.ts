@@ -387,11 +387,26 @@ const ROWS: Row[] = [
   {
     screen: 'charge',
     reach: (at) => openCharge(at),
-    order: ['toolbar-back', 'card-number', 'charge-submit', 'advanced-memo', 'advanced-invoice'],
-    // The customer field opens the customer search when it gets the focus, however it gets it.
-    opensOnFocus: ['find-customer-search'],
+    order: [
+      'toolbar-back',
+      'card-number',
+      'charge-submit',
+      'advanced-memo',
+      'advanced-customer',
+      'advanced-invoice',
+    ],
     operate: async (at) => {
       const charge = new ChargePage(at.app);
+      // Tab alone opens nothing; Enter on the customer field opens the search, and its toolbar
+      // arrow leaves it for good: the focus given back to the field does not open it again.
+      await tabTo(at, 'advanced-customer');
+      await at.host.keyboard.press('Enter');
+      const find = new FindCustomerPage(at.app);
+      await expect(find.search).toBeFocused();
+      await find.screen.getByTestId('toolbar-back').click();
+      await expect(find.screen).toHaveCount(0);
+      await expect(new ChargeDetailsPage(at.app).customer).toBeFocused();
+      await expect(find.screen).toHaveCount(0);
       await charge.keyCard({ number: '4111111111111111', expiry: '1230' });
       await tabTo(at, 'charge-submit');
       await at.host.keyboard.press('Enter');

@@ -96,7 +96,12 @@ export function AdvancedDataView(props: Props) {
           // Typing changes nothing here: the search screen is where a customer is chosen.
           ref={customerField}
           onPointerDown={() => (pointedAt.current = true)}
-          onFocus={openSearch}
+          // On the phone a tap is what focuses the field. On the web Tab focuses it too, and the
+          // search would open on its way through the form, and again each time Back returned the
+          // focus: there a tap or Enter opens it, and the focus alone nothing.
+          {...(Platform.OS === 'web'
+            ? { onPointerUp: openSearch, onSubmitEditing: openSearch }
+            : { onFocus: openSearch })}
           showSoftInputOnFocus={false}
           placeholder="Search or Add New Customer"
           placeholderTextColor={Colors.semiDarkTextColor}
