@@ -31,7 +31,7 @@ export type FaultCaller = {
   call(): Promise<void>;
   /** Puts the fault in force only once the app sends a request this picks (by URL). */
   faultWhen?: (url: string) => boolean;
-  /** What the screen must hold after the failure, beyond what is shown (its Part's fallback). */
+  /** What the screen must hold after the failure, beyond what is shown (the screen's own fallback). */
   fallback?(fault: GatewayFault): Promise<void> | void;
   /** Dismisses what was shown, as the user would. */
   dismiss?(shown: NonNullable<Shown>): Promise<void> | void;

@@ -1,5 +1,5 @@
 /*
- * Readers of the gateway's records for what the Parts of a record count as a default: every
+ * Readers of the gateway's records for what the screens take as a member's default: every
  * record has been read with its schema (`recordSchemas`), so each member is of its type or absent.
  */
 import type {
