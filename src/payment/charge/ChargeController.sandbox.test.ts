@@ -186,3 +186,48 @@ test('a gateway failure that took nothing shows "Error" with the pipeline messag
     message: 'Got unexpected status code response from server',
   });
 });
+
+describe('a login without a location', () => {
+  // What the gateway refuses such a login with names a request field; the merchant is told why.
+  const NO_LOCATION = {
+    title: 'Error',
+    message: 'This login has no location to take payments for. Ask your administrator to add one.',
+  };
+
+  test.each<[string, (controller: ChargeController) => Promise<void>]>([
+    [
+      'a keyed card',
+      (controller) => {
+        keyCard(controller, '4111111111111111');
+        return chargeNow(controller);
+      },
+    ],
+    [
+      'a swiped card',
+      (controller) =>
+        controller.onReceivedCardData({
+          card: {
+            expiryMonth: '12',
+            expiryYear: '30',
+            last4: '1111',
+            serviceCode: '101',
+            track1: 'ENC1',
+            track1Ksn: 'FFFF0001',
+            track2: 'ENC2',
+            track2Ksn: 'FFFF0001',
+          },
+        }),
+    ],
+  ])('%s is refused with a plain message', async (_name, pay) => {
+    await storeCredentialsHeader(DEMO.none.username, DEMO.none.password);
+    const { controller, calls } = charge({ amount: 5 });
+    controller.applyPreferences({
+      selectedMerchantId: undefined,
+      settings: chargeSettings(),
+      userColor: '#fdb640',
+    });
+    await pay(controller);
+    expect(calls.map((call) => call.endpoint)).toEqual(['makePayment']);
+    expect(controller.getState().error).toEqual(NO_LOCATION);
+  });
+});

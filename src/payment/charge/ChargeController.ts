@@ -464,15 +464,22 @@ export class ChargeController {
       } else {
         this.setError(
           nonEmpty(payment?.status) ?? ChargeMessages.errorTitle,
-          nonEmpty(payment?.authMessage) ??
-            nonEmpty(result.message) ??
-            ChargeMessages.keyedFallback,
+          nonEmpty(payment?.authMessage) ?? this.refusal(result, ChargeMessages.keyedFallback),
         );
       }
     } finally {
       this.busy = false;
     }
   };
+
+  /**
+   * Why the gateway took no payment. A login without a location is refused whatever is sent,
+   * in words that name a request field, so the merchant is told the reason in plain ones.
+   */
+  private refusal(result: { message?: string }, fallback: string): string {
+    if (!this.current.selectedMerchantId) return ChargeMessages.noLocation;
+    return nonEmpty(result.message) ?? fallback;
+  }
 
   private async withMatchedCustomer(payment: Payment): Promise<Payment> {
     const id = payment.customerMatches?.[0]?.id;
@@ -552,7 +559,7 @@ export class ChargeController {
         this.listenAfterError = true;
         this.setError(
           ChargeMessages.errorTitle,
-          nonEmpty(result.message) ?? ChargeMessages.readerFallback,
+          this.refusal(result, ChargeMessages.readerFallback),
         );
       }
     } catch {

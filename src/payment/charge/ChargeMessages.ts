@@ -14,5 +14,7 @@ export const ChargeMessages = {
   /** The answer was lost and the lookup could not reach the gateway either. */
   mayHaveGoneThrough: 'The payment may have gone through. Check History before charging again.',
   duplicatesTitle: 'Duplicate payment',
+  /** A login without any merchant account: every payment is refused for want of one. */
+  noLocation: 'This login has no location to take payments for. Ask your administrator to add one.',
   reinsertCard: 'Please remove the card and insert it again',
 } as const;
