@@ -60,6 +60,7 @@ const HOST_FILES = [
   // Card readers
   ['lab-readers.css', 'lab-readers.css'],
   ['lab-readers.js', 'lab-readers.js'],
+  ['lab-scenarios.js', 'lab-scenarios.js'],
 ];
 
 // react-native-web's reset leaves the browser's 8px body margin, which inside the 412x915

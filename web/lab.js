@@ -131,6 +131,8 @@
     const stopPrinters = window.KelmLabPrinters.attach(simulators);
     // Card readers (lab-readers.js)
     const stopReaders = window.KelmLabReaders.attach(simulators);
+    // One-click scenarios (lab-scenarios.js); a fault they arm shows in the sandbox panel.
+    const stopScenarios = window.KelmLabScenarios.attach(simulators, refreshSandbox);
     stopWatching = () => {
       // The page that held these may be gone already; nothing is left to stop then.
       try {
@@ -138,6 +140,7 @@
         stopCamera();
         stopPrinters();
         stopReaders();
+        stopScenarios();
       } catch {
         /* a page that has been replaced */
       }

@@ -19,6 +19,8 @@ export class DeviceLabPage {
   readonly readerCard: Locator;
   readonly readerOutcome: Locator;
   readonly errorCode: Locator;
+  readonly scenarios: Locator;
+  readonly scenarioNext: Locator;
 
   constructor(private readonly page: Page) {
     this.panel = page.getByTestId('device-lab');
@@ -36,6 +38,8 @@ export class DeviceLabPage {
     this.readerCard = page.getByTestId('lab-reader-card-choice');
     this.readerOutcome = page.getByTestId('lab-reader-outcome');
     this.errorCode = page.getByTestId('lab-error-code');
+    this.scenarios = page.getByTestId('lab-scenarios');
+    this.scenarioNext = page.getByTestId('lab-scenario-next');
   }
 
   /**
@@ -49,6 +53,11 @@ export class DeviceLabPage {
   /** A control of the reader panel by its label ("Plug in Walker", "Swipe", "Driver hangs"). */
   readerControl(name: string): Locator {
     return this.readers.getByRole('button', { name, exact: true });
+  }
+
+  /** A one-click scenario by its label ("A decline", "A reader that hangs"). */
+  scenario(name: string): Locator {
+    return this.scenarios.getByRole('button', { name, exact: true });
   }
 
   /** The "Granted" box and the dialog's answer of a phone permission. */
