@@ -4,8 +4,12 @@ import { DEMO } from '../sandbox/demoLogins';
 import { keyedSale, MAKE_PAYMENT } from '../sandbox/testing/keyedSale';
 
 import { expect, test } from './fixtures';
+import { ChargePage } from './pages/ChargePage';
 import { DeviceLabPage } from './pages/DeviceLabPage';
 import { HostPage } from './pages/HostPage';
+import { LocationPage } from './pages/LocationPage';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
 import { WelcomePage } from './pages/WelcomePage';
 
 const LAB_VIEWPORT = { width: 1000, height: 1060 };
@@ -146,5 +150,79 @@ test.describe('one-click scenarios of the Device Lab', () => {
     await expect(lab.paymentFact('status')).toHaveText('Approved');
     // Used up: the next payment is answered as usual.
     expect(await paymentFaults(host)).toEqual([]);
+  });
+
+  test.describe('in a sale', () => {
+    /** A Walker remembered from an earlier launch, so that plugging it in starts it. */
+    const REMEMBERED = {
+      '@KelmUserStore:WelcomeViewed': 'true',
+      '@KelmUserStore:lastConnectedCardReader': JSON.stringify({
+        batteryPercentage: 80,
+        firmwareVersion: '1.0',
+        model: 'Walker',
+        manufacturer: 'AnywhereCommerce',
+        serial: 'HW',
+        connection: 'Audio',
+        communication_interface: 'Audio',
+      }),
+      AnywhereCommerceStorageKey: 'default',
+    };
+
+    /** Signed in at Night Owl, the scenario pressed, then a sale of 12.34 opened. */
+    async function saleAfter(host: Page, scenario: string): Promise<ChargePage> {
+      await host.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }, REMEMBERED);
+      await host.reload();
+      const app = new HostPage(host).app;
+      const login = new LoginPage(app);
+      await expect(login.screen).toBeVisible({ timeout: 10_000 });
+      await login.signIn(DEMO.three.username, DEMO.three.password);
+      await new LocationPage(app).choose(2);
+      const main = new MainPage(app);
+      await expect(main.screen).toBeVisible();
+      await new DeviceLabPage(host).scenario(scenario).click();
+      await main.press('1', '2', '3', '4');
+      await main.chargeButton.click();
+      const charge = new ChargePage(app);
+      await expect(charge.readerPrompt).toBeVisible({ timeout: 10_000 });
+      return charge;
+    }
+
+    const calls = (host: Page, name: string) =>
+      appFrame(host).evaluate(
+        (n) =>
+          window.kelm!.simulators.log().filter((entry) => entry.kind === 'call' && entry.name === n)
+            .length,
+        name,
+      );
+
+    test('a chip left in the reader is not charged; taken away and inserted, it pays', async ({
+      host,
+    }) => {
+      test.setTimeout(60_000);
+      const charge = await saleAfter(host, 'A chip left in the reader');
+      const lab = new DeviceLabPage(host);
+      const toasts = () =>
+        appFrame(host).evaluate(() =>
+          window.kelm!.simulators.toast.shown().map((toast) => toast.text),
+        );
+      await expect
+        .poll(toasts, { timeout: 10_000 })
+        .toContain('Please remove the card and insert it again');
+      expect(await calls(host, 'startEmv')).toBe(0);
+      await lab.readerControl('Take card away').click();
+      await lab.readerControl('Insert chip').click();
+      await expect(charge.approved).toBeVisible({ timeout: 10_000 });
+    });
+
+    test('a decline: the card the scenario chose, swiped, is declined', async ({ host }) => {
+      test.setTimeout(60_000);
+      const charge = await saleAfter(host, 'A decline');
+      const lab = new DeviceLabPage(host);
+      await expect(lab.readerFact('listening')).not.toHaveText('no', { timeout: 10_000 });
+      await lab.readerControl('Swipe').click();
+      await expect(charge.dialog).toContainText('Card declined', { timeout: 10_000 });
+    });
   });
 });
