@@ -10,6 +10,7 @@ import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
+import { REMEMBERED_AUDIO_WALKER } from './rememberedReader';
 import { WelcomePage } from './pages/WelcomePage';
 
 const LAB_VIEWPORT = { width: 1000, height: 1060 };
@@ -153,18 +154,9 @@ test.describe('one-click scenarios of the Device Lab', () => {
   });
 
   test.describe('in a sale', () => {
-    /** A Walker remembered from an earlier launch, so that plugging it in starts it. */
     const REMEMBERED = {
       '@KelmUserStore:WelcomeViewed': 'true',
-      '@KelmUserStore:lastConnectedCardReader': JSON.stringify({
-        batteryPercentage: 80,
-        firmwareVersion: '1.0',
-        model: 'Walker',
-        manufacturer: 'AnywhereCommerce',
-        serial: 'HW',
-        connection: 'Audio',
-        communication_interface: 'Audio',
-      }),
+      '@KelmUserStore:lastConnectedCardReader': REMEMBERED_AUDIO_WALKER,
       AnywhereCommerceStorageKey: 'default',
     };
 

@@ -13,20 +13,10 @@ import { MainPage, type Key } from './pages/MainPage';
 import { PhoneAlert } from './pages/PhoneAlert';
 import { SettingsPage } from './pages/SettingsPages';
 import { screenshotPath } from './screenshotPath';
+import { REMEMBERED_AUDIO_WALKER } from './rememberedReader';
 
 const NIGHT_OWL = { location: 2, merchantId: 23 }; // no loss-prevention settings
 const DECLINED_VISA = '4000000000000002';
-
-/** A Walker remembered from an earlier launch, so that plugging it in starts it. */
-const REMEMBERED_AUDIO_WALKER = JSON.stringify({
-  batteryPercentage: 80,
-  firmwareVersion: '1.0',
-  model: 'Walker',
-  manufacturer: 'AnywhereCommerce',
-  serial: 'HW',
-  connection: 'Audio',
-  communication_interface: 'Audio',
-});
 
 test.beforeEach(({ sandbox }) => sandbox.reset());
 

@@ -21,23 +21,13 @@ import { HistoryPage } from '../pages/HistoryPage';
 import { openSignIn } from '../pages/LoginPage';
 import { MainPage, type Key } from '../pages/MainPage';
 import { ReceiptPage } from '../pages/ReceiptPage';
+import { REMEMBERED_AUDIO_WALKER } from '../rememberedReader';
 
 const LOGIN = SESSION_LOGIN;
 const STAR = { manufacturer: 'Star', name: 'SM-L200', address: 'TCP:192.168.1.50' };
 const KEYED_SALES = SESSION_KEYED_SALES;
 const READER_SALES = SESSION_READER_SALES;
 const keysOf = (cents: string) => cents.split('') as Key[];
-
-/** A Walker remembered from an earlier launch, so that plugging it in starts it. */
-const REMEMBERED_AUDIO_WALKER = JSON.stringify({
-  batteryPercentage: 80,
-  firmwareVersion: '1.0',
-  model: 'Walker',
-  manufacturer: 'AnywhereCommerce',
-  serial: 'HW',
-  connection: 'Audio',
-  communication_interface: 'Audio',
-});
 
 /** Where the test looked and what it found there. */
 class Findings {
