@@ -1,11 +1,10 @@
 /*
  * The Device Lab's one-click scenarios: what testers try most, set up in one press. Each arms the
- * app page's simulators (and the sandbox, through its controls) exactly as the panels below
- * would, then says what to do next, so the panels keep showing the true state afterwards.
+ * app page's simulators (and the sandbox, through the sandbox panel's own arming) as the panels
+ * would, so the panels keep showing the true state, then says what to do next.
  */
 (() => {
-  const CONTROL_HEADERS = { 'X-Sandbox-Control': '1' };
-  /** The sandbox declines this card with "Card declined"; approves the chip card. */
+  /** The sandbox declines the first with "Card declined" and approves the second. */
   const DECLINED_CARD = '0002';
   const CHIP_CARD = '1111';
   /** Put within reach when no printer is, so the out-of-paper scenario has one to arm. */
@@ -23,7 +22,8 @@
   const next = document.getElementById('lab-scenario-next');
 
   let current;
-  let refreshSandbox = () => {};
+  /** The sandbox panel's own arming of a lost payment answer (lab.js). */
+  let armPaymentFault;
 
   /*
    * Every reader scenario starts from a Walker in the jack that answers, with an empty slot, so
@@ -45,17 +45,6 @@
       const select = document.getElementById(id);
       if (select.querySelector(`option[value="${last4}"]`)) select.value = last4;
     }
-  }
-
-  async function armLostAnswer() {
-    // eslint-disable-next-line no-restricted-globals -- the host page reads its own origin
-    const answer = await fetch('/__sandbox/faults', {
-      method: 'POST',
-      headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ endpoint: 'makePayment', kind: 'commitDrop', count: 1 }),
-    });
-    if (answer.status !== 201) throw new Error(`the sandbox answered ${answer.status}`);
-    refreshSandbox();
   }
 
   const SCENARIOS = {
@@ -91,7 +80,7 @@
       return `${names.join(', ')} ${names.length > 1 ? 'are' : 'is'} out of paper. Save a printer in the app's printer settings if it has none, then print (a test print, or a receipt): the print fails. Set the state back to ready under Printers to print again.`;
     },
     async lostAnswer() {
-      await armLostAnswer();
+      await armPaymentFault('commitDrop');
       return 'The next payment is taken by the gateway and its answer dropped. Take a sale (a keyed 4111 1111 1111 1111 will do): the app must find the payment by its client reference, not charge again; Last payment under Gateway sandbox shows it once.';
     },
   };
@@ -115,9 +104,9 @@
   );
 
   /** Follows the app page's simulators; returns the way to stop. */
-  function attach(simulators, onSandboxChanged) {
+  function attach(simulators, armFault) {
     current = simulators;
-    refreshSandbox = onSandboxChanged;
+    armPaymentFault = armFault;
     next.textContent = '';
     render();
     return () => {

@@ -131,8 +131,8 @@
     const stopPrinters = window.KelmLabPrinters.attach(simulators);
     // Card readers (lab-readers.js)
     const stopReaders = window.KelmLabReaders.attach(simulators);
-    // One-click scenarios (lab-scenarios.js); a fault they arm shows in the sandbox panel.
-    const stopScenarios = window.KelmLabScenarios.attach(simulators, refreshSandbox);
+    // One-click scenarios (lab-scenarios.js), arming the sandbox as its own panel does.
+    const stopScenarios = window.KelmLabScenarios.attach(simulators, armPaymentFault);
     stopWatching = () => {
       // The page that held these may be gone already; nothing is left to stop then.
       try {
@@ -233,22 +233,28 @@
       : 'Nothing armed: the next payment is answered as usual.';
   }
 
-  faultArm.addEventListener('click', async () => {
+  /** Loses the next payment's answer as `kind` says; the panel shows it armed. */
+  async function armPaymentFault(kind) {
     try {
       // eslint-disable-next-line no-restricted-globals
       const answer = await fetch('/__sandbox/faults', {
         method: 'POST',
         headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ endpoint: 'makePayment', kind: faultKind.value, count: 1 }),
+        body: JSON.stringify({ endpoint: 'makePayment', kind, count: 1 }),
       });
       if (answer.status !== 201) throw new Error(`the sandbox answered ${answer.status}`);
       sandboxProblem.hidden = true;
-    } catch (error) {
+    } finally {
+      refreshSandbox();
+    }
+  }
+
+  faultArm.addEventListener('click', () =>
+    armPaymentFault(faultKind.value).catch((error) => {
       sandboxProblem.textContent = `The fault was not armed: ${error.message}`;
       sandboxProblem.hidden = false;
-    }
-    refreshSandbox();
-  });
+    }),
+  );
 
   sandboxRefresh.addEventListener('click', refreshSandbox);
   refreshSandbox();
