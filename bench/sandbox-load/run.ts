@@ -43,6 +43,7 @@ const ROOT = path.join(__dirname, '../..');
 
 const GOALS = { minRate: 4000, maxP99Ms: 25, maxDrift: 0.2 };
 const WARM_UP_SECONDS = 3;
+const GROW_RATE = 1000;
 // One request at a time, nearly: each route's cost with no queue in front of it.
 const ALONE = { rate: 20, processes: 1, connections: 1 };
 
@@ -98,9 +99,11 @@ async function main() {
 
     const grownFrom = await listedPayments(base);
     const started = performance.now();
+    // Offered below what the sandbox takes in payments alone, so the growth is whole: an open
+    // loop past the sandbox's pace would shed part of it.
     const grown = await phase({
       base,
-      rate: RATE,
+      rate: Math.min(RATE, GROW_RATE),
       seconds: 600,
       budget: GROW,
       seed: 3,
