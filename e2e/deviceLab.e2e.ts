@@ -269,3 +269,72 @@ test('every control of the reader panel reaches the reader simulators, and the p
     '378282246310005',
   );
 });
+
+const restarts: [string, (host: import('@playwright/test').Page) => Promise<void>][] = [
+  [
+    'the app is closed and opened again',
+    async (host) => {
+      const phone = new HostPage(host);
+      await phone.backKey.click();
+      await expect(phone.cover).toBeVisible();
+      await phone.coverButton.click();
+    },
+  ],
+  ['the page is reloaded', (host) => host.reload().then(() => undefined)],
+];
+
+for (const [name, restart] of restarts) {
+  test(`printers, readers and a chip left in stay when ${name}, until "Reset devices"`, async ({
+    host,
+  }) => {
+    const lab = new DeviceLabPage(host);
+    const fact = (key: string) => lab.readerFact(key);
+    const printers = host.getByTestId('lab-printer');
+    const appStarted = () =>
+      expect
+        .poll(() =>
+          host.evaluate(() => Boolean(document.querySelector('iframe')!.contentWindow!.kelm)),
+        )
+        .toBe(true);
+
+    await host.getByTestId('lab-printer-add-epson').click();
+    await host.getByTestId('lab-printer-add-star').click();
+    await printers.last().getByTestId('lab-printer-state').selectOption('paperOut');
+    await lab.readerControl('Plug in Walker').click();
+    await lab.readerControl('Powered on').click();
+    await lab.readerControl('Paired with the phone').click();
+    await lab.readerCard.selectOption('0005');
+    await lab.readerControl('Insert chip').click();
+    await expect(fact('card')).toHaveText('•••• 0005 (in the slot)');
+
+    await restart(host);
+    await appStarted();
+    await expect(printers).toHaveCount(2);
+    await expect(printers.first()).toContainText('EPSON TM-P20 01');
+    await expect(printers.last()).toContainText('Star SM-L200 2');
+    await expect(printers.last().getByTestId('lab-printer-state')).toHaveValue('paperOut');
+    await expect(fact('jack')).toHaveText('Walker reader');
+    await expect(fact('bluetooth')).toHaveText(/^Walker on, paired/);
+    await expect(fact('card')).toHaveText('•••• 0005 (in the slot)');
+    // The page's storage names the test card by its last digits, never its number.
+    const stored = await new HostPage(host).app
+      .locator('html')
+      .evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('kelm-simulator:devices');
+    expect(stored).not.toContain('378282246310005');
+
+    // One added now takes the next free address rather than replacing a kept one.
+    await host.getByTestId('lab-printer-add-epson').click();
+    await expect(printers).toHaveCount(3);
+
+    await host.getByTestId('lab-reset-devices').click();
+    await expect(printers).toHaveCount(0);
+    await expect(fact('card')).toHaveText('none');
+    await restart(host);
+    await appStarted();
+    await expect(host.getByTestId('lab-printers')).toHaveText('None in reach');
+    await expect(fact('jack')).toHaveText('empty');
+    await expect(fact('bluetooth')).toHaveText('Walker off, not paired');
+    await expect(fact('card')).toHaveText('none');
+  });
+}

@@ -176,9 +176,26 @@
     );
   }
 
+  /**
+   * The next number for a printer's name and address: printers kept from the last launch are
+   * there already, and one added under the same address would replace them.
+   */
+  function nextNumber() {
+    const taken = new Set(
+      [current?.epsonPrinter, current?.starPrinter]
+        .flatMap((simulator) => simulator?.printersPresent() ?? [])
+        .map((printer) => printer.address),
+    );
+    do added += 1;
+    while (
+      taken.has(`00:01:90:C2:A4:${String(added).padStart(2, '0')}`) ||
+      taken.has(`TCP:192.168.1.${100 + added}`)
+    );
+    return added;
+  }
+
   addEpson.addEventListener('click', () => {
-    added += 1;
-    const suffix = String(added).padStart(2, '0');
+    const suffix = String(nextNumber()).padStart(2, '0');
     current?.epsonPrinter.addPrinter({
       manufacturer: 'EPSON',
       name: `TM-P20 ${suffix}`,
@@ -187,11 +204,11 @@
     });
   });
   addStar.addEventListener('click', () => {
-    added += 1;
+    const number = nextNumber();
     current?.starPrinter.addPrinter({
       manufacturer: 'Star',
-      name: `SM-L200 ${added}`,
-      address: `TCP:192.168.1.${100 + added}`,
+      name: `SM-L200 ${number}`,
+      address: `TCP:192.168.1.${100 + number}`,
       connection: 'NETWORK',
       paperWidthMm: 80,
     });

@@ -22,6 +22,7 @@
   const faultKind = document.getElementById('lab-fault-kind');
   const faultArm = document.getElementById('lab-fault-arm');
   const faultState = document.getElementById('lab-fault-state');
+  const resetDevices = document.getElementById('lab-reset-devices');
 
   /** The app page's simulators, while it is loaded. */
   let simulators;
@@ -116,6 +117,7 @@
     stopWatching();
     simulators = frame.contentWindow?.kelm?.simulators;
     logList.replaceChildren();
+    resetDevices.disabled = !simulators;
     if (!simulators) {
       showScanState();
       return;
@@ -148,6 +150,9 @@
     };
     showScanState();
   }
+
+  // The simulated hardware outlives the app and the page; only this forgets it.
+  resetDevices.addEventListener('click', () => simulators?.resetDevices());
 
   frame.addEventListener('load', attach);
   if (frame.contentDocument?.readyState === 'complete') attach();

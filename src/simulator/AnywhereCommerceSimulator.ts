@@ -22,6 +22,7 @@ import {
 } from './readerCards';
 import { prefetchLaterSimulatorCode, withLaterSimulatorCode } from './laterCode';
 import { simulatorLog, type SimulatorLog } from './SimulatorLog';
+import { testCards } from './testCards';
 import { SimulatorTimers } from './timers';
 
 /** How long the simulated reader takes, in ms, for what a person would notice. */
@@ -382,6 +383,32 @@ export class AnywhereCommerceSimulator extends ChangeNotifier implements Anywher
     this.slot = { card: read, how: 'tap', tapKind: kind };
     this.answerCheck('TAP_CARD_DETECTED');
     return true;
+  }
+
+  /**
+   * The chip card left in the slot, by the test card it is (never its number), so it can be put
+   * back after the app starts again; none for a tapped card or one from outside the test cards.
+   */
+  cardLeftIn(): { last4: string; expiryDate: string } | undefined {
+    const slot = this.slot;
+    if (slot?.how !== 'insert') return undefined;
+    const last4 = slot.card.number.slice(-4);
+    const test = testCards.find((entry) => entry.last4 === last4);
+    if (test?.number !== slot.card.number) return undefined;
+    return { last4, expiryDate: slot.card.expiryDate };
+  }
+
+  /**
+   * Puts back a chip card that was left in the slot before the app started: it is already
+   * there, so nothing reports it going in.
+   */
+  restoreCardLeftIn(card: { last4: string; expiryDate: string }): void {
+    const read = readerCard(card.last4, this.clock.now(), {
+      chip: true,
+      expiryDate: card.expiryDate,
+    });
+    this.slot = { card: read, how: 'insert' };
+    this.notify();
   }
 
   /**

@@ -1,6 +1,8 @@
 import { loadCardCode, type CardCode } from '@/platform/loadCardCode';
 import { logger } from '@/platform/logger';
 
+import { pageStorage, type PageStore } from './pageStorage';
+
 // The one table of test cards, which the sandbox also reads, and the key it reads readers with.
 import { encryptWith } from '../../sandbox/cards/readerCipher';
 import { testCards } from './testCards';
@@ -85,19 +87,7 @@ const COUNTER_LIMIT = 0x1fffff;
 // carries on from its last read rather than starting over.
 const counted = new Map<SimulatedReaderName, number>();
 
-type CounterStore = {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-};
-
-function pageStorage(): CounterStore | undefined {
-  try {
-    const storage = (globalThis as { localStorage?: CounterStore }).localStorage;
-    return storage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
+type CounterStore = Pick<PageStore, 'getItem' | 'setItem'>;
 
 /**
  * The key serial numbers of one simulated reader: its device part and a read counter that only

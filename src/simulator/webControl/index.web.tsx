@@ -11,6 +11,7 @@ import {
 import { audioJackSimulator, type AudioJackSimulator } from '../AudioJackSimulator';
 import { cardIOSimulator, type CardIOSimulator } from '../CardIOSimulator';
 import { epsonPrinterSimulator, type EpsonPrinterSimulator } from '../EpsonPrinterSimulator';
+import { keepDevices } from '../keptDevices';
 import { magtekSimulator, type MagtekSimulator } from '../MagtekSimulator';
 import { nativeToastSimulator, type NativeToastSimulator } from '../NativeToastSimulator';
 import { permissionSimulator, type PermissionSimulator } from '../PermissionSimulator';
@@ -42,6 +43,11 @@ export type SimulatorControl = {
   /** Tells the listener of each new entry; returns the way to stop. */
   onLog(listener: (entry: SimulatorLogEntry) => void): () => void;
   clearLog(): void;
+  /**
+   * Printers, what is plugged or paired and a card left in the reader outlive the app and a
+   * reload of the page; this puts every device back in its box and forgets them.
+   */
+  resetDevices(): void;
 };
 
 /**
@@ -115,6 +121,8 @@ function untilEnded(Root: ComponentType<object>): ComponentType<object> {
 export function installWebControl(navigation: BackNavigation): void {
   if (installed) return;
   installed = true;
+  // Before the first screen, so the app starting again finds its hardware where it was left.
+  const devices = keepDevices();
   // Android's navigation stack answers the back key by going back one screen; on the web
   // nothing does, so this registers that answer before any screen registers its own.
   backButton.addHandler(() => {
@@ -143,6 +151,7 @@ export function installWebControl(navigation: BackNavigation): void {
       log: () => simulatorLog.entries(),
       onLog: (listener) => simulatorLog.subscribe(listener),
       clearLog: () => simulatorLog.clear(),
+      resetDevices: () => devices.reset(),
     },
     diagnostics: {
       deviceEventListeners: () => deviceEvents.listenerCounts(),
