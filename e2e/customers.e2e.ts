@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO as DEMO_LOGINS } from '../sandbox/demoLogins';
 
@@ -11,8 +11,9 @@ import {
   PickCustomerPage,
   VaultPage,
 } from './pages/CustomerPages';
+import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
-import { openSignIn } from './pages/LoginPage';
+import { LoginPage, openSignIn } from './pages/LoginPage';
 import { MainPage, type Key } from './pages/MainPage';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { screenshotPath } from './screenshotPath';
@@ -323,5 +324,58 @@ test.describe('with a card reader listening on the charge screen', () => {
     await find.row(35).scrollIntoViewIfNeeded();
     await expect(find.row(35)).toBeInViewport();
     await expect(find.rows).toHaveCount(36);
+  });
+});
+
+/** The charge screen for 5.00 at Night Owl, signed in inside the phone frame. */
+async function openChargeInFrame(host: Page) {
+  await host.addInitScript(() => localStorage.setItem('@KelmUserStore:WelcomeViewed', 'true'));
+  await host.reload();
+  const phone = new HostPage(host);
+  const login = new LoginPage(phone.app);
+  await expect(login.screen).toBeVisible({ timeout: 5_000 });
+  await login.signIn(MULTI.username, MULTI.password);
+  await new LocationPage(phone.app).choose(NIGHT_OWL);
+  const main = new MainPage(phone.app);
+  await main.press('5', '0', '0');
+  await main.chargeButton.click();
+  const charge = new ChargePage(phone.app);
+  await expect(charge.cardNumber).toBeVisible();
+  return { phone, charge, details: new ChargeDetailsPage(phone.app) };
+}
+
+test.describe('Back and Escape above the charge screen', () => {
+  const keys: [string, (phone: HostPage, inFront: Locator) => Promise<void>][] = [
+    ['the Back key', (phone) => phone.backKey.click()],
+    ['Escape', (_phone, inFront) => inFront.press('Escape')],
+  ];
+
+  for (const [key, press] of keys) {
+    test(`${key} closes the customer search, and on the charge screen does nothing`, async ({
+      host,
+    }) => {
+      const { phone, charge, details } = await openChargeInFrame(host);
+      await details.customer.click();
+      const find = new FindCustomerPage(phone.app);
+      await expect(find.search).toBeFocused();
+      await press(phone, find.search);
+      await expect(find.screen).toHaveCount(0);
+      await expect(details.customer).toHaveValue('');
+      // On the charge screen itself the key is still taken: the sale is left by its toolbar.
+      await press(phone, charge.cardNumber);
+      await expect(charge.cardNumber).toBeVisible();
+    });
+  }
+
+  test('the Back key closes the card readers screen opened from the charge screen', async ({
+    host,
+  }) => {
+    const { phone, charge } = await openChargeInFrame(host);
+    await charge.tapButton.click();
+    const readers = phone.app.getByTestId('card-readers-screen');
+    await expect(readers).toBeVisible();
+    await phone.backKey.click();
+    await expect(readers).toHaveCount(0);
+    await expect(charge.cardNumber).toBeVisible();
   });
 });

@@ -65,10 +65,20 @@
     if (event.data?.type === 'kelm:exit') show('closed');
   });
 
-  // Keys typed inside the app reach its own document, not this one. The same listener added
-  // twice to one window is kept once, so the page may already have loaded or not.
+  // Keys typed inside the app reach its own document, not this one. A text field there keeps
+  // its keys from bubbling, so they are caught on the way in; a dialog that takes Escape itself
+  // marks it handled, which is known only once the key has gone all the way through.
+  function onKeyInsideApp(event) {
+    if (event.key !== 'Escape' || event.repeat) return;
+    setTimeout(() => {
+      if (!event.defaultPrevented) back();
+    }, 0);
+  }
+
+  // The same listener added twice to one window is kept once, so the page may already have
+  // loaded or not.
   function listenInsideApp() {
-    frame.contentWindow.addEventListener('keydown', onKey);
+    frame.contentWindow.addEventListener('keydown', onKeyInsideApp, true);
   }
   frame.addEventListener('load', listenInsideApp);
   if (frame.contentDocument?.readyState === 'complete' && frame.contentWindow.kelm)

@@ -78,6 +78,13 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
     }),
   );
 
+  // A screen opened over this one closes on Back as by its toolbar. The receipt does not: its
+  // ways out must reach its opener. On this screen itself the key stays taken.
+  const backClosesScreenInFront = () => {
+    const { routes, index } = navigation.getState();
+    return !navigation.isFocused() && routes[index]?.name !== 'HistorySendReceiptView';
+  };
+
   useFocusedSubscription(() => {
     void controller.didFocusCardReader();
     return () => controller.didBlurCardReader();
@@ -223,6 +230,7 @@ export function ChargeView({ navigation, route, cardReader, printer }: ScreenPro
           settings={s.settings}
           payment={s.paymentResult}
           openCustomTip={(params) => navigation.navigate('CustomTipAmountView', params)}
+          backPassesThrough={backClosesScreenInFront}
           okAction={(tip, signature) =>
             void controller.makeSignatureTipRequest(tip, signature, signature)
           }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { ButtonView, TabsView, Text } from '@/components';
@@ -33,6 +33,8 @@ type Props = {
   /** Opens the custom tip screen over the charge screen. */
   openCustomTip: (params: { amount: string; onBack: (tip: string) => void }) => void;
   okAction: (tip: string, signature: string) => void;
+  /** Asked on every Back press: true lets it through to the screen in front. */
+  backPassesThrough?: () => boolean;
 };
 
 type PanelState = {
@@ -69,7 +71,14 @@ function preparedState(settings: TipSettings, payment: Payment): PanelState {
  * The signature and tip panel over the charge screen: the cardholder picks a tip, signs and
  * confirms. It is drawn turned a quarter turn, for signing with the phone held sideways.
  */
-export function SignaturePanelView({ visible, settings, payment, openCustomTip, okAction }: Props) {
+export function SignaturePanelView({
+  visible,
+  settings,
+  payment,
+  openCustomTip,
+  okAction,
+  backPassesThrough,
+}: Props) {
   const [panel, setPanel] = useState<PanelState>(HIDDEN_STATE);
   const [inputs, setInputs] = useState<{ settings?: TipSettings; payment?: Payment }>({});
   const pad = useRef<SignaturePadHandle>(null);
@@ -83,8 +92,13 @@ export function SignaturePanelView({ visible, settings, payment, openCustomTip, 
     setPanel(preparedState(settings, payment));
   }
 
-  // While a charge screen exists the hardware back key does nothing, on it or above it.
-  useMountedSubscription(() => backButton.addHandler(handleBackAction));
+  // While a charge screen exists the hardware back key does nothing, shown or not, except
+  // where the charge screen lets it through to a screen opened over it.
+  const passesThrough = useRef(backPassesThrough);
+  useLayoutEffect(() => {
+    passesThrough.current = backPassesThrough;
+  });
+  useMountedSubscription(() => backButton.addHandler(() => !passesThrough.current?.()));
 
   // The payment the panel was prepared with: one handed over while shown changes nothing.
   const shownPayment = inputs.payment ?? payment;
@@ -223,11 +237,6 @@ export function SignaturePanelView({ visible, settings, payment, openCustomTip, 
       </View>
     </View>
   );
-}
-
-/** Consumes the press, shown or not. */
-function handleBackAction(): boolean {
-  return true;
 }
 
 const styles = StyleSheet.create({
