@@ -1,5 +1,6 @@
 import type { makeApiCall } from '@/gateway';
 import type { ChargeDependencies } from '@/payment/charge/ChargeController';
+import type { SwipedCardData } from '@/readers/cardData';
 
 /** A charge screen's reader manager that records every call and does nothing; tests set its flags. */
 export function fakeChargeReader(connected = false) {
@@ -34,3 +35,15 @@ export function fakeChargeDependencies(api: typeof makeApiCall, connected = fals
     finish: jest.fn(),
   } satisfies ChargeDependencies;
 }
+
+/** A swiped card as a reader hands it over: encrypted tracks, the last four digits in the clear. */
+export const swiped: SwipedCardData = {
+  expiryMonth: '12',
+  expiryYear: '30',
+  last4: '1111',
+  serviceCode: '101',
+  track1: 'ENC1',
+  track1Ksn: 'FFFF0001',
+  track2: 'ENC2',
+  track2Ksn: 'FFFF0001',
+};

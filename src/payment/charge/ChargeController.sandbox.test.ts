@@ -8,6 +8,7 @@ import {
 } from '@/gateway';
 import { getTipValue, getTotalAmount, tipTableFor, tipText } from '@/payment/tip/tipRules';
 import { chargeSettings, tipSettings } from '@/testing/chargePreferences';
+import { swiped } from '@/testing/fakeCharge';
 import { DEMO, withGatewaySandbox } from '@/testing/gatewaySandbox';
 
 import { cardInput } from './cardInput';
@@ -202,22 +203,7 @@ describe('a login without a location', () => {
         return chargeNow(controller);
       },
     ],
-    [
-      'a swiped card',
-      (controller) =>
-        controller.onReceivedCardData({
-          card: {
-            expiryMonth: '12',
-            expiryYear: '30',
-            last4: '1111',
-            serviceCode: '101',
-            track1: 'ENC1',
-            track1Ksn: 'FFFF0001',
-            track2: 'ENC2',
-            track2Ksn: 'FFFF0001',
-          },
-        }),
-    ],
+    ['a swiped card', (controller) => controller.onReceivedCardData({ card: swiped })],
   ])('%s is refused with a plain message', async (_name, pay) => {
     await storeCredentialsHeader(DEMO.none.username, DEMO.none.password);
     const { controller, calls } = charge({ amount: 5 });

@@ -2,7 +2,7 @@ import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
-import { fakeChargeDependencies } from '@/testing/fakeCharge';
+import { fakeChargeDependencies, swiped } from '@/testing/fakeCharge';
 import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -814,17 +814,6 @@ describe('who hears of a change', () => {
     expect(heard.map((line) => line.split(' ')[0])).toEqual(expected);
   });
 });
-
-const swiped: SwipedCardData = {
-  expiryMonth: '12',
-  expiryYear: '30',
-  last4: '1111',
-  serviceCode: '101',
-  track1: 'ENC1',
-  track1Ksn: 'FFFF0001',
-  track2: 'ENC2',
-  track2Ksn: 'FFFF0001',
-};
 
 describe('reader payment', () => {
   const chip: EmvCardData = {
