@@ -24,6 +24,19 @@ function pages() {
   return { load, asked, offsets: () => asked.map((call) => call.offset) };
 }
 
+/** A list of pages of 3 records that waits on a reload, attached, its first page not given yet. */
+function attachedList() {
+  const loader = pages();
+  const list = new PagedList({
+    pageSize: 3,
+    refresh: 'waits',
+    ...flatPages<Row>(),
+    load: loader.load,
+  });
+  list.attach();
+  return { loader, list };
+}
+
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A list of pages of 3 records, its first page given out. */
@@ -72,14 +85,7 @@ describe('paging', () => {
   });
 
   test('a page that lost unreadable entries still counts as full; the next starts after them', async () => {
-    const loader = pages();
-    const list = new PagedList({
-      pageSize: 3,
-      refresh: 'waits',
-      ...flatPages<Row>(),
-      load: loader.load,
-    });
-    list.attach();
+    const { loader, list } = attachedList();
     // Each page was sent with three entries: one of the first's and two of the second's unreadable.
     loader.asked[0]?.give(rows(1, 2), 3);
     await flush();
@@ -99,14 +105,7 @@ describe('paging', () => {
   });
 
   test('nothing more is asked for before the first answer', () => {
-    const loader = pages();
-    const list = new PagedList({
-      pageSize: 3,
-      refresh: 'waits',
-      ...flatPages<Row>(),
-      load: loader.load,
-    });
-    list.attach();
+    const { loader, list } = attachedList();
     list.more();
     expect(loader.offsets()).toEqual([0]);
   });

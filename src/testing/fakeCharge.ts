@@ -1,6 +1,6 @@
 import type { makeApiCall } from '@/gateway';
 import type { ChargeDependencies } from '@/payment/charge/ChargeController';
-import type { SwipedCardData } from '@/readers/cardData';
+import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 
 /** A charge screen's reader manager that records every call and does nothing; tests set its flags. */
 export function fakeChargeReader(connected = false) {
@@ -46,4 +46,14 @@ export const swiped: SwipedCardData = {
   track1Ksn: 'FFFF0001',
   track2: 'ENC2',
   track2Ksn: 'FFFF0001',
+};
+
+/** A chip read as a reader hands it over: encrypted, with no card number in the clear. */
+export const chip: EmvCardData = {
+  emvData: '4F07A0000000031010',
+  emvDataKsn: 'FFFF0002',
+  track2: 'ENC2',
+  track2Ksn: 'FFFF0002',
+  pinKsn: '',
+  entryMode: 'Swiped',
 };

@@ -2,7 +2,7 @@ import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
 import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import type { EmvCardData, SwipedCardData } from '@/readers/cardData';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
-import { fakeChargeDependencies, swiped } from '@/testing/fakeCharge';
+import { chip, fakeChargeDependencies, swiped } from '@/testing/fakeCharge';
 import { chargeSettings, type ChargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -816,15 +816,6 @@ describe('who hears of a change', () => {
 });
 
 describe('reader payment', () => {
-  const chip: EmvCardData = {
-    emvData: '4F07A0000000031010',
-    emvDataKsn: 'FFFF0002',
-    track2: 'ENC2',
-    track2Ksn: 'FFFF0002',
-    pinKsn: '',
-    entryMode: 'Swiped',
-  };
-
   /** A controller whose reader is connected and reads chips unless told otherwise. */
   function readerSetUp(
     params: { amount?: number; refund?: boolean } = { amount: 12.34 },

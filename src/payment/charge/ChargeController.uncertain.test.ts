@@ -1,6 +1,5 @@
 import type { ApiResult, CallOptions, makeApiCall, Payment } from '@/gateway';
-import type { EmvCardData } from '@/readers/cardData';
-import { fakeChargeDependencies } from '@/testing/fakeCharge';
+import { chip, fakeChargeDependencies } from '@/testing/fakeCharge';
 import { chargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
@@ -112,15 +111,6 @@ function setUp(
     sentReference,
   };
 }
-
-const chip: EmvCardData = {
-  emvData: '4F07A0000000031010',
-  emvDataKsn: 'FFFF0002',
-  track2: 'ENC2',
-  track2Ksn: 'FFFF0002',
-  pinKsn: '',
-  entryMode: 'Swiped',
-};
 
 function keyAndCharge(controller: ChargeController) {
   controller.update({
