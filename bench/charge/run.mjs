@@ -10,15 +10,25 @@
 // The figures of the earlier definitions (the page's own fetch call and fetch resolving) are
 // printed beside them; the goals are judged on the wire's.
 //
-// Run: node bench/charge/run.mjs [--sales N]   (KELM_WEB_DIR points at a web build other than dist/)
+// Run: node bench/charge/run.mjs [--sales N] [--trace]
+// KELM_WEB_DIR points at a web build other than dist/. --trace records a CDP trace of the sales,
+// with the script sampled, and prints where the main thread's time went between each answer
+// leaving the sandbox and its approval painted: by kind (script, style, layout, paint), the
+// events and functions with the most time (named in a build made without minifying), and the
+// tasks of the slowest sales. Tracing slows the page: its figures show where the time goes, and
+// the goals are judged on runs without it.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { DEMO, startBrowserSandbox } from '../browserSandbox.mjs';
+import { printApprovalTrace, startTrace } from './trace.mjs';
 
-const { values } = parseArgs({ options: { sales: { type: 'string', default: '50' } } });
+const { values } = parseArgs({
+  options: { sales: { type: 'string', default: '50' }, trace: { type: 'boolean', default: false } },
+});
 const SALES = Number(values.sales);
+const TRACE = values.trace;
 if (!Number.isInteger(SALES) || SALES < 30) throw new Error('--sales: at least 30');
 const THROTTLE = 4;
 const HOLD_MS = 80;
@@ -121,6 +131,8 @@ function installProbe(pong) {
     const paintedAt = epoch(performance.now());
     if (data.kind === 'bare') probe.bare.push(paintedAt);
     else {
+      // Where a trace finds the approval's frame on its own clock.
+      performance.mark('bench-approval-painted');
       const { releasedAt, fetchAt, fetchedAt, overlay } = probe;
       probe.samples.push({ releasedAt, fetchAt, fetchedAt, overlay, paintedAt });
     }
@@ -210,6 +222,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const paymentsBefore = proxy.payments.length;
+  const tracing = TRACE ? await startTrace(cdp) : undefined;
 
   for (let sale = 0; sale < SALES; sale += 1) {
     for (const key of ['1', '2', '3', '4']) await page.getByTestId(`numpad-${key}`).click();
@@ -238,6 +251,7 @@ try {
     await charge.waitFor({ state: 'detached' });
   }
 
+  const traced = tracing ? await tracing() : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const offsetAfter = await clockOffset(page);
   const probe = await page.evaluate(() => window.__chargeBench);
@@ -245,14 +259,14 @@ try {
   if (payments.length !== SALES) {
     throw new Error(`${payments.length} payment requests for ${SALES} sales`);
   }
-  run = { probe, payments, pongs: proxy.pongs, offsetBefore, offsetAfter };
+  run = { probe, payments, pongs: proxy.pongs, offsetBefore, offsetAfter, traced };
 } finally {
   await browser.close();
   await proxy.close();
   await sandbox.close();
 }
 
-const { probe, payments, pongs, offsetBefore, offsetAfter } = run;
+const { probe, payments, pongs, offsetBefore, offsetAfter, traced } = run;
 // Bench times moved onto the page's clock.
 const offset = (offsetBefore.offset + offsetAfter.offset) / 2;
 const onPage = (time) => time + offset;
@@ -291,3 +305,4 @@ console.log(
   `  goal, approval p95: ${verdict(approval, APPROVAL_GOAL_MS)}` +
     ` (floor p95 ${ms(stats(bare).p95)})`,
 );
+if (traced) printApprovalTrace(traced, approval);
