@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ChargeLoader, OVERLAY_DELAY_MS } from './ChargeLoader';
@@ -57,5 +58,22 @@ describe('ChargeLoader', () => {
     expect(overlay()).toBeNull();
     pass(1);
     expect(overlay()).toBeOnTheScreen();
+  });
+
+  test('a quick answer costs no render of its own after the flag goes', () => {
+    const flag = loadingFlag();
+    let renders = 0;
+    render(
+      <Profiler id="loader" onRender={() => (renders += 1)}>
+        <ChargeLoader controller={flag.controller} />
+      </Profiler>,
+    );
+    flag.set(true);
+    pass(OVERLAY_DELAY_MS - 20);
+    const before = renders;
+    flag.set(false);
+    pass(OVERLAY_DELAY_MS);
+    // The flag's own render, and nothing queued behind it to follow the answer's dialog.
+    expect(renders).toBe(before + 1);
   });
 });

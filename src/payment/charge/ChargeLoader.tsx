@@ -24,10 +24,16 @@ export const ChargeLoader = memo(function ChargeLoader({ controller }: Props) {
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     if (!loading) return undefined;
-    const timer = systemClock.setTimeout(() => setWaited(true), OVERLAY_DELAY_MS);
+    let drawn = false;
+    const timer = systemClock.setTimeout(() => {
+      drawn = true;
+      setWaited(true);
+    }, OVERLAY_DELAY_MS);
     return () => {
       systemClock.clearTimeout(timer);
-      setWaited(false);
+      // A fast answer never drew the overlay: nothing to take back, and no further render
+      // queued behind the answer's dialog.
+      if (drawn) setWaited(false);
     };
   }, [loading]);
   // Gone in the same frame as the flag: the answer's dialog never shares a frame with it.
