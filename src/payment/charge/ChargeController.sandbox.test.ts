@@ -6,6 +6,7 @@ import {
   type ApiResult,
   type CallOptions,
 } from '@/gateway';
+import { systemClock, type Clock } from '@/platform/clock';
 import { getTipValue, getTotalAmount, tipTableFor, tipText } from '@/payment/tip/tipRules';
 import { chargeSettings, tipSettings } from '@/testing/chargePreferences';
 import { swiped } from '@/testing/fakeCharge';
@@ -23,7 +24,7 @@ const AVERY_VISA = 'vt_5b36f975621706136cec19a5';
 beforeEach(() => storeCredentialsHeader(DEMO.one.username, DEMO.one.password));
 
 /** A charge screen's controller over the real gateway client, for merchant 7. */
-function charge(params: { amount: number; refund?: boolean }) {
+function charge(params: { amount: number; refund?: boolean }, clock?: Clock) {
   const calls: CallOptions[] = [];
   // The duplicate check after an approval is counted apart from the flow's own requests.
   const lookups: CallOptions[] = [];
@@ -54,6 +55,7 @@ function charge(params: { amount: number; refund?: boolean }) {
     openCustomerVault: () => {},
     openCardReaders: () => {},
     finish: () => {},
+    clock,
   };
   const controller = new ChargeController(params, deps);
   controller.applyPreferences({
@@ -84,8 +86,14 @@ async function waitForIdle(controller: ChargeController): Promise<void> {
   }
 }
 
+/** Every wait of the screen cut to the next task: the gateway is real, the waits are not tested. */
+const noWaits: Clock = {
+  ...systemClock,
+  setTimeout: (callback) => systemClock.setTimeout(callback, 0),
+};
+
 test('a keyed sale is approved, tipped and signed in that order', async () => {
-  const { controller, deps, calls, lookups } = charge({ amount: 12.34 });
+  const { controller, deps, calls, lookups } = charge({ amount: 12.34 }, noWaits);
   keyCard(controller, '4111111111111111');
   await chargeNow(controller);
   expect(controller.getState()).toMatchObject({ state: ChargeStates.STATE_APPROVED });

@@ -10,7 +10,7 @@ import type { CardReaderDelegate, ReceivedCardData } from '@/readers/CardReaderM
 import { CARD_LEFT_IN_READER } from '@/readers/AnywhereCommerceService';
 import { ANYWHERE_COMMERCE_ERRORS } from '@/readers/commands/anywhereCommerceErrors';
 import { ReaderCommand } from '@/readers/commands/ReaderCommand';
-import type { Clock } from '@/platform/clock';
+import { systemClock, type Clock } from '@/platform/clock';
 import { money } from '@/shell/money';
 import type { RootStackParamList } from '@/app/routes';
 import type { ChargeViewPreferences } from '@/shell/UserStore';
@@ -96,6 +96,13 @@ const QUIET_READER_ERRORS: ReadonlySet<string | undefined> = new Set([
   ANYWHERE_COMMERCE_ERRORS.DEVICE_BUSY,
   'NO_CARD',
 ]);
+
+/**
+ * How long after an approval its background check for duplicates waits. Sent with the answer,
+ * the check's request and then its own answer would be worked on before the approval's first
+ * frame; this leaves the dialog drawn first, while the check still runs within the second.
+ */
+export const DUPLICATES_CHECK_DELAY_MS = 300;
 
 /** Service codes of cards that carry a chip, whose stripe a chip reader must not take. */
 const CHIP_SERVICE_CODE = /^[26]/;
@@ -577,18 +584,20 @@ export class ChargeController {
 
   /**
    * Duplicates of an approved attempt: those the lookup already voided are reported now; after
-   * an answer that came as usual, the check runs once in the background, the approval already
-   * shown. The merchant is told even if the screen has closed meanwhile.
+   * an answer that came as usual, the check runs once in the background, once the approval has
+   * been drawn. The merchant is told even if the screen has closed meanwhile.
    */
   private afterApproval(outcome: AttemptOutcome, payment: Payment): void {
     if (outcome.kind === 'found') {
       this.reportDuplicates(outcome.duplicates);
       return;
     }
-    void this.attempt
-      .checkDuplicates(payment)
-      .then((duplicates) => this.reportDuplicates(duplicates))
-      .catch(() => undefined);
+    (this.deps.clock ?? systemClock).setTimeout(() => {
+      void this.attempt
+        .checkDuplicates(payment)
+        .then((duplicates) => this.reportDuplicates(duplicates))
+        .catch(() => undefined);
+    }, DUPLICATES_CHECK_DELAY_MS);
   }
 
   private reportDuplicates(duplicates: KeptPayment | undefined): void {

@@ -3,7 +3,7 @@ import { chip, fakeChargeDependencies } from '@/testing/fakeCharge';
 import { chargeSettings } from '@/testing/chargePreferences';
 
 import { cardInput } from './cardInput';
-import { ChargeController } from './ChargeController';
+import { ChargeController, DUPLICATES_CHECK_DELAY_MS } from './ChargeController';
 import { ChargeMessages } from './ChargeMessages';
 import { ChargeStates } from './ChargeState';
 
@@ -360,6 +360,9 @@ test('after an approval that came as usual, one background look voids a copy the
   keyAndCharge(t.controller);
   await jest.advanceTimersByTimeAsync(0);
   expect(t.state().state).toBe(ChargeStates.STATE_APPROVED);
+  // Nothing more is sent or read until the approval has had time to be drawn.
+  expect(t.lookups()).toHaveLength(0);
+  await jest.advanceTimersByTimeAsync(DUPLICATES_CHECK_DELAY_MS);
   expect(t.payments()).toHaveLength(1);
   expect(t.lookups()).toHaveLength(1);
   expect(t.voids()).toEqual([91]);
@@ -377,7 +380,7 @@ test('an approval with no copies: one look, nothing voided, nothing said', async
     looks: [listing((reference) => payment(95, reference))],
   });
   keyAndCharge(t.controller);
-  await jest.advanceTimersByTimeAsync(0);
+  await jest.advanceTimersByTimeAsync(DUPLICATES_CHECK_DELAY_MS);
   expect(t.lookups()).toHaveLength(1);
   expect(t.voids()).toEqual([]);
   expect(t.deps.alert).not.toHaveBeenCalled();
