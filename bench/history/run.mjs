@@ -30,6 +30,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/cjs/api';
 
+import {
+  mainThreadEvents,
+  printProfile,
+  startTrace,
+  TRACE_KIND_NAMES,
+  traceEventName,
+  traceKind,
+} from '../cdpTrace.mjs';
+
 const THROTTLED = 4;
 const PAYMENTS = 2000;
 const FRAME_MS = 1000 / 60;
@@ -182,69 +191,21 @@ const median = (list) => {
 };
 const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
 
-/** Starts a timeline trace; the promise gives the function that stops it and hands its events. */
-async function startTrace(cdp) {
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    return events;
-  };
-}
-
-// Each main-thread event's own time (less the events nested in it), by what it is.
-const TRACE_KINDS = [
-  [
-    'style',
-    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
-  ],
-  [
-    'layout',
-    /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections|ResizeObserverController::.*)$/,
-  ],
-  ['paint', /^(Paint|PrePaint|Layerize|UpdateLayer|PaintImage|Decode.*|CompositeLayers|Commit)$/],
-  ['gc', /GC|Heap|Sweep|Mark/],
-  [
-    'script',
-    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\..*|V8\..*|ParseHTML|HitTest)$/,
-  ],
-];
-
 function printTrace(events) {
-  const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.ph === 'M',
-  );
-  const onMain = events
-    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const { onMain, own } = mainThreadEvents(events);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   if (!tasks.length) return;
   const span = tasks.at(-1).ts + tasks.at(-1).dur - tasks[0].ts;
-  const own = new Map(onMain.map((e) => [e, e.dur]));
-  const open = [];
-  for (const event of onMain) {
-    while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
-    const parent = open.at(-1);
-    if (parent) own.set(parent, own.get(parent) - event.dur);
-    open.push(event);
-  }
   const totals = new Map();
   let busy = 0;
   for (const [event, time] of own) {
-    const kind = TRACE_KINDS.find(([, pattern]) => pattern.test(event.name))?.[0] ?? 'other';
+    const kind = traceKind(event.name);
     totals.set(kind, (totals.get(kind) ?? 0) + Math.max(0, time));
   }
   for (const task of tasks) busy += task.dur;
   const share = (us) => `${((us / span) * 100).toFixed(0)} %`;
   console.log(`  main thread over ${(span / 1000).toFixed(0)} ms of fling: busy ${share(busy)}`);
-  for (const kind of ['script', 'style', 'layout', 'paint', 'gc', 'other'])
+  for (const kind of TRACE_KIND_NAMES)
     console.log(`    ${kind.padEnd(8)} ${share(totals.get(kind) ?? 0)}`);
   const named = new Map();
   for (const [event, time] of own) named.set(event.name, (named.get(event.name) ?? 0) + time);
@@ -262,53 +223,11 @@ function printTrace(events) {
       .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur)
       .sort((a, b) => own.get(b) - own.get(a))
       .slice(0, 5)
-      .map((e) => {
-        const data = e.args?.data ?? {};
-        const where =
-          data.functionName || data.url
-            ? ` ${data.functionName ?? ''}@${(data.url ?? '').split('/').at(-1)}:${data.lineNumber ?? ''}:${data.columnNumber ?? ''}`
-            : '';
-        return `${e.name}${where} ${(own.get(e) / 1000).toFixed(1)}`;
-      });
+      .map((e) => `${traceEventName(e)} ${(own.get(e) / 1000).toFixed(1)}`);
     console.log(
       `    task at ${((task.ts - tasks[0].ts) / 1e6).toFixed(1)} s, ${(task.dur / 1000).toFixed(1)} ms: ${inside.join('; ')}`,
     );
   }
-}
-
-/** The functions with the most samples of their own (a build without minifying names them). */
-function printProfile({ nodes, samples }) {
-  const byId = new Map(nodes.map((node) => [node.id, node]));
-  const counts = new Map();
-  for (const id of samples) {
-    const { functionName, url, lineNumber } = byId.get(id).callFrame;
-    if (functionName === '(idle)' || functionName === '(program)') continue;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1)}:${lineNumber + 1}`;
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-  }
-  // Time inside each function, callees included: every sample counts once for each function on
-  // its stack.
-  const parent = new Map();
-  for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const inclusive = new Map();
-  for (const id of samples) {
-    const seen = new Set();
-    for (let at = id; at !== undefined; at = parent.get(at)) {
-      const { functionName, url, lineNumber } = byId.get(at).callFrame;
-      if (!functionName || functionName.startsWith('(')) continue;
-      const name = `${functionName} ${url.split('/').at(-1)}:${lineNumber + 1}`;
-      if (seen.has(name)) continue;
-      seen.add(name);
-      inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
-    }
-  }
-  const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  console.log(`  script samples by time inside, callees included:`);
-  for (const [name, count] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 45))
-    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
-  console.log(`  script samples by own time (${total}):`);
-  for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`    ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
 }
 
 const sandbox = await startSandbox({ port: 0, memory: true, quiet: true, webDir: webDir() });

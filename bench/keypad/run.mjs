@@ -9,13 +9,32 @@
 // beside it: they come in steps of 8 ms and a press under 16 ms is not reported at all, so they
 // are given over the reported presses only, with the count of the unreported.
 //
-//   node bench/keypad/run.mjs [--presses N]
+//   node bench/keypad/run.mjs [--presses N] [--trace] [--profile]
+// --trace records a CDP trace of 30 more presses on each page at 4x slower, after the measured
+// ones, and prints where each press's time went from its release to the painted frame: the main
+// thread's own time by what it did (script, style, layout, paint), the wait in between, and the
+// costliest events. --profile samples the keypad's script over those presses and prints its
+// busiest functions; it names them when KELM_WEB_DIR is a build made without minifying.
 // KELM_WEB_DIR points at a web build other than dist/ (which is then not rebuilt).
 import { parseArgs } from 'node:util';
 
 import { startBrowserSandbox } from '../browserSandbox.mjs';
+import {
+  mainThreadEvents,
+  printProfile,
+  startTrace,
+  TRACE_KIND_NAMES,
+  traceEventName,
+  traceKind,
+} from '../cdpTrace.mjs';
 
-const { values } = parseArgs({ options: { presses: { type: 'string', default: '100' } } });
+const { values } = parseArgs({
+  options: {
+    presses: { type: 'string', default: '100' },
+    trace: { type: 'boolean', default: false },
+    profile: { type: 'boolean', default: false },
+  },
+});
 const PRESSES = Number(values.presses);
 if (!Number.isInteger(PRESSES) || PRESSES < 20 || PRESSES % 10 !== 0) {
   throw new Error('--presses: a multiple of 10, at least 20');
@@ -26,6 +45,7 @@ const SPACING_MS = 80;
 const BLOCK = 10;
 // The smallest duration the Event Timing API reports for an event.
 const REPORTED_FROM_MS = 16;
+const TRACED_PRESSES = 30;
 
 // Five digits in, five removed: every press changes what the amount shows.
 const keyAt = (i) => (i % 10 < 5 ? String((i % 5) + 1) : 'remove');
@@ -59,7 +79,8 @@ function installProbe(reportedFrom) {
   const painted = [];
   let releasedAt = 0;
   let waiting = false;
-  document.addEventListener(
+  // On the window, where a page's own capturing listeners cannot keep the release from it.
+  window.addEventListener(
     'pointerup',
     (event) => {
       releasedAt = event.timeStamp;
@@ -69,7 +90,10 @@ function installProbe(reportedFrom) {
   );
   const channel = new MessageChannel();
   channel.port1.onmessage = (event) => {
-    painted.push(performance.now() - event.data);
+    const now = performance.now();
+    painted.push(now - event.data);
+    // The press's span, for a trace to find.
+    performance.measure('keypad press', { start: event.data, end: now });
     window.benchPainted();
   };
   new MutationObserver(() => {
@@ -110,6 +134,7 @@ async function preparePage(page) {
   const cdp = await page.context().newCDPSession(page);
   return {
     page,
+    cdp,
     throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     async press({ x, y }) {
       const startedAt = Date.now();
@@ -130,6 +155,85 @@ async function preparePage(page) {
   };
 }
 
+/** Presses `points` in turn under a trace (and the profiler when asked); hands what they recorded. */
+async function tracePresses(target, points, { profile }) {
+  const stop = await startTrace(target.cdp);
+  if (profile) {
+    await target.cdp.send('Profiler.enable');
+    await target.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await target.cdp.send('Profiler.start');
+  }
+  for (const point of points) await target.press(point);
+  const profiled = profile ? (await target.cdp.send('Profiler.stop')).profile : undefined;
+  return { events: await stop(), profiled };
+}
+
+/**
+ * Where each traced press's time went, from its release to the painted frame: the main thread's
+ * own time by kind, the time it spent in no task at all (waiting for the frame), and the events
+ * with the most own time, each as a mean per press.
+ */
+function printPressTrace(label, events) {
+  // Every press's measure has the same id, and one ends before the next begins.
+  const marks = events
+    .filter((e) => e.name === 'keypad press' && (e.ph === 'b' || e.ph === 'e'))
+    .sort((a, b) => a.ts - b.ts);
+  const spans = [];
+  for (let i = 0; i + 1 < marks.length; i += 1)
+    if (marks[i].ph === 'b' && marks[i + 1].ph === 'e')
+      spans.push({ start: marks[i].ts, end: marks[i + 1].ts });
+  if (spans.length === 0) {
+    console.log(`  ${label}: no traced presses`);
+    return;
+  }
+  // The page's own renderer: the trace holds every page of the browser.
+  const { onMain, own } = mainThreadEvents(events, marks[0]);
+  const kinds = new Map();
+  const named = new Map();
+  const add = (map, key, us) => map.set(key, (map.get(key) ?? 0) + us);
+  let busy = 0;
+  let total = 0;
+  for (const { start, end } of spans) {
+    total += end - start;
+    for (const event of onMain) {
+      if (event.ts + event.dur <= start || event.ts >= end) continue;
+      if (event.name === 'RunTask')
+        busy += Math.min(end, event.ts + event.dur) - Math.max(start, event.ts);
+      // Nested events are counted whole by their own time when they begin inside the span.
+      if (event.ts < start) continue;
+      const time = Math.max(0, own.get(event));
+      add(kinds, traceKind(event.name), time);
+      add(named, traceEventName(event), time);
+    }
+  }
+  const perPress = (us) => ms(us / spans.length / 1000);
+  console.log(
+    `  ${label}, ${spans.length} traced presses, mean release to painted ${perPress(total)}:` +
+      ` in tasks ${perPress(busy)}, outside any task ${perPress(total - busy)}`,
+  );
+  console.log(
+    `    own time: ${TRACE_KIND_NAMES.map((kind) => `${kind} ${perPress(kinds.get(kind) ?? 0)}`).join(', ')}`,
+  );
+  for (const [name, us] of [...named].sort((a, b) => b[1] - a[1]).slice(0, 14))
+    console.log(`    ${perPress(us).padStart(8)}  ${name}`);
+  // One press of median length, task by task.
+  const { start, end } = [...spans].sort((a, b) => a.end - a.start - (b.end - b.start))[
+    Math.floor(spans.length / 2)
+  ];
+  console.log(`    a median press, ${ms((end - start) / 1000)}, task by task from the release:`);
+  for (const task of onMain) {
+    if (task.name !== 'RunTask' || task.ts + task.dur <= start || task.ts >= end) continue;
+    const inside = onMain
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur)
+      .sort((a, b) => own.get(b) - own.get(a))
+      .slice(0, 6)
+      .map((e) => `${traceEventName(e)} ${ms(own.get(e) / 1000)}`);
+    console.log(
+      `      at ${ms((task.ts - start) / 1000)}, ${ms(task.dur / 1000)}: ${inside.join('; ')}`,
+    );
+  }
+}
+
 async function centre(locator) {
   const box = await locator.boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -144,6 +248,7 @@ const line = (samples) => {
   return `median ${ms(median)}, p95 ${ms(p95)}, max ${ms(max)}`;
 };
 const results = {};
+const traced = {};
 try {
   const viewport = { width: 412, height: 915 };
   const appPage = await (await browser.newContext({ viewport })).newPage();
@@ -190,6 +295,13 @@ try {
       keypad: { ...pressDurations(appSamples.events, PRESSES), painted: appSamples.painted },
       bare: { ...pressDurations(bareSamples.events, PRESSES), painted: bareSamples.painted },
     };
+    if (rate === THROTTLED && (values.trace || values.profile)) {
+      const keys = Array.from({ length: TRACED_PRESSES }, (_, i) => keyPoints[keyAt(i)]);
+      await appPage.bringToFront();
+      traced.keypad = await tracePresses(app, keys, values);
+      await barePage.bringToFront();
+      traced.bare = await tracePresses(bare, Array(TRACED_PRESSES).fill(barePoint), {});
+    }
   }
 } finally {
   await browser.close();
@@ -210,6 +322,17 @@ for (const rate of [THROTTLED, 1]) {
   );
   console.log(`  keypad, release to painted:             ${line(keypad.painted)}`);
   console.log(`  bare,   release to painted:             ${line(bare.painted)}`);
+}
+if (values.trace) {
+  console.log(
+    `\nwhere the time goes, CPU slowed ${THROTTLED}x (under a trace, which slows it further)`,
+  );
+  printPressTrace('keypad', traced.keypad.events);
+  printPressTrace('bare page', traced.bare.events);
+}
+if (values.profile) {
+  console.log(`\nthe keypad's script over ${TRACED_PRESSES} presses, CPU slowed ${THROTTLED}x`);
+  printProfile(traced.keypad.profiled);
 }
 const slow = results[THROTTLED];
 const slowKeypad = stats(slow.keypad.painted).p95;
