@@ -7,11 +7,15 @@ import { HostPage } from './pages/HostPage';
 import { LocationPage } from './pages/LocationPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
+import type { Key } from './pages/MainPage';
 import type { Surface } from './pages/Surface';
 import { WelcomePage } from './pages/WelcomePage';
 import { screenshotPath } from './screenshotPath';
 
 const REFUND_RED = 'rgb(241, 112, 90)';
+// A held key's shade, and none.
+const PRESSED = 'rgba(255, 255, 255, 0.06)';
+const CLEAR = 'rgba(0, 0, 0, 0)';
 
 /** Signs in with the three-merchant demo login and picks the second location. */
 async function signInToSecondLocation(surface: Surface): Promise<MainPage> {
@@ -75,6 +79,54 @@ test('a pointer press leaves the focus where it was; Tab reaches the keys and En
   await expect(main.key('3')).toBeFocused();
   await page.keyboard.press('Space');
   expect(await main.amount()).toBe('1.23');
+});
+
+test('a held key is shaded until released; slid off before its release, it presses nothing', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  const shade = (key: Key) =>
+    main.key(key).evaluate((element) => getComputedStyle(element).backgroundColor);
+  const moveTo = async (key: Key) => {
+    const box = (await main.key(key).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 2 });
+  };
+
+  await moveTo('1');
+  await page.mouse.down();
+  expect(await shade('1')).toBe(PRESSED);
+  await page.mouse.up();
+  expect(await shade('1')).toBe(CLEAR);
+  expect(await main.amount()).toBe('0.01');
+
+  await page.mouse.down();
+  await moveTo('2');
+  expect([await shade('1'), await shade('2')]).toEqual([CLEAR, CLEAR]);
+  await page.mouse.up();
+  expect(await main.amount()).toBe('0.01');
+});
+
+test('ten digits at most, in smaller figures as they grow, and back one by one', async ({
+  page,
+}) => {
+  await page.goto('/app.html');
+  const main = await signInToSecondLocation(page);
+  const amount = page.getByTestId('charge-text');
+  const size = () => main.dollars.evaluate((element) => getComputedStyle(element).fontSize);
+  await main.press('9', '9', '9');
+  const first = await size();
+
+  await main.press(...Array<Key>(9).fill('9'));
+  expect(await main.amount()).toBe('99,999,999.99');
+  await expect(amount).toHaveAttribute('aria-label', 'Sale amount $99,999,999.99');
+  expect(parseFloat(await size())).toBeLessThan(parseFloat(first));
+
+  await main.press('toggle', 'remove');
+  await expect(amount).toHaveAttribute('aria-label', 'Refund amount $9,999,999.99');
+  await main.press(...Array<Key>(7).fill('remove'));
+  expect(await main.amount()).toBe('0.99');
+  expect(await size()).toBe(first);
 });
 
 test('Back asks before exiting: "No" keeps the amount, and with the charge screen on top Back does nothing', async ({

@@ -2,10 +2,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
-import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
 
-import { chargeTextSizes } from './chargeTextSizes';
+import { amountLook } from './amountLook';
 
 // A digit changes one or two of the three texts; the others keep what they drew.
 const AmountText = memo(Text);
@@ -17,28 +15,19 @@ type Props = { color?: string; mainValue: string; subValue: string; refund?: boo
 
 /** The keyed amount: no decimal point, the cents stand raised beside the dollars. */
 export function ChargeText({ color, mainValue, subValue, refund }: Props) {
-  const { large, small } = chargeTextSizes(mainValue);
-  const textColor = refund ? Colors.kelmErrorRed : color || 'white';
-  // The same style objects from press to press, so that the web build finds them already
-  // resolved instead of turning new ones into CSS on every digit.
+  const { label, textColor, large, small } = amountLook({ mainValue, subValue, refund }, color);
+  // The same style objects from press to press, so that a text whose digits stay the same is
+  // not drawn again.
   const smallStyle = useMemo(
-    () => [styles.text, { color: textColor, fontSize: fontSize(small) }],
+    () => [styles.text, { color: textColor, fontSize: small }],
     [textColor, small],
   );
   const largeStyle = useMemo(
-    () => [
-      styles.text,
-      { color: textColor, fontSize: fontSize(large), lineHeight: fontSize(large) },
-    ],
+    () => [styles.text, { color: textColor, fontSize: large, lineHeight: large }],
     [textColor, large],
   );
   return (
-    <View
-      style={styles.row}
-      testID="charge-text"
-      accessible
-      accessibilityLabel={`${refund ? 'Refund' : 'Sale'} amount $${mainValue}.${subValue}`}
-    >
+    <View style={styles.row} testID="charge-text" accessible accessibilityLabel={label}>
       <AmountText style={smallStyle}>$</AmountText>
       <AmountText style={largeStyle} testID="charge-text-main">
         {mainValue}

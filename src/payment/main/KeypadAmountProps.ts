@@ -1,0 +1,3 @@
+import type { KeypadStore } from './keypadStore';
+
+export type KeypadAmountProps = { store: KeypadStore; color: string };
