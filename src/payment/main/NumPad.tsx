@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -8,6 +8,7 @@ import { fontSize } from '@/shell/Utils';
 
 import { NumPadKey } from './NumPadKey';
 import type { KeypadKey } from './pressButtonState';
+import { useNumPadPointer } from './useNumPadPointer';
 
 type Props = { onPress: (key: KeypadKey) => void };
 
@@ -30,8 +31,10 @@ function digit(key: KeypadKey): Key {
 
 /** Telephone-style keypad; it only reports keys, the screen owns the amount. */
 export const NumPad = memo(function NumPad({ onPress }: Props) {
+  const pad = useRef<View>(null);
+  useNumPadPointer(pad, onPress);
   return (
-    <View style={styles.pad} testID="numpad">
+    <View ref={pad} style={styles.pad} testID="numpad">
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map(({ key, label, picture }) => (

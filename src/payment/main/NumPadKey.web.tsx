@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import type { CSSProperties } from 'react';
 
 import { useButtonKeys } from '@/components';
@@ -9,13 +9,9 @@ import { numPadKeyStyles } from './numPadKeyStyles';
 /*
  * One keypad button as a plain element. A Pressable redraws itself on every hover, focus and
  * press change, and a pointer press moved the focus from key to key; on a busy phone that work
- * delayed the amount by a frame. Here a pointer press leaves the focus where it was and shows
- * its pressed shade without a redraw, while Tab still reaches every key and Enter or Space
- * presses it, as on a button.
- *
- * The pointer's events are taken on the element itself and go no further: a press is some ten
- * events, and React would otherwise pass each one through the whole stack and drawer above the
- * keypad (and react-native-web's touch system through the page), none of which wants them.
+ * delayed the amount by a frame. The keypad takes a pointer's press for all its keys at once
+ * (useNumPadPointer): it shows the pressed shade without a redraw and leaves the focus where it
+ * was, while Tab still reaches every key and Enter or Space presses it, as on a button.
  */
 export const NumPadKey = memo(function NumPadKey({
   keyName,
@@ -23,30 +19,11 @@ export const NumPadKey = memo(function NumPadKey({
   onPress,
   children,
 }: NumPadKeyProps) {
-  const element = useRef<HTMLDivElement>(null);
   const press = useCallback(() => onPress(keyName), [onPress, keyName]);
-  useEffect(() => {
-    const key = element.current;
-    if (!key) return undefined;
-    const listeners: [string, (event: Event) => void][] = [
-      ['click', press],
-      ['pointerdown', shade],
-      ['pointerup', unshade],
-      ['pointerleave', unshade],
-      ['pointercancel', unshade],
-      ['mousedown', keepFocus],
-    ];
-    for (const [type, listener] of listeners) key.addEventListener(type, listener);
-    for (const type of UNWANTED) key.addEventListener(type, stop, { passive: true });
-    return () => {
-      for (const [type, listener] of listeners) key.removeEventListener(type, listener);
-      for (const type of UNWANTED) key.removeEventListener(type, stop);
-    };
-  }, [press]);
   const { onKeyDown, onKeyUp } = useButtonKeys(press);
   return (
     <div
-      ref={element}
+      {...{ [numPadKeyStyles.keyAttribute]: keyName }}
       role="button"
       aria-label={label}
       tabIndex={0}
@@ -59,36 +36,6 @@ export const NumPadKey = memo(function NumPadKey({
     </div>
   );
 });
-
-/** Pointer, mouse and touch events that nothing above a key handles. */
-const UNWANTED = [
-  'click',
-  'pointerdown',
-  'pointerup',
-  'pointermove',
-  'pointerover',
-  'pointerout',
-  'pointercancel',
-  'mousedown',
-  'mouseup',
-  'mousemove',
-  'mouseover',
-  'mouseout',
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-];
-
-const stop = (event: Event) => event.stopPropagation();
-const keepFocus = (event: Event) => event.preventDefault();
-const shade = (event: Event) => {
-  if (event.currentTarget instanceof HTMLElement)
-    event.currentTarget.style.backgroundColor = numPadKeyStyles.pressedColor;
-};
-const unshade = (event: Event) => {
-  if (event.currentTarget instanceof HTMLElement) event.currentTarget.style.backgroundColor = '';
-};
 
 // The box a react-native-web View with the keypad button's style would have.
 const BUTTON: CSSProperties = {
