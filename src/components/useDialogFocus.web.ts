@@ -10,19 +10,30 @@ const open: HTMLElement[] = [];
 
 const isTop = (root: HTMLElement) => open[open.length - 1] === root;
 
+/** Longest the focus waits for the page to be idle once the dialog is painted. */
+const IDLE_WAIT_MS = 100;
+
 /**
- * Runs `move` in the first task after the next frame is painted, when the page's style and layout
- * are up to date again. Focusing an element needs them: called in the task that drew the dialog, it
- * makes the browser work out the style and layout of the whole page (the screens under the dialog
- * included) before the dialog can be painted at all.
+ * Runs `move` once the next frame is painted and the page has nothing more urgent to do, when
+ * its style and layout are up to date again. Focusing an element needs them: called in the task
+ * that drew the dialog, it makes the browser work out the style and layout of the whole page (the
+ * screens under the dialog included) before the dialog can be painted at all. And what the
+ * dialog's frame set going (the answer's other work, the pointer now over the dialog) comes
+ * first: the blur and focus events, and the redraws they cause, are not what the user waits on.
  */
 function afterPaint(move: () => void): () => void {
+  let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(move, 0);
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(move, { timeout: IDLE_WAIT_MS });
+    } else {
+      timer = setTimeout(move, 0);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
     clearTimeout(timer);
   };
 }
