@@ -99,8 +99,9 @@ const QUIET_READER_ERRORS: ReadonlySet<string | undefined> = new Set([
 
 /**
  * How long after an approval its background check for duplicates waits. Sent with the answer,
- * the check's request and then its own answer would be worked on before the approval's first
- * frame; this leaves the dialog drawn first, while the check still runs within the second.
+ * the check's request, and then its own answer, were worked on before the approval's first
+ * frame. This is well past that frame on a slow phone, and still far sooner than a merchant
+ * could start anything that the check's outcome matters to.
  */
 export const DUPLICATES_CHECK_DELAY_MS = 300;
 

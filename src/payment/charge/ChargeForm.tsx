@@ -18,7 +18,10 @@ import type { ChargeState } from './ChargeState';
 const Toolbar = memo(ToolbarView);
 const Button = memo(ButtonView);
 
-/** What the form draws of the screen's state; nothing else of it reaches the form. */
+/**
+ * What the form draws of the screen's state; nothing else of it reaches the form. The "Charge"
+ * button's state is read from the controller: every field that check looks at is here too.
+ */
 export const FORM_FIELDS = [
   'amount',
   'isRefund',
@@ -69,7 +72,6 @@ export const ChargeForm = memo(function ChargeForm(props: Props) {
   useInert(form, covered);
 
   const { keyedCvv, keyedAvsZip } = readLossPrevention(s.settings?.lossPrevention);
-  // Read from the controller, whose state these props are a part of.
   const valid = controller.validPaymentMethod();
   const showVault = s.customer?.id !== undefined && s.vaultCount > 0;
   const hideTapButton = s.isConnected && !nfcSupported;
