@@ -60,12 +60,22 @@ beforeEach(() => {
   require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
 });
 
-// The shell hands the printers their receipt code and the simulators their payment code at start;
-// a test without the shell gets the same code straight from its modules.
+// The shell hands the readers and printers their device code, the printers their receipt code
+// and the simulators their payment code at start; a test without the shell gets the same code
+// straight from its modules.
 require('@/printing/receiptCode').provideReceiptCode(() =>
   Promise.resolve({
     ...require('@/printing/receipt'),
     ...require('@/printing/testPrintSamples'),
+  }),
+);
+require('@/readers/readerCode').readerCode.provide(() =>
+  Promise.resolve(require('@/readers/readerServices')),
+);
+require('@/printing/printerCode').printerCode.provide(() =>
+  Promise.resolve({
+    ...require('@/printing/drivers/EpsonPrinterDriver'),
+    ...require('@/printing/drivers/StarPrinterDriver'),
   }),
 );
 require('@/simulator').provideLaterSimulatorCode(() =>

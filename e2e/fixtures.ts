@@ -14,6 +14,12 @@ type WorkerFixtures = {
 };
 
 type TestFixtures = {
+  /**
+   * Whether the test drives the simulated devices as the Device Lab does: its pages ask for the
+   * simulators as soon as the app page has loaded, so `window.kelm.simulators` is there for any
+   * step. Off, the app fetches them itself once the main screen is up.
+   */
+  driveDevices: boolean;
   /** The app's own page, 412x915, with this test's fresh storage. */
   app: Page;
   /** The phone frame around the app, in the same browser context as `app`. */
@@ -31,6 +37,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, provide) => provide(sandbox.url),
+  driveDevices: [true, { option: true }],
+  context: async ({ context, driveDevices }, provide) => {
+    if (driveDevices) {
+      await context.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          void window.kelm?.loadSimulators();
+        }),
+      );
+    }
+    await provide(context);
+  },
   app: async ({ page }, provide) => {
     await page.goto('/app.html');
     await provide(page);

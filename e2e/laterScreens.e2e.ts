@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { ChargePage } from './pages/ChargePage';
 import { openSignIn } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
+import { REMEMBERED_AUDIO_WALKER } from './rememberedReader';
 
 /** Every script the page asks for, in order, and which of them have arrived. */
 function watchScripts(page: Page) {
@@ -22,6 +23,9 @@ function watchScripts(page: Page) {
 // The later screens' script, which the main screen fetches while idle. The answer reader's script
 // comes before it, with the first request.
 const isLaterScreens = (path: string) => /\/laterScreens-[^/]*\.js$/.test(path);
+
+// The app on its own, as a user opens it: no harness asks for the simulators.
+test.use({ driveDevices: false });
 
 const pageScripts = (page: Page) =>
   page.evaluate(() =>
@@ -89,4 +93,31 @@ test('a screen opened before its code has arrived is a bare area of its own colo
   await expect(charge.screen).toBeVisible();
   await expect(charge.amount).toHaveText('$0.07');
   await expect(placeholder).toHaveCount(0);
+});
+
+test('the devices come once the main screen is up, and a Walker left in the jack starts then', async ({
+  page,
+}) => {
+  await page.addInitScript((reader) => {
+    if (sessionStorage.getItem('kelm-test-seeded')) return;
+    sessionStorage.setItem('kelm-test-seeded', 'true');
+    localStorage.setItem('@KelmUserStore:lastConnectedCardReader', reader);
+    localStorage.setItem('AnywhereCommerceStorageKey', 'default');
+    // Plugged in during an earlier launch: the simulated hardware outlives the app.
+    localStorage.setItem('kelm-simulator:devices', JSON.stringify({ jack: 'anywhereCommerce' }));
+  }, REMEMBERED_AUDIO_WALKER);
+  const scripts = watchScripts(page);
+  const login = await openSignIn(page);
+  expect(scripts.asked.some(isLaterScreens)).toBe(false);
+  await expect(page.evaluate(() => window.kelm!.simulators.audioJack.device)).rejects.toThrow(
+    'still loading',
+  );
+
+  await login.signIn(DEMO.one.username, DEMO.one.password);
+  await expect(new MainPage(page).screen).toBeVisible();
+  const walker = () =>
+    page.evaluate(async () => (await window.kelm!.loadSimulators()).anywhereCommerce.state());
+  await expect.poll(async () => (await walker()).audioStarted, { timeout: 10_000 }).toBe(true);
+  expect((await walker()).jack).toBe('anywhereCommerce');
+  expect(scripts.asked.filter(isLaterScreens)).toHaveLength(1);
 });

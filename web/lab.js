@@ -113,15 +113,29 @@
 
   // ---- the app page --------------------------------------------------------------------------
 
+  // The app page's simulators come after its first script; the lab asks for them at once, so
+  // it drives the devices from the moment it shows, and attaches when they are there.
   function attach() {
     stopWatching();
-    simulators = frame.contentWindow?.kelm?.simulators;
+    simulators = undefined;
     logList.replaceChildren();
-    resetDevices.disabled = !simulators;
-    if (!simulators) {
-      showScanState();
-      return;
-    }
+    resetDevices.disabled = true;
+    showScanState();
+    const app = frame.contentWindow;
+    app?.kelm?.loadSimulators().then(
+      (loaded) => {
+        // A page that has been replaced meanwhile attaches on its own load.
+        if (frame.contentWindow === app) attachTo(loaded);
+      },
+      () => {
+        /* not fetched: the next load of the page attaches again */
+      },
+    );
+  }
+
+  function attachTo(loaded) {
+    simulators = loaded;
+    resetDevices.disabled = false;
     fillCards(simulators.camera.testCards);
     simulators.log().forEach(addLogEntry);
     const stopLog = simulators.onLog((entry) => {

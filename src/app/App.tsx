@@ -9,6 +9,7 @@ import { buildSettingsError } from '@/platform/buildSettings';
 import { Colors } from '@/shell/Colors';
 import { useAppFonts } from '@/shell/fonts';
 
+import { loadDeviceCode } from './deviceCode';
 import { GestureRoot } from './GestureRoot';
 import { gotoView, type ResettableNavigation } from './gotoView';
 import { managers } from './managers';
@@ -77,11 +78,13 @@ const whenIdle = () =>
 
 let prefetchStarted = false;
 
-// Once the main screen is up, the screens it leads to are fetched in its idle time, so the
-// first press of "Charge" or of a side-menu entry does not wait on the network.
+// Once the main screen is up, the devices' code is fetched at once (a remembered reader starts
+// with it) and the screens it leads to in its idle time, so the first press of "Charge" or of a
+// side-menu entry does not wait on the network.
 function prefetchOnceMainIsShown() {
   if (prefetchStarted || navigationRef.getCurrentRoute()?.name !== 'MainView') return;
   prefetchStarted = true;
+  loadDeviceCode();
   void prefetchScreens(whenIdle);
 }
 

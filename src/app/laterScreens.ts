@@ -4,7 +4,9 @@
  * the web build would otherwise gather into a common script that every start-up loads. The
  * receipt layout, the test receipt and the simulators' payment code come in the same piece for
  * that reason (the date library, the card brand table); the app hands them to the printers
- * and the simulators (`screenRegistry`).
+ * and the simulators (`screenRegistry`). So does the device code (the reader services and
+ * commands, the printer drivers and, on the web, the simulators behind the bridges), which the
+ * later screens share; the main screen asks for it as soon as it is up (`deviceCode`).
  */
 
 export { CreateCustomerView } from '@/customers/CreateCustomerView';
@@ -34,3 +36,7 @@ export {
 } from '@/printing/testPrintSamples';
 
 export { laterSimulatorCode } from './laterSimulatorCode';
+export { laterDeviceLab } from './laterDeviceLab';
+export { buildReaderServices } from '@/readers/readerServices';
+export { EpsonPrinterDriver } from '@/printing/drivers/EpsonPrinterDriver';
+export { StarPrinterDriver } from '@/printing/drivers/StarPrinterDriver';

@@ -19,6 +19,7 @@ import {
   type PrintersChange,
   type PrinterManagerOptions,
 } from './PrinterManager';
+import type { PrinterCode } from './printerCode';
 
 const epson = {
   address: '00:01:90:AA:BB:CC',
@@ -240,6 +241,61 @@ describe('searching', () => {
     await expect(
       manager.discoverEpsonPrinter(CONNECTION_INTERFACES.NETWORK),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('before the drivers have arrived', () => {
+  /** The drivers' code, failing or arriving each time it is asked for, when the test says. */
+  function heldCode(outcomes: ('arrive' | 'fail')[]) {
+    const code: PrinterCode = {
+      ...jest.requireActual<Pick<PrinterCode, 'StarPrinterDriver'>>('./drivers/StarPrinterDriver'),
+      ...jest.requireActual<Pick<PrinterCode, 'EpsonPrinterDriver'>>(
+        './drivers/EpsonPrinterDriver',
+      ),
+    };
+    const releases: (() => void)[] = [];
+    const loadCode = jest.fn(() => {
+      const outcome = outcomes.shift() ?? 'arrive';
+      return new Promise<PrinterCode>((resolve, reject) =>
+        releases.push(() =>
+          outcome === 'arrive' ? resolve(code) : reject(new Error('no script')),
+        ),
+      );
+    });
+    // Lets the manager reach the fetch (the receipt code comes first), then answers it.
+    const release = async () => {
+      await flush();
+      releases.splice(0).forEach((go) => go());
+    };
+    return { loadCode, release };
+  }
+  const flush = async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  };
+
+  test('a print asked for meanwhile waits for them, then prints; a failed fetch is the ordinary error and the next use fetches again', async () => {
+    starPrinterSimulator.addPrinter({
+      address: star.address,
+      name: star.name,
+      manufacturer: star.manufacturer,
+      connection: 'NETWORK',
+    });
+    const { loadCode, release } = heldCode(['fail', 'arrive']);
+    const manager = await managerWith(JSON.stringify([star]), { loadCode });
+
+    const refused = manager.testPrint(manager.printers[0]!);
+    await release();
+    await expect(refused).rejects.toBe(ERRORS.UNAVAILABLE);
+    expect(starPrinterSimulator.printed()).toHaveLength(0);
+
+    let printed = false;
+    const print = manager.testPrint(manager.printers[0]!).then(() => (printed = true));
+    await flush();
+    expect(printed).toBe(false);
+    await release();
+    await print;
+    expect(starPrinterSimulator.printed()).toHaveLength(1);
+    expect(loadCode).toHaveBeenCalledTimes(2);
   });
 });
 

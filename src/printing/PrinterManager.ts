@@ -5,9 +5,8 @@ import { logger } from '@/platform/logger';
 import { UserStore } from '@/shell/UserStore';
 
 import { PRINTER_EVENTS } from './bridge/printerModule';
-import { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
-import { StarPrinterDriver } from './drivers/StarPrinterDriver';
+import { printerCode, type PrinterCode } from './printerCode';
 import { printSettingsFor, type PrintSettings } from './printSettings';
 import { printerAddressProblem } from './printerAddress';
 import { loadReceiptCode } from './receiptCode';
@@ -19,6 +18,7 @@ export const ERRORS = {
   NO_PRINTERS_DISCOVERED: 'no printers discovered',
   PRINTER_DISCONNECTING: 'Printer busy. Try again in a few seconds.',
   TIMEOUT: 'timeout',
+  UNAVAILABLE: 'The printer code could not be loaded. Try again.',
 } as const;
 
 export const CONNECTION_INTERFACES = { BLUETOOTH: 'BLUETOOTH', NETWORK: 'NETWORK' } as const;
@@ -60,12 +60,16 @@ export type PrinterManagerDelegate = {
   onPrinterDiscoveryFailed(reason: unknown): void;
 };
 
+export type PrinterDrivers = { star: PrinterDriverOperations; epson: PrinterDriverOperations };
+
 /** Runs a Bluetooth step once the phone's permissions allow it; rejects when they do not. */
 export type BluetoothDependency = <T>(step: () => Promise<T>) => Promise<T>;
 
 export type PrinterManagerOptions = {
-  star?: PrinterDriverOperations;
-  epson?: PrinterDriverOperations;
+  /** Both drivers, given together; otherwise they are built from the printer code. */
+  drivers?: PrinterDrivers;
+  /** Where the drivers' code comes from; the app provides it (`printerCode`). */
+  loadCode?: () => Promise<PrinterCode>;
   /** The reader subsystem's permission gate for Bluetooth; without one the step runs as is. */
   performWithBluetoothDependency?: BluetoothDependency;
   /** The time of printing in receipt headers. */
@@ -92,11 +96,13 @@ const noDelegate: PrinterManagerDelegate = {
  * The one object through which screens use receipt printers; the shell builds exactly one. It
  * keeps the saved printers, knows the default, searches through the two drivers and prints
  * receipts. Failures come back as rejections whose reason is a text where there is one.
+ *
+ * It is built at start but light: the drivers are code the sign-in path never runs, so they
+ * arrive later (`loadDrivers`, which the app calls once the main screen is up), and a search or
+ * a print that comes before them waits for them.
  */
 export class PrinterManager {
   printers: PrinterRecord[] = [];
-  readonly starPrinterManager: PrinterDriverOperations;
-  readonly epsonPrinterManager: PrinterDriverOperations;
   onPrintersDidChange = noDelegate.onPrintersDidChange;
   onPrinterDiscoveryFailed = noDelegate.onPrinterDiscoveryFailed;
   /** Settles when the saved printers have been loaded at creation. */
@@ -104,10 +110,14 @@ export class PrinterManager {
   private readonly subscriptions: Subscription[];
   private readonly bluetooth: BluetoothDependency;
   private readonly now: () => Date;
+  private readonly loadCode: () => Promise<PrinterCode>;
+  private loaded: PrinterDrivers | undefined;
+  private loading: Promise<PrinterDrivers> | undefined;
+  private disposed = false;
 
   constructor(options: PrinterManagerOptions = {}) {
-    this.starPrinterManager = options.star ?? new StarPrinterDriver();
-    this.epsonPrinterManager = options.epson ?? new EpsonPrinterDriver();
+    this.loaded = options.drivers;
+    this.loadCode = options.loadCode ?? printerCode.load;
     this.bluetooth = options.performWithBluetoothDependency ?? ((step) => step());
     this.now = options.now ?? (() => new Date());
     const found = (payload: unknown) => this.printerFound(payload);
@@ -130,10 +140,40 @@ export class PrinterManager {
 
   /** Stops listening to the printer events; the app's manager listens for its whole life. */
   dispose(): void {
+    this.disposed = true;
     this.subscriptions.forEach((subscription) => subscription.remove());
-    for (const driver of [this.starPrinterManager, this.epsonPrinterManager]) {
-      (driver as { dispose?: () => void }).dispose?.();
-    }
+    if (this.loaded) disposeDrivers(this.loaded);
+  }
+
+  /**
+   * Fetches the drivers' code and builds them, once; resolves whether they are here. A fetch
+   * that fails is tried again by the next call, and by every later search or print.
+   */
+  loadDrivers(): Promise<boolean> {
+    return this.drivers().then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** The two drivers; rejects with `ERRORS.UNAVAILABLE` when their code cannot be fetched. */
+  private drivers(): Promise<PrinterDrivers> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    return (this.loading ??= this.loadCode().then(
+      (code) => {
+        const drivers = {
+          star: new code.StarPrinterDriver(),
+          epson: new code.EpsonPrinterDriver(),
+        };
+        if (this.disposed) disposeDrivers(drivers);
+        return (this.loaded = drivers);
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        logger.warn('printers: the driver code could not be loaded', error);
+        throw ERRORS.UNAVAILABLE;
+      },
+    ));
   }
 
   /** The saved list; fails when none is stored or it is not a list. */
@@ -188,15 +228,17 @@ export class PrinterManager {
   /** Epson printers are found over Bluetooth only; a network search finds nothing, silently. */
   async discoverEpsonPrinter(connection: string): Promise<void> {
     if (connection !== CONNECTION_INTERFACES.BLUETOOTH) return;
-    await this.bluetooth(() => this.epsonPrinterManager.discoverBluetoothPrinter());
+    const { epson } = await this.drivers();
+    await this.bluetooth(() => epson.discoverBluetoothPrinter());
   }
 
   async discoverStarPrinter(connection: string): Promise<void> {
+    const { star } = await this.drivers();
     try {
       if (connection === CONNECTION_INTERFACES.BLUETOOTH) {
-        await this.bluetooth(() => this.starPrinterManager.discoverBluetoothPrinter());
+        await this.bluetooth(() => star.discoverBluetoothPrinter());
       } else if (connection === CONNECTION_INTERFACES.NETWORK) {
-        await this.starPrinterManager.discoverNetworkPrinter();
+        await star.discoverNetworkPrinter();
       }
     } catch (failure) {
       throw failure === STAR_NOTHING_FOUND ? ERRORS.NO_PRINTERS_DISCOVERED : failure;
@@ -239,7 +281,8 @@ export class PrinterManager {
   async print(request: PrintRequest): Promise<void> {
     const target = request.printer ?? this.defaultPrinter;
     if (!target || !target.address) throw ERRORS.NO_PRINTERS_DISCOVERED;
-    const driver = isEpson(target) ? this.epsonPrinterManager : this.starPrinterManager;
+    const drivers = await this.drivers();
+    const driver = isEpson(target) ? drivers.epson : drivers.star;
     if (driver.isDisconnecting === true) throw ERRORS.PRINTER_DISCONNECTING;
 
     const receiptOptions = request.customReceiptOptions ?? (await this.fetchReceiptOptions());
@@ -332,6 +375,12 @@ export class PrinterManager {
   /** A failed save is not reported: the list in memory stays changed. */
   private async save(): Promise<void> {
     await UserStore.writePreference('printers', this.printers);
+  }
+}
+
+function disposeDrivers(drivers: PrinterDrivers): void {
+  for (const driver of [drivers.star, drivers.epson]) {
+    (driver as { dispose?: () => void }).dispose?.();
   }
 }
 

@@ -39,13 +39,17 @@ const AUDIO_WALKER: ReaderDeviceInfo = {
 const managers: CardReaderManager[] = [];
 let ask: jest.Mock<Promise<boolean>, [string, string]>;
 
-/** A manager as the shell builds it, with the permission alert answered by `ask`. */
+/**
+ * A manager as the shell builds it, with the permission alert answered by `ask`, and its device
+ * code asked for as the main screen does.
+ */
 async function newManager(cached?: ReaderDeviceInfo | string): Promise<CardReaderManager> {
   if (cached !== undefined) {
     await storage.setItem(CACHE, typeof cached === 'string' ? cached : JSON.stringify(cached));
   }
   const manager = new CardReaderManager({ permissionRequests: new PermissionRequests({ ask }) });
   managers.push(manager);
+  void manager.loadDevices();
   await manager.ready;
   return manager;
 }
@@ -513,7 +517,7 @@ describe('card listening and chip answers', () => {
     const { manager } = await connectedWalker();
     const processing = jest.fn();
     manager.delegate({ onProcessing: processing });
-    const result = manager.anywhereCommerceService.startEmv(false, () => {});
+    const result = manager.anywhereCommerceService!.startEmv(false, () => {});
     await expect(result).resolves.toEqual({ ok: false, error: AMOUNT_OR_MODE_UNAVAILABLE });
     expect(processing).toHaveBeenCalled();
   });

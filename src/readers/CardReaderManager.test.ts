@@ -4,7 +4,9 @@ import { UserStore } from '@/shell/UserStore';
 
 import { silentDriver } from '@/testing/silentReaderDriver';
 
-import { CardReaderManager } from './CardReaderManager';
+import { AnywhereCommerceService } from './AnywhereCommerceService';
+import { CardReaderManager, ManagerMessages } from './CardReaderManager';
+import type { ReaderCode } from './readerCode';
 
 const walker = {
   model: 'Walker',
@@ -98,6 +100,7 @@ describe('CardReaderManager as a screen sees it', () => {
     if (cached)
       await storage.setItem(UserStore.Keys.lastConnectedCardReader, JSON.stringify(cached));
     const manager = new CardReaderManager();
+    await manager.loadDevices();
     await manager.ready;
     expect([manager.isConnected, manager.isEmvSupported, manager.isNfcSupported]).toEqual([
       false,
@@ -118,9 +121,10 @@ describe('CardReaderManager listening on a driver that fails every check at once
       throw new Error('busy');
     });
     const manager = new CardReaderManager({ anywhereCommerce: { driver } });
+    await manager.loadDevices();
     await manager.ready;
     manager.deviceInfo = { manufacturer: 'AnywhereCommerce', connection: 'AUDIO' };
-    manager.clearQueue(); // the Magtek configuration fetch of creation
+    manager.clearQueue(); // the Magtek configuration fetch of the services' creation
     const errors: unknown[] = [];
     manager.delegate({ onReceivedCardData: (data) => errors.push(data.error) });
     let ended = false;
@@ -133,5 +137,96 @@ describe('CardReaderManager listening on a driver that fails every check at once
     expect(ended).toBe(true);
     manager.dispose();
     jest.useRealTimers();
+  });
+});
+
+describe('CardReaderManager before its device code has arrived', () => {
+  /** The services' code, held back until the test lets it through, or failing as told. */
+  function heldCode(outcomes: ('arrive' | 'fail')[] = ['arrive']) {
+    const code = jest.requireActual<ReaderCode>('./readerServices');
+    const releases: (() => void)[] = [];
+    const loadCode = jest.fn(() => {
+      const outcome = outcomes.shift() ?? 'arrive';
+      return new Promise<ReaderCode>((resolve, reject) =>
+        releases.push(() =>
+          outcome === 'arrive' ? resolve(code) : reject(new Error('script not fetched')),
+        ),
+      );
+    });
+    const release = async () => {
+      releases.splice(0).forEach((go) => go());
+      await flush();
+    };
+    return { loadCode, release };
+  }
+  const flush = async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  };
+
+  test('a start asked for meanwhile waits for the code, then runs on the services', async () => {
+    const driver = silentDriver();
+    driver.isAudioDevicePlugged.mockResolvedValue(false);
+    const { loadCode, release } = heldCode();
+    const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
+    const openSale = jest.spyOn(AnywhereCommerceService.prototype, 'openSale');
+    await manager.ready;
+    let result: unknown;
+    void manager.startAnywhereCommerceAudioReader().then((value) => (result = value));
+    manager.openSale();
+    await flush();
+    expect(loadCode).toHaveBeenCalledTimes(1);
+    expect(result).toBeUndefined();
+    expect(driver.isAudioDevicePlugged).not.toHaveBeenCalled();
+    expect(openSale).not.toHaveBeenCalled();
+
+    await release();
+    expect(result).toEqual({ ok: false, error: ManagerMessages.noAudioDevice });
+    expect(driver.isAudioDevicePlugged).toHaveBeenCalledTimes(1);
+    // The sale opened before the code came is opened on the service once it is here.
+    expect(openSale).toHaveBeenCalledTimes(1);
+    openSale.mockRestore();
+    manager.dispose();
+  });
+
+  test('the remembered reader waits for the code, which it does not fetch itself', async () => {
+    await storage.setItem(
+      UserStore.Keys.lastConnectedCardReader,
+      JSON.stringify({ ...walker, connection: 'Audio' }),
+    );
+    const driver = silentDriver();
+    driver.isAudioDevicePlugged.mockResolvedValue(false);
+    const { loadCode, release } = heldCode();
+    const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
+    let started = false;
+    void manager.started.then(() => (started = true));
+    await manager.ready;
+    await flush();
+    expect(loadCode).not.toHaveBeenCalled();
+    expect(started).toBe(false);
+
+    void manager.loadDevices();
+    await release();
+    await manager.started;
+    // The start ran: nothing in the jack, so the first failed start is counted.
+    expect(driver.isAudioDevicePlugged).toHaveBeenCalledTimes(1);
+    expect(await storage.getItem(UserStore.Keys.failedCachedStartAttempts)).toBe('0');
+    manager.dispose();
+  });
+
+  test('code that cannot be fetched fails the start with the ordinary error; the next use fetches again', async () => {
+    const driver = silentDriver();
+    driver.isAudioDevicePlugged.mockResolvedValue(true);
+    const { loadCode, release } = heldCode(['fail', 'arrive']);
+    const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
+    const first = manager.startAnywhereCommerceBluetoothReader();
+    await release();
+    await expect(first).resolves.toEqual({ ok: false, error: ManagerMessages.unavailable });
+    expect(manager.anywhereCommerceService).toBeUndefined();
+
+    const second = manager.isAudioDevicePluggedIn();
+    await release();
+    await expect(second).resolves.toBe(true);
+    expect(loadCode).toHaveBeenCalledTimes(2);
+    manager.dispose();
   });
 });

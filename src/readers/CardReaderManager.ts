@@ -1,21 +1,20 @@
 import type { Subscription } from '@/platform/deviceEvents';
+import { logger } from '@/platform/logger';
 import { UserStore } from '@/shell/UserStore';
 
-import { AnywhereCommerceService, type AnywhereCommerceDeps } from './AnywhereCommerceService';
-import type { MagtekDriver } from './bridge/MagtekSDKReader/types';
+import type { AnywhereCommerceService } from './AnywhereCommerceService';
 import { addReaderListener } from './bridge/readerEvents';
 import type { ReceivedCardData } from './cardData';
-import { ANYWHERE_COMMERCE_ERRORS } from './commands/anywhereCommerceErrors';
-import { CardRemovalCommand, CheckCardCommand } from './commands/anywhereCommerceCommands';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
 import { systemClock } from '@/platform/clock';
 import { ReaderCommand } from './commands/ReaderCommand';
-import { showQueueInDeviceLab } from './commands/showQueueInDeviceLab';
-import { MagtekService } from './MagtekService';
+import type { MagtekService } from './MagtekService';
 import { PermissionRequests } from './PermissionRequests';
+import { readerCode, type ReaderCode } from './readerCode';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import type { ReaderService } from './ReaderService';
+import type { ReaderServiceDeps, ReaderServices } from './readerServices';
 
 export type { ReceivedCardData };
 
@@ -35,6 +34,7 @@ export const ManagerMessages = {
     'No audio devices detected. Please ensure the card reader is plugged securely into the audio jack.',
   noDevicesFound: 'No devices found',
   noConnection: 'The remembered reader names no connection',
+  unavailable: 'The card reader code could not be loaded. Try again.',
 } as const;
 
 const nothing = () => {};
@@ -43,10 +43,10 @@ function isDeviceInfo(value: unknown): value is ReaderDeviceInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export type CardReaderManagerDeps = {
-  anywhereCommerce?: AnywhereCommerceDeps;
-  magtek?: { driver?: MagtekDriver };
+export type CardReaderManagerDeps = ReaderServiceDeps & {
   permissionRequests?: PermissionRequests;
+  /** Where the services' code comes from; the app provides it (`readerCode`). */
+  loadCode?: () => Promise<ReaderCode>;
 };
 
 /**
@@ -55,14 +55,15 @@ export type CardReaderManagerDeps = {
  * remembers the last one and reconnects to it, follows the audio jack, runs the card listening
  * loop and hands the gateway's answer back to a chip reader. Every start ends with a result
  * value; none throws.
+ *
+ * It is built at start but light: the services and their drivers are code the sign-in path never
+ * runs, so they arrive later (`loadDevices`, which the app calls once the main screen is up). A
+ * call that comes before them waits for them, and the remembered reader starts once they are here.
  */
 export class CardReaderManager {
   deviceInfo: ReaderDeviceInfo | undefined;
   isConnected = false;
   readonly commandQueue = new CommandQueue();
-  readonly magtekService: MagtekService;
-  readonly anywhereCommerceService: AnywhereCommerceService;
-  readonly services: readonly ReaderService[];
   readonly permissionRequests: PermissionRequests;
   getAmount: () => number | string | undefined = () => 0;
   getTapCardMode: () => boolean = () => false;
@@ -80,27 +81,93 @@ export class CardReaderManager {
   private startGeneration = 0;
   private listenGeneration = 0;
   private readonly subscriptions: Subscription[];
+  private readonly deps: CardReaderManagerDeps;
+  private devices: ReaderServices | undefined;
+  private loading: Promise<ReaderServices | undefined> | undefined;
+  private disposed = false;
+  /** A start was asked for before the services arrived: it, not the automatic one, goes ahead. */
+  private startAsked = false;
+  private arrive: () => void = nothing;
+  /** Settles when the services have been built, whoever asked for them. */
+  private readonly arrived = new Promise<void>((resolve) => (this.arrive = resolve));
 
   constructor(deps: CardReaderManagerDeps = {}) {
-    // Magtek first: its configuration fetch is then the first command of the app.
-    this.magtekService = new MagtekService(this.commandQueue, deps.magtek);
-    this.anywhereCommerceService = new AnywhereCommerceService(
-      this.commandQueue,
-      deps.anywhereCommerce,
-    );
-    this.services = [this.anywhereCommerceService, this.magtekService];
-    showQueueInDeviceLab(this.commandQueue);
+    this.deps = deps;
     this.permissionRequests = deps.permissionRequests ?? new PermissionRequests();
     this.subscriptions = [
       addReaderListener('onAudioDevicePlugged', () => this.audioDevicePlugged()),
       addReaderListener('onAudioDeviceUnplugged', () => this.audioDeviceUnplugged()),
-      addReaderListener('onCardInserted', () => this.anywhereCommerceService.cardInserted()),
-      addReaderListener('onCardRemoved', () => this.anywhereCommerceService.cardRemoved()),
+      addReaderListener('onCardInserted', () =>
+        this.whenLoaded((devices) => devices.anywhereCommerce.cardInserted()),
+      ),
+      addReaderListener('onCardRemoved', () =>
+        this.whenLoaded((devices) => devices.anywhereCommerce.cardRemoved()),
+      ),
     ];
     this.ready = this.updateFromCache().then((cached) => {
       if (cached) this.deviceInfo = cached;
     }, nothing);
-    this.started = this.ready.then(() => this.startCached()).catch(nothing);
+    // The remembered reader starts once the services are here; it does not fetch them itself.
+    this.started = Promise.all([this.ready, this.arrived])
+      .then(() => (this.startAsked ? undefined : this.startCached()))
+      .catch(nothing);
+  }
+
+  /**
+   * Fetches the services' code and builds them, once; resolves whether they are here. A fetch
+   * that fails is tried again by the next call, and by every later use of the manager.
+   */
+  async loadDevices(): Promise<boolean> {
+    return (await this.loadServices()) !== undefined;
+  }
+
+  /** The Magtek service, once the device code has arrived. */
+  get magtekService(): MagtekService | undefined {
+    return this.devices?.magtek;
+  }
+
+  /** The AnywhereCommerce service, once the device code has arrived. */
+  get anywhereCommerceService(): AnywhereCommerceService | undefined {
+    return this.devices?.anywhereCommerce;
+  }
+
+  get services(): readonly ReaderService[] {
+    return this.devices ? [this.devices.anywhereCommerce, this.devices.magtek] : [];
+  }
+
+  private loadServices(): Promise<ReaderServices | undefined> {
+    if (this.devices) return Promise.resolve(this.devices);
+    return (this.loading ??= (this.deps.loadCode ?? readerCode.load)().then(
+      (code) => {
+        // A call that overtook this one may have built them while the code was on its way.
+        this.devices ??= this.install(code.buildReaderServices(this.commandQueue, this.deps));
+        return this.devices;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        logger.warn('readers: the device code could not be loaded', error);
+        return undefined;
+      },
+    ));
+  }
+
+  private install(devices: ReaderServices): ReaderServices {
+    this.devices = devices;
+    this.applyDelegate(devices);
+    if (this.disposed) this.disposeServices(devices);
+    this.arrive();
+    return devices;
+  }
+
+  /** Runs at once when the services are here, otherwise once they have arrived, in call order. */
+  private whenLoaded(run: (devices: ReaderServices) => void): void {
+    if (this.devices) {
+      run(this.devices);
+      return;
+    }
+    void this.loadServices().then((devices) => {
+      if (devices) run(devices);
+    });
   }
 
   /** The reader remembered from the last connection, or undefined when none or unreadable. */
@@ -111,10 +178,14 @@ export class CardReaderManager {
 
   /** The service of the current reader's maker, when it is one this app drives. */
   get currentNativeReader(): AnywhereCommerceService | MagtekService | undefined {
+    return this.devices && this.readerOf(this.devices);
+  }
+
+  private readerOf(devices: ReaderServices): AnywhereCommerceService | MagtekService | undefined {
     const maker = this.deviceInfo?.manufacturer;
     const upper = typeof maker === 'string' ? maker.toUpperCase() : undefined;
-    if (upper === 'MAGTEK') return this.magtekService;
-    if (upper === 'ANYWHERECOMMERCE') return this.anywhereCommerceService;
+    if (upper === 'MAGTEK') return devices.magtek;
+    if (upper === 'ANYWHERECOMMERCE') return devices.anywhereCommerce;
     return undefined;
   }
 
@@ -136,7 +207,12 @@ export class CardReaderManager {
     this.onReceivedCardData = callbacks.onReceivedCardData ?? nothing;
     this.onProcessing = callbacks.onProcessing ?? nothing;
     this.onProcessingComplete = callbacks.onProcessingComplete ?? nothing;
-    for (const service of this.services) {
+    if (this.devices) this.applyDelegate(this.devices);
+  }
+
+  private applyDelegate(devices: ReaderServices): void {
+    const callbacks = this.currentDelegate;
+    for (const service of [devices.anywhereCommerce, devices.magtek]) {
       // An absent callback gives nothing, so a reader asked for an amount with no screen has none.
       service.getAmount = callbacks.getAmount ?? (() => undefined);
       service.getTapCardMode = callbacks.getTapCardMode ?? (() => undefined);
@@ -157,11 +233,11 @@ export class CardReaderManager {
   }
 
   startAnywhereCommerceAudioReader(): Promise<CommandResult<void>> {
-    return this.startAudio(this.anywhereCommerceService);
+    return this.startAudio((devices) => devices.anywhereCommerce);
   }
 
   startMagtekAudioReader(): Promise<CommandResult<void>> {
-    return this.startAudio(this.magtekService);
+    return this.startAudio((devices) => devices.magtek);
   }
 
   startAnywhereCommerceBluetoothReader(): Promise<CommandResult<void>> {
@@ -170,20 +246,31 @@ export class CardReaderManager {
 
   /** Starts the remembered reader; a failure is counted, never passed on. */
   async startCached(): Promise<void> {
+    this.startAsked = true;
     await this.ready;
-    const reader = this.currentNativeReader;
+    // Code that cannot be fetched says nothing of the reader: the start is not counted.
+    const devices = await this.loadServices();
+    const reader = devices && this.readerOf(devices);
     if (!reader) return;
     const connection = this.deviceInfo?.connection;
     let result: CommandResult<void>;
     if (typeof connection !== 'string') result = failed(ManagerMessages.noConnection);
-    else if (connection.toUpperCase() === 'AUDIO') result = await this.startAudio(reader);
+    else if (connection.toUpperCase() === 'AUDIO') result = await this.startAudio(() => reader);
     else if (connection.toUpperCase() === 'BLUETOOTH') result = await this.startBluetooth();
     else return;
     if (!result.ok) await this.countFailedCachedStart();
   }
 
-  async startAudio(target: ReaderService): Promise<CommandResult<void>> {
-    if (!(await this.isAudioDevicePluggedIn())) return failed(ManagerMessages.noAudioDevice);
+  private async startAudio(
+    pick: (devices: ReaderServices) => ReaderService,
+  ): Promise<CommandResult<void>> {
+    this.startAsked = true;
+    const devices = await this.loadServices();
+    if (!devices) return failed(ManagerMessages.unavailable);
+    const target = pick(devices);
+    if (!(await devices.anywhereCommerce.isAudioDevicePlugged())) {
+      return failed(ManagerMessages.noAudioDevice);
+    }
     return this.permissionRequests.performWithAudioDependency(async () => {
       const generation = await this.beginStart();
       if (generation === undefined) return failed(ReaderCommand.ERRORS.CANCELLED);
@@ -194,8 +281,11 @@ export class CardReaderManager {
     });
   }
 
-  startBluetooth(): Promise<CommandResult<void>> {
-    const service = this.anywhereCommerceService;
+  async startBluetooth(): Promise<CommandResult<void>> {
+    this.startAsked = true;
+    const devices = await this.loadServices();
+    if (!devices) return failed(ManagerMessages.unavailable);
+    const service = devices.anywhereCommerce;
     return this.permissionRequests.performWithBluetoothDependency(async () => {
       const generation = await this.beginStart();
       if (generation === undefined) return failed(ReaderCommand.ERRORS.CANCELLED);
@@ -217,8 +307,10 @@ export class CardReaderManager {
   /** Cancels what the queue holds and stops both readers; failures are ignored. */
   async stop(): Promise<void> {
     this.clearQueue();
-    await this.anywhereCommerceService.stopCommunication().catch(nothing);
-    await this.magtekService.stopCommunication().catch(nothing);
+    // Before the services are here no reader can have been started.
+    if (!this.devices) return;
+    await this.devices.anywhereCommerce.stopCommunication().catch(nothing);
+    await this.devices.magtek.stopCommunication().catch(nothing);
   }
 
   async forgetDevice(): Promise<CommandResult<void>> {
@@ -231,41 +323,43 @@ export class CardReaderManager {
 
   /** (Re)starts listening for a card on the current reader. */
   async restartListener(isTapCardMode: boolean): Promise<void> {
-    const reader = this.currentNativeReader;
+    const devices = await this.loadServices();
+    const reader = devices && this.readerOf(devices);
     if (!reader) return;
     // The loop running now gives way: two loops would take turns on the one queue, and the
     // second would find a chip card that the first is already reading.
-    const running = this.commandQueue.currentCommand;
-    if (running instanceof CheckCardCommand || running instanceof CardRemovalCommand) {
-      this.commandQueue.cancelAll();
-    }
+    if (devices.isListening(this.commandQueue.currentCommand)) this.commandQueue.cancelAll();
     reader.shouldContinueListening = true;
     await this.listenForCard(isTapCardMode, ++this.listenGeneration);
   }
 
   /** A sale opened on the charge screen: only a chip card inserted from now on may pay it. */
   openSale(): void {
-    this.anywhereCommerceService.openSale();
+    this.whenLoaded((devices) => devices.anywhereCommerce.openSale());
   }
 
   /** Ends the listening loop once the check under way completes. */
   stopListening(): void {
-    const reader = this.currentNativeReader;
-    if (reader) reader.shouldContinueListening = false;
+    this.whenLoaded((devices) => {
+      const reader = this.readerOf(devices);
+      if (reader) reader.shouldContinueListening = false;
+    });
   }
 
   merchantAuthorizationApproved(): void {
-    const reader = this.currentNativeReader;
-    if (reader instanceof AnywhereCommerceService && reader.isEmvSupported) {
-      reader.merchantAuthorizationApproved();
-    }
+    this.whenLoaded((devices) => {
+      if (this.readerOf(devices) === devices.anywhereCommerce) {
+        devices.anywhereCommerce.merchantAuthorizationApproved();
+      }
+    });
   }
 
   merchantAuthorizationFailed(): void {
-    const reader = this.currentNativeReader;
-    if (reader instanceof AnywhereCommerceService && reader.isEmvSupported) {
-      reader.merchantAuthorizationFailed();
-    }
+    this.whenLoaded((devices) => {
+      if (this.readerOf(devices) === devices.anywhereCommerce) {
+        devices.anywhereCommerce.merchantAuthorizationFailed();
+      }
+    });
   }
 
   /**
@@ -273,10 +367,16 @@ export class CardReaderManager {
    * The app's manager lives as long as the app; tests that build their own end them here.
    */
   dispose(): void {
+    this.disposed = true;
     this.subscriptions.forEach((subscription) => subscription.remove());
-    this.magtekService.dispose();
-    this.stopListening();
+    if (this.devices) this.disposeServices(this.devices);
     this.clearQueue();
+  }
+
+  private disposeServices(devices: ReaderServices): void {
+    devices.magtek.dispose();
+    const reader = this.readerOf(devices);
+    if (reader) reader.shouldContinueListening = false;
   }
 
   clearQueue(): void {
@@ -284,8 +384,9 @@ export class CardReaderManager {
   }
 
   /** Whether something is in the audio jack, as the AnywhereCommerce driver sees it. */
-  isAudioDevicePluggedIn(): Promise<boolean> {
-    return this.anywhereCommerceService.isAudioDevicePlugged();
+  async isAudioDevicePluggedIn(): Promise<boolean> {
+    const devices = await this.loadServices();
+    return devices ? devices.anywhereCommerce.isAudioDevicePlugged() : false;
   }
 
   private async listenForCard(
@@ -293,21 +394,19 @@ export class CardReaderManager {
     generation: number,
   ): Promise<CommandResult<void>> {
     for (;;) {
-      const reader = this.currentNativeReader;
+      const devices = this.devices;
+      const reader = devices && this.readerOf(devices);
       if (!reader || !reader.requiresListenLoop || !reader.shouldContinueListening)
         return succeeded();
       // Started again while a turn of this loop ran (a chip transaction): the newer one listens.
       if (generation !== this.listenGeneration) return succeeded();
-      if (!(reader instanceof AnywhereCommerceService)) return succeeded();
-      const turn = await reader.restartCardListener(
+      if (reader !== devices.anywhereCommerce) return succeeded();
+      const turn = await devices.anywhereCommerce.restartCardListener(
         isTapCardMode,
         () => generation === this.listenGeneration,
       );
       if (turn.ok) continue;
-      if (
-        turn.error === ReaderCommand.ERRORS.CANCELLED ||
-        turn.error === ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED
-      ) {
+      if (turn.error === ReaderCommand.ERRORS.CANCELLED || devices.endsListening(turn.error)) {
         return failed(turn.error);
       }
       // A driver that fails every check at once (busy, or a module missing from the build) would

@@ -1,6 +1,5 @@
 import { AlertOverlay } from './AlertOverlay';
-import { CardScannerSheet } from './CardScannerSheet';
-import { ToastOverlay } from './ToastOverlay';
+import { DeviceOverlays } from './DeviceOverlays';
 
 /**
  * What the simulated native modules draw over the app: the scanner's screen, toasts and alerts.
@@ -11,8 +10,7 @@ import { ToastOverlay } from './ToastOverlay';
 export function SimulatorLayer() {
   return (
     <>
-      <CardScannerSheet />
-      <ToastOverlay />
+      <DeviceOverlays />
       <AlertOverlay />
     </>
   );

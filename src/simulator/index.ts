@@ -89,4 +89,7 @@ export function resetSimulators(): void {
   simulatorLog.clear();
 }
 export { installWebControl } from './webControl';
-export type { BackNavigation } from './webControl/types';
+export type { BackNavigation, LaterDeviceLab } from './webControl/types';
+export { DeviceOverlays } from './DeviceOverlays';
+export { createSimulatorControl } from './webControl/simulatorControl';
+export type { SimulatorControl } from './webControl/simulatorControl';

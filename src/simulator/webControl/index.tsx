@@ -1,4 +1,12 @@
-import type { BackNavigation } from './types';
+import type { BackNavigation, LaterDeviceLab } from './types';
 
 /** On a phone the hardware drives the app; only the web build exposes a control API. */
-export function installWebControl(_navigation: BackNavigation): void {}
+export function installWebControl(
+  _navigation: BackNavigation,
+  _loadDeviceLab: () => Promise<LaterDeviceLab>,
+): void {}
+
+/** Nothing to load on a phone. */
+export function loadSimulators(): Promise<void> {
+  return Promise.resolve();
+}

@@ -3,52 +3,14 @@ import { AppRegistry } from 'react-native';
 
 import { backButton, handlerCount, onExit, press } from '@/platform/backButton/index.web';
 import { deviceEvents } from '@/platform/deviceEvents';
+import { logger } from '@/platform/logger';
 
-import {
-  anywhereCommerceSimulator,
-  type AnywhereCommerceSimulator,
-} from '../AnywhereCommerceSimulator';
-import { audioJackSimulator, type AudioJackSimulator } from '../AudioJackSimulator';
-import { cardIOSimulator, type CardIOSimulator } from '../CardIOSimulator';
-import { epsonPrinterSimulator, type EpsonPrinterSimulator } from '../EpsonPrinterSimulator';
-import { keepDevices } from '../keptDevices';
-import { magtekSimulator, type MagtekSimulator } from '../MagtekSimulator';
-import { nativeToastSimulator, type NativeToastSimulator } from '../NativeToastSimulator';
-import { permissionSimulator, type PermissionSimulator } from '../PermissionSimulator';
-import { readerCommandMonitor, type ReaderCommandMonitor } from '../ReaderCommandMonitor';
-import { SimulatorLayer } from '../SimulatorLayer';
-import { simulatorLog, type SimulatorLogEntry } from '../SimulatorLog';
-import { starPrinterSimulator, type StarPrinterSimulator } from '../StarPrinterSimulator';
+import { AlertOverlay } from '../AlertOverlay';
 
-import type { BackNavigation } from './types';
+import type { SimulatorControl } from './simulatorControl';
+import type { BackNavigation, LaterDeviceLab } from './types';
 
-/** The simulated native modules, the very objects the app's bridges use on the web. */
-export type SimulatorControl = {
-  toast: NativeToastSimulator;
-  camera: CardIOSimulator;
-  /** The phone's audio jack: plug in an audio reader of either maker, or headphones. */
-  audioJack: AudioJackSimulator;
-  /** The AnywhereCommerce reader: Bluetooth power and pairing, battery, cards, errors, hangs. */
-  anywhereCommerce: AnywhereCommerceSimulator;
-  magtek: MagtekSimulator;
-  /** What the phone's permission dialog answers, and what is granted. */
-  permissions: PermissionSimulator;
-  /** The reader command running in the app, with its time-out. */
-  readerCommands: ReaderCommandMonitor;
-  // Printers
-  epsonPrinter: EpsonPrinterSimulator;
-  starPrinter: StarPrinterSimulator;
-  /** Every native call and event so far, oldest first, card numbers masked. */
-  log(): SimulatorLogEntry[];
-  /** Tells the listener of each new entry; returns the way to stop. */
-  onLog(listener: (entry: SimulatorLogEntry) => void): () => void;
-  clearLog(): void;
-  /**
-   * Printers, what is plugged or paired and a card left in the reader outlive the app and a
-   * reload of the page; this puts every device back in its box and forgets them.
-   */
-  resetDevices(): void;
-};
+export type { SimulatorControl };
 
 /**
  * Counts of what the app has subscribed, so a long test can see a subscription left behind.
@@ -64,7 +26,16 @@ export type DiagnosticsControl = {
 export type KelmControl = {
   /** The phone's hardware back key: returns whether a handler consumed the press. */
   back(): boolean;
-  simulators: SimulatorControl;
+  /**
+   * The simulators, once their code has arrived (the main screen asks for it, and so does
+   * `loadSimulators`); reading them before that throws, saying so.
+   */
+  readonly simulators: SimulatorControl;
+  /**
+   * Fetches the simulators' code if it has not arrived yet, and resolves with them once it has;
+   * a fetch that failed is tried again by the next call.
+   */
+  loadSimulators(): Promise<SimulatorControl>;
   diagnostics: DiagnosticsControl;
 };
 
@@ -80,6 +51,39 @@ const EXIT_MESSAGE = 'kelm:exit';
 let installed = false;
 let ended = false;
 const endWatchers = new Set<() => void>();
+
+let control: SimulatorControl | undefined;
+let pending: Promise<SimulatorControl> | undefined;
+let loadDeviceLab: () => Promise<LaterDeviceLab> = () =>
+  Promise.reject(new Error('The web control is not installed.'));
+let Overlays: LaterDeviceLab['DeviceOverlays'] | undefined;
+const overlayWatchers = new Set<() => void>();
+
+function watchOverlays(watcher: () => void): () => void {
+  overlayWatchers.add(watcher);
+  return () => overlayWatchers.delete(watcher);
+}
+
+/**
+ * The simulators come with the later code, not the first script: the phone's alert and its
+ * permission dialog, which the sign-in path needs, are here from the start; the rest waits.
+ */
+export function loadSimulators(): Promise<SimulatorControl> {
+  if (control) return Promise.resolve(control);
+  return (pending ??= loadDeviceLab().then(
+    (lab) => {
+      control ??= lab.createSimulatorControl();
+      Overlays = lab.DeviceOverlays;
+      overlayWatchers.forEach((watcher) => watcher());
+      return control;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      logger.warn('simulators: their code could not be loaded', error);
+      throw error;
+    },
+  ));
+}
 
 function watchEnd(watcher: () => void): () => void {
   endWatchers.add(watcher);
@@ -103,14 +107,22 @@ function endApp(): void {
 
 /**
  * The app's root with what the simulated native modules draw over it (on a phone they draw
- * outside the app), until the app ends and nothing after.
+ * outside the app), until the app ends and nothing after. The alert is drawn from the start, the
+ * devices' overlays once their code has arrived.
  */
 function untilEnded(Root: ComponentType<object>): ComponentType<object> {
   return function UntilEnded(props: object) {
     const hasEnded = useSyncExternalStore(watchEnd, () => ended);
+    const Devices = useSyncExternalStore(watchOverlays, () => Overlays);
     return hasEnded
       ? null
-      : createElement(Fragment, null, createElement(Root, props), createElement(SimulatorLayer));
+      : createElement(
+          Fragment,
+          null,
+          createElement(Root, props),
+          Devices ? createElement(Devices) : null,
+          createElement(AlertOverlay),
+        );
   };
 }
 
@@ -118,11 +130,13 @@ function untilEnded(Root: ComponentType<object>): ComponentType<object> {
  * The small API the phone frame and the browser tests drive the app through. Runs before the
  * first screen is drawn, so the stack's own back handler is the first one registered.
  */
-export function installWebControl(navigation: BackNavigation): void {
+export function installWebControl(
+  navigation: BackNavigation,
+  load: () => Promise<LaterDeviceLab>,
+): void {
   if (installed) return;
   installed = true;
-  // Before the first screen, so the app starting again finds its hardware where it was left.
-  const devices = keepDevices();
+  loadDeviceLab = load;
   // Android's navigation stack answers the back key by going back one screen; on the web
   // nothing does, so this registers that answer before any screen registers its own.
   backButton.addHandler(() => {
@@ -137,22 +151,12 @@ export function installWebControl(navigation: BackNavigation): void {
   // An ended app has no window to receive the key.
   window.kelm = {
     back: () => !ended && press(),
-    simulators: {
-      toast: nativeToastSimulator,
-      camera: cardIOSimulator,
-      audioJack: audioJackSimulator,
-      anywhereCommerce: anywhereCommerceSimulator,
-      magtek: magtekSimulator,
-      permissions: permissionSimulator,
-      readerCommands: readerCommandMonitor,
-      // Printers
-      epsonPrinter: epsonPrinterSimulator,
-      starPrinter: starPrinterSimulator,
-      log: () => simulatorLog.entries(),
-      onLog: (listener) => simulatorLog.subscribe(listener),
-      clearLog: () => simulatorLog.clear(),
-      resetDevices: () => devices.reset(),
+    get simulators(): SimulatorControl {
+      if (control) return control;
+      void loadSimulators().catch(() => undefined);
+      throw new Error('The simulators are still loading: await window.kelm.loadSimulators().');
     },
+    loadSimulators,
     diagnostics: {
       deviceEventListeners: () => deviceEvents.listenerCounts(),
       backHandlers: () => handlerCount(),
