@@ -1,13 +1,18 @@
 // What the browser benchmarks' --trace and --profile options share: a timeline trace over CDP,
 // each main-thread event's own time by what it is, and the sampled script's busiest functions.
 
-/** Starts a timeline trace; the promise gives the function that stops it and hands its events. */
-export async function startTrace(cdp) {
+const TIMELINE =
+  'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing';
+
+/**
+ * Starts a timeline trace; the promise gives the function that stops it and hands its events.
+ * `sampled` adds the script's samples to the trace, on the trace's own clock.
+ */
+export async function startTrace(cdp, { sampled = false } = {}) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    categories: sampled ? `${TIMELINE},disabled-by-default-v8.cpu_profiler` : TIMELINE,
     transferMode: 'ReportEvents',
   });
   return async () => {

@@ -22,7 +22,8 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { DEMO, startBrowserSandbox } from '../browserSandbox.mjs';
-import { printApprovalTrace, startTrace } from './trace.mjs';
+import { startTrace } from '../cdpTrace.mjs';
+import { printApprovalTrace } from './trace.mjs';
 
 const { values } = parseArgs({
   options: { sales: { type: 'string', default: '50' }, trace: { type: 'boolean', default: false } },
@@ -222,7 +223,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const paymentsBefore = proxy.payments.length;
-  const tracing = TRACE ? await startTrace(cdp) : undefined;
+  const tracing = TRACE ? await startTrace(cdp, { sampled: true }) : undefined;
 
   for (let sale = 0; sale < SALES; sale += 1) {
     for (const key of ['1', '2', '3', '4']) await page.getByTestId(`numpad-${key}`).click();
