@@ -2,6 +2,7 @@ import Fastify, { type FastifyReply } from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { loadSeed } from './db/loadSeed';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/openDatabase';
 import { seedDatabase } from './db/seedDatabase';
 import { BoundedList } from './calls/BoundedList';
@@ -63,6 +64,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const stores = createStores(db);
   const seed = loadSeed();
   if (fresh) seedDatabase(stores, seed, new Date());
+  const checkpointer = options.memory ? undefined : startCheckpointer(db);
   const faults = new FaultBoard();
   for (const fault of options.faults ?? []) faults.add(fault);
   const hanging = new Set<Socket>();
@@ -175,6 +177,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async close() {
       for (const socket of hanging) socket.destroy();
       await app.close();
+      await checkpointer?.stop();
       db.close();
     },
   };
