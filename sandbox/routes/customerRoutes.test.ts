@@ -67,6 +67,15 @@ describe('customer creation', () => {
     expect(found.json.records.map((c: { id: number }) => c.id)).toEqual([answer.json.id]);
   });
 
+  test('a list read before a change is not answered again after it', async () => {
+    const list = async () => names(await t.gateway('GET', 'Customer/?echo=true&filter=quill'));
+    expect(await list()).toEqual([]);
+    await t.gateway('POST', 'Customer/?echo=true', { body: { name: 'Pat Quill' } });
+    expect(await list()).toEqual(['Pat Quill']);
+    t.sandbox.reset();
+    expect(await list()).toEqual([]);
+  });
+
   test("a login of several locations files the customer at the named one, and searches that one's alone", async () => {
     const created = await t.gateway('POST', 'Customer/?echo=true', {
       body: { name: 'Nell Juniper', firstName: 'Nell Juniper', number: null, merchantId: 22 },

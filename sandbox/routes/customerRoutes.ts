@@ -6,7 +6,7 @@ import { read } from '../gateway/read';
 import { contactRecord } from '../records/contactRecord';
 import { customerRecord } from '../records/customerRecord';
 import { vaultRecord } from '../records/vaultRecord';
-import { defineEndpoint, NO_CONTENT } from './defineEndpoint';
+import { defineEndpoint, JsonText, NO_CONTENT } from './defineEndpoint';
 import { envelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
 import { merchantScope, pagePart } from './paymentListFilter';
@@ -28,15 +28,14 @@ export function customerRoutes(app: FastifyInstance, context: GatewayContext) {
     url: '/Customer',
     endpoint: 'getCustomers',
     handle: (call) => {
-      const filter = call.query('filter');
+      const filter = call.query('filter') || undefined;
       const { limit, offset } = pagePart(call, 100);
-      const { rows, count } = customers.list(
-        merchantScope(call.login, call.query('merchantId')),
-        filter || undefined,
-        limit,
-        offset,
-      );
-      return envelope(rows.map(customerRecord), count);
+      const merchantIds = merchantScope(call.login, call.query('merchantId'));
+      const key = JSON.stringify(['list', merchantIds, filter ?? null, limit, offset]);
+      return customers.remember(key, () => {
+        const { rows, count } = customers.list(merchantIds, filter, limit, offset);
+        return new JsonText(JSON.stringify(envelope(rows.map(customerRecord), count)));
+      });
     },
   });
 

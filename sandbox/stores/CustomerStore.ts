@@ -40,11 +40,45 @@ const VAULT = `SELECT id, customer_id AS customerId, kind, card_type AS cardType
   expiry_month AS expiryMonth, expiry_year AS expiryYear, is_default AS isDefault, token, created
   FROM vault_entries`;
 
+/** More kept answers than this and they all go: the keys are few in use, but not bounded. */
+const KEPT_LIMIT = 1000;
+let stores = 0;
+
 export class CustomerStore {
   private readonly statements;
+  private readonly answers = new Map<string, unknown>();
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.statements = new StatementCache(db);
+    // Customers and their vaults change seldom, and lists of them and the payments' matches
+    // are read all the time: answers are kept until any row of either table changes, however
+    // it changes (a reset rewrites the tables directly). The triggers are the connection's
+    // own, not part of the stored schema.
+    const changed = `customers_changed_${++stores}`;
+    db.function(changed, () => {
+      this.answers.clear();
+      return null;
+    });
+    for (const table of ['customers', 'vault_entries']) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER ${changed}_${table}_${event.toLowerCase()}
+          AFTER ${event} ON main.${table} BEGIN SELECT ${changed}(); END`);
+      }
+    }
+  }
+
+  /**
+   * `make`'s result, made once until a customer or a vault entry changes: read it, never change
+   * it. Nothing is kept from inside a transaction, which may yet be rolled back.
+   */
+  remember<T>(key: string, make: () => T): T {
+    if (this.answers.has(key)) return this.answers.get(key) as T;
+    const made = make();
+    if (!this.db.inTransaction) {
+      if (this.answers.size >= KEPT_LIMIT) this.answers.clear();
+      this.answers.set(key, made);
+    }
+    return made;
   }
 
   get(id: number): CustomerRow | undefined {
@@ -115,14 +149,18 @@ export class CustomerStore {
   }
 
   /** Customers of the merchant who keep a card of this brand and last four in their vault. */
-  holdersOfCard(merchantId: number, cardType: string, last4: string): CustomerRow[] {
-    return this.statements
-      .get(
-        `${CUSTOMER} WHERE merchant_id = ? AND id IN (
+  holdersOfCard(merchantId: number, cardType: string, last4: string): readonly CustomerRow[] {
+    return this.remember(
+      JSON.stringify(['holders', merchantId, cardType, last4]),
+      () =>
+        this.statements
+          .get(
+            `${CUSTOMER} WHERE merchant_id = ? AND id IN (
            SELECT customer_id FROM vault_entries WHERE kind = 'card' AND card_type = ? AND last4 = ?)
          ORDER BY id`,
-      )
-      .all(merchantId, cardType, last4) as CustomerRow[];
+          )
+          .all(merchantId, cardType, last4) as CustomerRow[],
+    );
   }
 
   contacts(customerId: number): ContactRow[] {
