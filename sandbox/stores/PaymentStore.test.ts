@@ -2,6 +2,7 @@ import { loadSeed } from '../db/loadSeed';
 import { openDatabase } from '../db/openDatabase';
 import { seedDatabase } from '../db/seedDatabase';
 import { createPayment } from '../payments/createPayment';
+import { voidOrRefund } from '../payments/voidOrRefund';
 import { paymentRecord } from '../records/paymentRecord';
 import { keyedSale } from '../testing/keyedSale';
 import type { PaymentRow } from './PaymentRow';
@@ -95,8 +96,27 @@ describe('kept records', () => {
     const { customerMatches, ...record } = answer;
     expect(customerMatches).toEqual(expect.any(Array));
     expect(record).toEqual(fresh(answer.id));
-    expect(JSON.parse(kept ?? 'null')).toEqual(fresh(answer.id));
+    // Made before the insert, the text is the one the stored row gives, to the byte.
+    expect(kept).toBe(JSON.stringify(fresh(answer.id)));
     expect(listed(answer.id)).toEqual({ ...record, customerName: 'Zoë Ñúñez' });
+  });
+
+  test("a refund is kept with its own batch's record, not its sale's", () => {
+    const login = { id: 1, username: 'demo', displayName: 'Demo', merchantIds: [7] };
+    const sale = stores.db
+      .prepare(
+        "SELECT id FROM payments WHERE merchant_id = 7 AND status = 'Settled' AND type = 'Sale' AND refund_payment_id IS NULL LIMIT 1",
+      )
+      .pluck()
+      .get() as number;
+    voidOrRefund(stores, login, sale, NOW);
+    const refund = stores.payments.get(sale)?.refundPaymentId as number;
+    const kept = stores.db
+      .prepare('SELECT record_json FROM payments WHERE id = ?')
+      .pluck()
+      .get(refund) as string;
+    expect(kept).toBe(JSON.stringify(fresh(refund)));
+    expect(JSON.parse(kept).batch).not.toBe(fresh(sale).batch);
   });
 
   test('a page keeps the list order whichever of its records were stale', () => {

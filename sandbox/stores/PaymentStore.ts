@@ -68,6 +68,8 @@ export type PaymentFilter = {
 
 export class PaymentStore {
   private readonly insertStatement;
+  private readonly nextIdStatement;
+  private readonly batchReferenceStatement;
   private readonly getStatement;
   private readonly setStatusStatement;
   private readonly setTipStatement;
@@ -83,9 +85,17 @@ export class PaymentStore {
   constructor(db: Db) {
     this.statements = new StatementCache(db);
     this.insertStatement = db.prepare(
-      `INSERT INTO payments (${INSERTED.map((key) => COLUMNS[key]).join(', ')})
-       VALUES (${INSERTED.map((key) => `@${key}`).join(', ')})`,
+      `INSERT INTO payments (id, ${INSERTED.map((key) => COLUMNS[key]).join(', ')}, record_json)
+       VALUES (@id, ${INSERTED.map((key) => `@${key}`).join(', ')}, @recordJson)`,
     );
+    // The id an insert without one is given: one past the highest ever used.
+    this.nextIdStatement = db
+      .prepare(
+        `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'payments'), 0),
+           COALESCE((SELECT MAX(id) FROM payments), 0)) + 1`,
+      )
+      .pluck();
+    this.batchReferenceStatement = db.prepare('SELECT reference FROM batches WHERE id = ?').pluck();
     this.getStatement = db.prepare(`${SELECT} WHERE p.id = ?`);
     this.setStatusStatement = db.prepare('UPDATE payments SET status = ? WHERE id = ?');
     this.setTipStatement = db.prepare(
@@ -120,22 +130,35 @@ export class PaymentStore {
   }
 
   /**
-   * Inserts a payment and keeps its answer's JSON text at once: a new payment is the one the
-   * next list shows, so making the text now spares that list a read and a write of its own.
+   * Inserts a payment with its answer's JSON text: a new payment is the one the next list shows,
+   * so making the text now spares that list a read and a write of its own. The row is made
+   * here rather than read back, with the id the insert will give it (call it in a transaction).
    */
   insert(payment: NewPayment): { row: PaymentRow; json: string } {
-    const row = this.get(this.insertQuietly(payment).id) as PaymentRow;
-    return { row, json: this.keepRecord(row) };
+    const id = this.nextIdStatement.get() as number;
+    const batchReference =
+      payment.batchId === null
+        ? null
+        : ((this.batchReferenceStatement.get(payment.batchId) as string | undefined) ?? null);
+    const row: PaymentRow = { ...payment, id, refundPaymentId: null, batchReference };
+    const json = JSON.stringify(paymentRecord(row));
+    this.insertStatement.run({ ...this.values(payment), id, recordJson: json });
+    return { row, json };
   }
 
   /** Inserts without reading the row back, for the seed's thousands of payments. */
   insertQuietly(payment: NewPayment): { id: number } {
+    const values = { ...this.values(payment), id: null, recordJson: null };
+    return { id: Number(this.insertStatement.run(values).lastInsertRowid) };
+  }
+
+  private values(payment: NewPayment): Record<string, unknown> {
     const values: Record<string, unknown> = {};
     for (const key of INSERTED) {
       const value = payment[key];
       values[key] = typeof value === 'boolean' ? Number(value) : value;
     }
-    return { id: Number(this.insertStatement.run(values).lastInsertRowid) };
+    return values;
   }
 
   get(id: number): PaymentRow | undefined {
