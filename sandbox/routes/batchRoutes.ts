@@ -6,7 +6,7 @@ import { GatewayError } from '../gateway/GatewayError';
 import { read } from '../gateway/read';
 import { batchRecord } from '../records/batchRecord';
 import { defineEndpoint } from './defineEndpoint';
-import { envelope, jsonEnvelope } from './envelope';
+import { jsonEnvelope } from './envelope';
 import type { GatewayContext } from './GatewayContext';
 import { merchantScope, pagePart } from './paymentListFilter';
 
@@ -23,12 +23,12 @@ export function batchRoutes(app: FastifyInstance, context: GatewayContext) {
     endpoint: 'getBatchList',
     handle: (call) => {
       const { limit, offset } = pagePart(call, 20);
-      const { rows, count } = batches.list(
+      const { records, count } = batches.listRecords(
         merchantScope(call.login, call.query('merchantId')),
         limit,
         offset,
       );
-      return envelope(rows.map(batchRecord), count);
+      return jsonEnvelope(records, count);
     },
   });
 

@@ -28,6 +28,28 @@ SELECT b.id AS id, b.merchant_id AS merchantId, b.reference AS reference, b.stat
   b.return_count AS returnCount, b.return_amount AS returnAmount, b.return_tip AS returnTip
 FROM batches b`;
 
+/** `money.format` of whole cents, in SQL: "-12.05", "0.00". */
+const moneyText = (cents: string) =>
+  `(CASE WHEN ${cents} < 0 THEN '-' ELSE '' END || printf('%d.%02d', abs(${cents}) / 100, abs(${cents}) % 100))`;
+
+/**
+ * `batchRecord` in SQL, members in the same order; "closed" and "closerName" are left out while
+ * they are null (removing a member that is not there changes nothing).
+ */
+const RECORD_JSON = `json_remove(json_object(
+    'id', id, 'merchantId', merchant_id, 'reference', reference, 'status', status,
+    'opened', opened, 'closed', closed, 'closerName', closer_name,
+    'saleCount', sale_count, 'saleAmount', ${moneyText('sale_amount')},
+    'returnCount', return_count, 'returnAmount', ${moneyText('return_amount')},
+    'netCount', sale_count + return_count,
+    'netAmount', ${moneyText('(sale_amount + return_amount)')},
+    'netTip', ${moneyText('(sale_tip + return_tip)')},
+    'netTotal', ${moneyText('(sale_amount + return_amount)')},
+    'displayColor', CASE WHEN status = 'Open' THEN '#2E7D32' ELSE '#757575' END,
+    'processorName', 'TSYS', 'device', 'Kelm', 'tenderType', 'Card'),
+  CASE WHEN closed IS NULL THEN '$.closed' ELSE '$.none' END,
+  CASE WHEN closer_name IS NULL THEN '$.closerName' ELSE '$.none' END)`;
+
 export class BatchStore {
   private readonly getStatement;
   private readonly openStatement;
@@ -90,20 +112,32 @@ export class BatchStore {
     this.closeStatement.run(status, closed, closerName, id);
   }
 
-  /** Batches newest first: by the time they closed, or opened while still open. */
-  list(merchantIds: number[], limit: number, offset: number): { rows: BatchRow[]; count: number } {
-    if (merchantIds.length === 0) return { rows: [], count: 0 };
+  /**
+   * A page of batches, newest first (by the time they closed, or opened while still open), as
+   * the JSON texts of their records joined by commas (in UTF-8), and how many there are in all.
+   * The texts are made by the database, one value for the page, since lists of batches are read
+   * far more often than one at a time: the same records `batchRecord` makes, to the byte.
+   */
+  listRecords(
+    merchantIds: number[],
+    limit: number,
+    offset: number,
+  ): { records: Buffer; count: number } {
+    if (merchantIds.length === 0) return { records: Buffer.alloc(0), count: 0 };
     const ids = placeholders(merchantIds);
-    const rows = this.statements
+    const records = this.statements
       .get(
-        `${SELECT} WHERE b.merchant_id IN (${ids})
-         ORDER BY COALESCE(b.closed, b.opened) DESC, b.id DESC LIMIT ? OFFSET ?`,
+        `SELECT CAST(group_concat(${RECORD_JSON}, ',') AS BLOB) FROM (SELECT * FROM batches
+           WHERE merchant_id IN (${ids})
+           ORDER BY COALESCE(closed, opened) DESC, id DESC LIMIT ? OFFSET ?)`,
       )
-      .all(...merchantIds, limit, offset) as BatchRow[];
-    const { n } = this.statements
-      .get(`SELECT COUNT(*) AS n FROM batches WHERE merchant_id IN (${ids})`)
-      .get(...merchantIds) as { n: number };
-    return { rows, count: n };
+      .pluck()
+      .get(...merchantIds, limit, offset) as Buffer | null;
+    const count = this.statements
+      .get(`SELECT COUNT(*) FROM batches WHERE merchant_id IN (${ids})`)
+      .pluck()
+      .get(...merchantIds) as number;
+    return { records: records ?? Buffer.alloc(0), count };
   }
 
   recent(limit: number): BatchRow[] {
