@@ -17,24 +17,34 @@ db.pragma('synchronous = NORMAL');
 let timer;
 let last = { log: 0, checkpointed: 0 };
 
+const next = () => {
+  timer = setTimeout(pass, workerData.intervalMs);
+};
+
 function pass() {
   try {
     // PASSIVE: copies what no reader still needs, and never blocks the writer.
     const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
-    if (log !== last.log || checkpointed !== last.checkpointed) {
+    if (log > 0 && (log !== last.log || checkpointed !== last.checkpointed)) {
       last = { log, checkpointed };
-      if (log > 0) parentPort.postMessage(last);
+      // The next pass waits for the main thread's answer, which may copy the rest itself.
+      parentPort.postMessage(last);
+      return;
     }
   } catch (error) {
     parentPort.postMessage({ error: String(error) });
+    return;
   }
-  timer = setTimeout(pass, workerData.intervalMs);
+  next();
 }
 
 parentPort.on('message', (message) => {
-  if (message !== 'stop') return;
+  if (message === 'next') {
+    next();
+    return;
+  }
   clearTimeout(timer);
   db.close();
   parentPort.close();
 });
-pass();
+next();

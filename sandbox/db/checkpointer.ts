@@ -24,8 +24,9 @@ export type Checkpointer = {
  * The worker copies while this thread goes on writing, so it seldom quite catches up, and SQLite
  * starts the log again from its beginning only once every page in it has been copied. When the
  * log has grown past `restartPages`, this thread copies the few pages written since the
- * worker's pass itself, right after it, and the next commit starts the log afresh. Should the
- * worker fail, the commits copy the log again as SQLite does by default.
+ * worker's pass itself, right after it (the worker waits for it), and the next commit starts
+ * the log afresh. Should the worker fail, the commits copy the log again as SQLite does by
+ * default.
  */
 export function startCheckpointer(
   db: Db,
@@ -56,6 +57,7 @@ export function startCheckpointer(
       return;
     }
     if (pass.log >= restartPages && db.open) db.pragma('wal_checkpoint(PASSIVE)');
+    if (!stopped) worker.postMessage('next');
     for (const waiter of waiting) waiter.resolve(pass);
     waiting = [];
   });
