@@ -219,44 +219,46 @@ export class PaymentStore {
    * stays the same as a merchant's payments grow.
    */
   count(filter: PaymentFilter): number {
-    // One range of times per query, so that the index bounds the scan at both ends.
+    // One range of times per count, so that the index bounds the scan at both ends.
     const countRange = (from: string | undefined, to: string | undefined, before?: string) => {
       const { clause, params } = whereOf({ ...filter, from, to, before });
-      return this.statements
-        .get(`SELECT COUNT(*) FROM payments p WHERE ${clause}`)
-        .pluck()
-        .get(...params) as number;
+      return { sql: `SELECT COUNT(*) FROM payments p WHERE ${clause}`, params };
     };
     const { from, to } = filter;
     if (from !== undefined && to !== undefined && from > to) return 0;
     const firstDay = from?.slice(0, 10);
     const lastDay = to?.slice(0, 10);
+    const parts = [];
     if (filter.batchId !== undefined || (firstDay !== undefined && firstDay === lastDay)) {
-      return countRange(from, to);
+      parts.push(countRange(from, to));
+    } else {
+      // Times are ISO texts, so a day's payments all sort below the day followed by "U".
+      if (firstDay !== undefined) parts.push(countRange(from, undefined, `${firstDay}U`));
+      if (lastDay !== undefined) parts.push(countRange(lastDay, to));
+      const where = [`merchant_id IN (${placeholders(filter.merchantIds)})`];
+      const params: unknown[] = [...filter.merchantIds];
+      if (filter.types) {
+        where.push(`type IN (${placeholders(filter.types)})`);
+        params.push(...filter.types);
+      }
+      if (firstDay !== undefined) {
+        where.push('day > ?');
+        params.push(firstDay);
+      }
+      if (lastDay !== undefined) {
+        where.push('day < ?');
+        params.push(lastDay);
+      }
+      parts.push({
+        sql: `SELECT COALESCE(SUM(n), 0) FROM payment_days WHERE ${where.join(' AND ')}`,
+        params,
+      });
     }
-    // Times are ISO texts, so a day's payments all sort below the day followed by "U".
-    const edges =
-      (firstDay === undefined ? 0 : countRange(from, undefined, `${firstDay}U`)) +
-      (lastDay === undefined ? 0 : countRange(lastDay, to));
-    const where = [`merchant_id IN (${placeholders(filter.merchantIds)})`];
-    const params: unknown[] = [...filter.merchantIds];
-    if (filter.types) {
-      where.push(`type IN (${placeholders(filter.types)})`);
-      params.push(...filter.types);
-    }
-    if (firstDay !== undefined) {
-      where.push('day > ?');
-      params.push(firstDay);
-    }
-    if (lastDay !== undefined) {
-      where.push('day < ?');
-      params.push(lastDay);
-    }
-    const days = this.statements
-      .get(`SELECT COALESCE(SUM(n), 0) FROM payment_days WHERE ${where.join(' AND ')}`)
+    // The parts added up in one statement: one call into the database instead of three.
+    return this.statements
+      .get(`SELECT ${parts.map((part) => `(${part.sql})`).join(' + ')}`)
       .pluck()
-      .get(...params) as number;
-    return days + edges;
+      .get(...parts.flatMap((part) => part.params)) as number;
   }
 
   /** Takings (approved and settled payments) of the merchants, within an optional window. */
