@@ -95,16 +95,27 @@ test('a held key is shaded until released; slid off before its release, it press
 
   await moveTo('1');
   await page.mouse.down();
-  expect(await shade('1')).toBe(PRESSED);
+  await expect.poll(() => shade('1')).toBe(PRESSED);
   await page.mouse.up();
   expect(await shade('1')).toBe(CLEAR);
   expect(await main.amount()).toBe('0.01');
 
   await page.mouse.down();
+  await expect.poll(() => shade('1')).toBe(PRESSED);
   await moveTo('2');
   expect([await shade('1'), await shade('2')]).toEqual([CLEAR, CLEAR]);
   await page.mouse.up();
   expect(await main.amount()).toBe('0.01');
+
+  // Pressed and released before a frame is drawn, a key is never left shaded.
+  await main.key('3').evaluate((key) => {
+    for (const type of ['pointerdown', 'pointerup'])
+      key.dispatchEvent(new PointerEvent(type, { bubbles: true }));
+  });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await shade('3')).toBe(CLEAR);
 });
 
 test('ten digits at most, in smaller figures as they grow, and back one by one', async ({

@@ -28,22 +28,41 @@ export function useNumPadPointer(
       event.target instanceof Element
         ? event.target.closest<HTMLElement>(`[${numPadKeyStyles.keyAttribute}]`)
         : null;
+    // The shade is put on just before the next frame is drawn, which is as soon as it can be
+    // seen: a press released before then (a quick tap's down and up in one task) never changes
+    // the key's style at all, and the release's own hit test finds no style to bring up to date.
+    const shading = new Map<HTMLElement, number>();
+    const shade = (key: HTMLElement) => {
+      if (shading.has(key)) return;
+      shading.set(
+        key,
+        requestAnimationFrame(() => {
+          shading.delete(key);
+          key.style.backgroundColor = numPadKeyStyles.pressedColor;
+        }),
+      );
+    };
+    const unshade = (key: HTMLElement) => {
+      cancelAnimationFrame(shading.get(key) ?? 0);
+      shading.delete(key);
+      if (key.style.backgroundColor) key.style.backgroundColor = '';
+    };
     const caught = (event: Event) => {
       if (!inPad(event.target)) return;
       const key = keyOf(event);
       switch (event.type) {
         case 'pointerdown':
-          if (key) key.style.backgroundColor = numPadKeyStyles.pressedColor;
+          if (key) shade(key);
           break;
         case 'pointerup':
         case 'pointercancel':
-          if (key) key.style.backgroundColor = '';
+          if (key) unshade(key);
           break;
         case 'pointerout':
           // The browser tells of leaving only elements that listen for it themselves, so a key
           // is left when the pointer goes out of it to anything that is not inside it.
           if (key && !key.contains((event as PointerEvent).relatedTarget as Node | null))
-            key.style.backgroundColor = '';
+            unshade(key);
           break;
         case 'mousedown':
           // A pointer press leaves the keyboard's focus where it was.
@@ -63,6 +82,7 @@ export function useNumPadPointer(
     }
     return () => {
       for (const [type] of CAUGHT) window.removeEventListener(type, caught, { capture: true });
+      for (const frame of shading.values()) cancelAnimationFrame(frame);
     };
   }, [pad, onPress]);
 }
