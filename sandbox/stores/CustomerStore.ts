@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { Remembered } from './Remembered';
 import { placeholders, StatementCache } from './StatementCache';
 
 export type CustomerRow = {
@@ -40,45 +41,19 @@ const VAULT = `SELECT id, customer_id AS customerId, kind, card_type AS cardType
   expiry_month AS expiryMonth, expiry_year AS expiryYear, is_default AS isDefault, token, created
   FROM vault_entries`;
 
-/** More kept answers than this and they all go: the keys are few in use, but not bounded. */
-const KEPT_LIMIT = 1000;
-let stores = 0;
-
 export class CustomerStore {
   private readonly statements;
-  private readonly answers = new Map<string, unknown>();
+  /** Lists of customers and each payment's matches, kept until a customer or a vault changes. */
+  private readonly remembered;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.statements = new StatementCache(db);
-    // Customers and their vaults change seldom, and lists of them and the payments' matches
-    // are read all the time: answers are kept until any row of either table changes, however
-    // it changes (a reset rewrites the tables directly). The triggers are the connection's
-    // own, not part of the stored schema.
-    const changed = `customers_changed_${++stores}`;
-    db.function(changed, () => {
-      this.answers.clear();
-      return null;
-    });
-    for (const table of ['customers', 'vault_entries']) {
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-        db.exec(`CREATE TEMP TRIGGER ${changed}_${table}_${event.toLowerCase()}
-          AFTER ${event} ON main.${table} BEGIN SELECT ${changed}(); END`);
-      }
-    }
+    this.remembered = new Remembered(db, ['customers', 'vault_entries']);
   }
 
-  /**
-   * `make`'s result, made once until a customer or a vault entry changes: read it, never change
-   * it. Nothing is kept from inside a transaction, which may yet be rolled back.
-   */
+  /** `make`'s result, made once until a customer or a vault entry changes: read it only. */
   remember<T>(key: string, make: () => T): T {
-    if (this.answers.has(key)) return this.answers.get(key) as T;
-    const made = make();
-    if (!this.db.inTransaction) {
-      if (this.answers.size >= KEPT_LIMIT) this.answers.clear();
-      this.answers.set(key, made);
-    }
-    return made;
+    return this.remembered.get(key, make);
   }
 
   get(id: number): CustomerRow | undefined {

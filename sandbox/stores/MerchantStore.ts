@@ -1,5 +1,6 @@
 import type { Db } from '../db/openDatabase';
 import type { PasswordHash } from '../gateway/passwordHash';
+import { Remembered } from './Remembered';
 
 export type MerchantRow = {
   id: number;
@@ -17,9 +18,11 @@ export class MerchantStore {
   private readonly loginStatement;
   private readonly merchantIdsStatement;
   private readonly merchantStatement;
-  private readonly records = new Map<number, { text: string; record: Record<string, unknown> }>();
+  /** Every payment reads its merchant; merchants change only with the seed. */
+  private readonly remembered;
 
   constructor(db: Db) {
+    this.remembered = new Remembered(db, ['merchants']);
     this.loginStatement = db.prepare(
       `SELECT id, username, display_name AS displayName, password_salt AS salt, password_hash AS hash
        FROM logins WHERE username = ?`,
@@ -40,24 +43,17 @@ export class MerchantStore {
     return (this.merchantIdsStatement.all(loginId) as { id: number }[]).map((row) => row.id);
   }
 
-  /** The record is shared between calls while its text is unchanged: read it, never change it. */
+  /** The row is shared between calls until the merchants change: read it, never change it. */
   merchant(id: number): MerchantRow | undefined {
-    const raw = this.merchantStatement.get(id) as
-      (Omit<MerchantRow, 'record'> & { record: string }) | undefined;
-    if (!raw) return undefined;
-    return {
-      ...raw,
-      record: this.parsed(id, raw.record),
-      settlesPending: Boolean(raw.settlesPending),
-    };
-  }
-
-  /** Every payment reads its merchant's settings; the record is parsed again only when it changes. */
-  private parsed(id: number, text: string): Record<string, unknown> {
-    const known = this.records.get(id);
-    if (known?.text === text) return known.record;
-    const record = JSON.parse(text) as Record<string, unknown>;
-    this.records.set(id, { text, record });
-    return record;
+    return this.remembered.get(String(id), () => {
+      const raw = this.merchantStatement.get(id) as
+        (Omit<MerchantRow, 'record'> & { record: string }) | undefined;
+      if (!raw) return undefined;
+      return {
+        ...raw,
+        record: JSON.parse(raw.record) as Record<string, unknown>,
+        settlesPending: Boolean(raw.settlesPending),
+      };
+    });
   }
 }
