@@ -8,10 +8,12 @@ export function envelope<T>(
   return { records, recordCount };
 }
 
-const OPENING = Buffer.from('{"records":[');
+const OPENING = '{"records":[';
+const OPENING_BYTES = Buffer.from(OPENING);
 
-/** The list answer of records already in JSON text (UTF-8), joined by commas. */
-export function jsonEnvelope(records: Buffer, recordCount: number): JsonText {
-  const closing = Buffer.from(`],"recordCount":${recordCount}}`);
-  return new JsonText(Buffer.concat([OPENING, records, closing]));
+/** The list answer of records already in JSON text (or its UTF-8 bytes), joined by commas. */
+export function jsonEnvelope(records: Buffer | string, recordCount: number): JsonText {
+  const closing = `],"recordCount":${recordCount}}`;
+  if (typeof records === 'string') return new JsonText(`${OPENING}${records}${closing}`);
+  return new JsonText(Buffer.concat([OPENING_BYTES, records, Buffer.from(closing)]));
 }

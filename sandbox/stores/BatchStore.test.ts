@@ -13,6 +13,7 @@ beforeAll(() => {
 afterAll(() => stores.db.close());
 
 test("a page of batch records is batchRecord's text to the byte, in the list order", () => {
+  const before = stores.batches.listRecords([7], 1000, 0).records;
   // Totals the seed does not make: a few cents either side of zero, a refund-heavy batch, and
   // a closed batch without a closer's name.
   const [first, second] = stores.db
@@ -41,7 +42,7 @@ test("a page of batch records is batchRecord's text to the byte, in the list ord
     for (const offset of [0, 5]) {
       const page = stores.batches.listRecords(merchantIds, 5, offset);
       expect(page.count).toBe(all.length);
-      expect(page.records.toString()).toBe(
+      expect(page.records).toBe(
         all
           .slice(offset, offset + 5)
           .map((row) => JSON.stringify(batchRecord(row)))
@@ -49,7 +50,9 @@ test("a page of batch records is batchRecord's text to the byte, in the list ord
       );
     }
   }
-  const changed = stores.batches.listRecords([7], 1000, 0).records.toString();
+  // The texts kept from the first list follow the changes.
+  const changed = stores.batches.listRecords([7], 1000, 0).records;
+  expect(changed).not.toBe(before);
   expect(changed).toContain(
     JSON.stringify(batchRecord(stores.batches.get(first as number) as BatchRow)),
   );

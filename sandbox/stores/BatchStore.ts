@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { batchRecord } from '../records/batchRecord';
 import { placeholders, StatementCache } from './StatementCache';
 
 export type BatchRow = {
@@ -28,27 +29,7 @@ SELECT b.id AS id, b.merchant_id AS merchantId, b.reference AS reference, b.stat
   b.return_count AS returnCount, b.return_amount AS returnAmount, b.return_tip AS returnTip
 FROM batches b`;
 
-/** `money.format` of whole cents, in SQL: "-12.05", "0.00". */
-const moneyText = (cents: string) =>
-  `(CASE WHEN ${cents} < 0 THEN '-' ELSE '' END || printf('%d.%02d', abs(${cents}) / 100, abs(${cents}) % 100))`;
-
-/**
- * `batchRecord` in SQL, members in the same order; "closed" and "closerName" are left out while
- * they are null (removing a member that is not there changes nothing).
- */
-const RECORD_JSON = `json_remove(json_object(
-    'id', id, 'merchantId', merchant_id, 'reference', reference, 'status', status,
-    'opened', opened, 'closed', closed, 'closerName', closer_name,
-    'saleCount', sale_count, 'saleAmount', ${moneyText('sale_amount')},
-    'returnCount', return_count, 'returnAmount', ${moneyText('return_amount')},
-    'netCount', sale_count + return_count,
-    'netAmount', ${moneyText('(sale_amount + return_amount)')},
-    'netTip', ${moneyText('(sale_tip + return_tip)')},
-    'netTotal', ${moneyText('(sale_amount + return_amount)')},
-    'displayColor', CASE WHEN status = 'Open' THEN '#2E7D32' ELSE '#757575' END,
-    'processorName', 'TSYS', 'device', 'Kelm', 'tenderType', 'Card'),
-  CASE WHEN closed IS NULL THEN '$.closed' ELSE '$.none' END,
-  CASE WHEN closer_name IS NULL THEN '$.closerName' ELSE '$.none' END)`;
+let stores = 0;
 
 export class BatchStore {
   private readonly getStatement;
@@ -59,8 +40,22 @@ export class BatchStore {
   private readonly recentStatement;
   private readonly statements;
 
-  constructor(db: Db) {
+  /** Each batch's record as JSON text, until the batch changes. */
+  private readonly records = new Map<number, string>();
+
+  constructor(private readonly db: Db) {
     this.statements = new StatementCache(db);
+    // Connection-only triggers, not part of the stored schema: whichever statement changes a
+    // batch (the payments' triggers keep its totals), its kept text goes.
+    const changed = `batch_changed_${++stores}`;
+    db.function(changed, (id) => {
+      this.records.delete(id as number);
+      return null;
+    });
+    for (const event of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${changed}_${event.toLowerCase()} AFTER ${event} ON main.batches
+        BEGIN SELECT ${changed}(OLD.id); END`);
+    }
     this.getStatement = db.prepare(`${SELECT} WHERE b.id = ?`);
     this.openStatement = db.prepare(
       "SELECT id FROM batches WHERE merchant_id = ? AND status = 'Open'",
@@ -114,30 +109,39 @@ export class BatchStore {
 
   /**
    * A page of batches, newest first (by the time they closed, or opened while still open), as
-   * the JSON texts of their records joined by commas (in UTF-8), and how many there are in all.
-   * The texts are made by the database, one value for the page, since lists of batches are read
-   * far more often than one at a time: the same records `batchRecord` makes, to the byte.
+   * the JSON texts of their records joined by commas, and how many there are in all. Each text
+   * is made once and kept until its batch changes: closed batches never do, and the open one
+   * changes with every payment, so a page mostly joins kept texts.
    */
   listRecords(
     merchantIds: number[],
     limit: number,
     offset: number,
-  ): { records: Buffer; count: number } {
-    if (merchantIds.length === 0) return { records: Buffer.alloc(0), count: 0 };
+  ): { records: string; count: number } {
+    if (merchantIds.length === 0) return { records: '', count: 0 };
     const ids = placeholders(merchantIds);
-    const records = this.statements
+    const page = this.statements
       .get(
-        `SELECT CAST(group_concat(${RECORD_JSON}, ',') AS BLOB) FROM (SELECT * FROM batches
-           WHERE merchant_id IN (${ids})
-           ORDER BY COALESCE(closed, opened) DESC, id DESC LIMIT ? OFFSET ?)`,
+        `SELECT id FROM batches WHERE merchant_id IN (${ids})
+         ORDER BY COALESCE(closed, opened) DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .pluck()
-      .get(...merchantIds, limit, offset) as Buffer | null;
+      .all(...merchantIds, limit, offset) as number[];
     const count = this.statements
       .get(`SELECT COUNT(*) FROM batches WHERE merchant_id IN (${ids})`)
       .pluck()
       .get(...merchantIds) as number;
-    return { records: records ?? Buffer.alloc(0), count };
+    return { records: page.map((id) => this.recordText(id)).join(','), count };
+  }
+
+  private recordText(id: number): string {
+    let text = this.records.get(id);
+    if (text === undefined) {
+      text = JSON.stringify(batchRecord(this.get(id) as BatchRow));
+      // Nothing is kept from inside a transaction, which may yet be rolled back.
+      if (!this.db.inTransaction) this.records.set(id, text);
+    }
+    return text;
   }
 
   recent(limit: number): BatchRow[] {
