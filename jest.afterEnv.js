@@ -60,15 +60,8 @@ beforeEach(() => {
   require('./src/gateway/credentials/credentialStore').forgetCachedCredentialsHeader();
 });
 
-// The shell hands the readers and printers their device code, the printers their receipt code
-// and the simulators their payment code at start; a test without the shell gets the same code
-// straight from its modules.
-require('@/printing/receiptCode').provideReceiptCode(() =>
-  Promise.resolve({
-    ...require('@/printing/receipt'),
-    ...require('@/printing/testPrintSamples'),
-  }),
-);
+// The shell hands the readers and printers their device code and the simulators their payment
+// code at start; a test without the shell gets the same code straight from its modules.
 require('@/readers/readerCode').readerCode.provide(() =>
   Promise.resolve(require('@/readers/readerServices')),
 );
@@ -76,6 +69,10 @@ require('@/printing/printerCode').printerCode.provide(() =>
   Promise.resolve({
     ...require('@/printing/drivers/EpsonPrinterDriver'),
     ...require('@/printing/drivers/StarPrinterDriver'),
+    ...require('@/printing/printReceipt'),
+    ...require('@/printing/printSettings'),
+    ...require('@/printing/storablePrinter'),
+    ...require('@/printing/testPrintSamples'),
   }),
 );
 require('@/simulator').provideLaterSimulatorCode(() =>

@@ -28,7 +28,9 @@ export { SettingsView } from '@/settings/SettingsView';
 export { SignatureView } from '@/settings/SignatureView';
 export { SupportView } from '@/settings/SupportView';
 export { TipsScreenView } from '@/settings/TipsScreenView';
-export { generateCommands, generateHeader } from '@/printing/receipt';
+export { printReceipt } from '@/printing/printReceipt';
+export { printSettingsFor } from '@/printing/printSettings';
+export { storablePrinter } from '@/printing/storablePrinter';
 export {
   SAMPLE_PAYMENT,
   SAMPLE_RECEIPT_OPTIONS,

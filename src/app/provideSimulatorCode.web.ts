@@ -1,8 +1,7 @@
-// The simulators themselves come with the later code; only their loader's slot is in the first.
-// eslint-disable-next-line no-restricted-imports -- the one piece of the simulators needed at start
-import { type LaterSimulatorCode, provideLaterSimulatorCode } from '@/simulator/laterCode';
+import type { LaterSimulatorCode } from '@/simulator';
 
-/** Hands the simulators the loader of their later code: the web build always runs on them. */
-export function provideSimulatorCode(load: () => Promise<LaterSimulatorCode>): void {
-  provideLaterSimulatorCode(load);
-}
+/**
+ * On the web the simulators come in the very piece that holds their payment code, and are handed
+ * it there (`laterDeviceLab`), so the first script carries nothing of theirs for it.
+ */
+export function provideSimulatorCode(_load: () => Promise<LaterSimulatorCode>): void {}

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { MainView } from '@/payment/main/MainView';
 import { printerCode } from '@/printing/printerCode';
-import { provideReceiptCode } from '@/printing/receiptCode';
 import { readerCode } from '@/readers/readerCode';
 import { Colors } from '@/shell/Colors';
 import { LocationView } from '@/signin/LocationView';
@@ -34,11 +33,10 @@ function later<R extends RouteName>(
   return lazyScreen(() => import('./laterScreens').then(pick), background);
 }
 
-// The devices' code, the printers' receipt code and the simulators' payment code come in the
-// same piece.
+// The devices' code (the printers' with their receipt layout) and the simulators' payment code
+// come in the same piece.
 readerCode.provide(() => import('./laterScreens'));
 printerCode.provide(() => import('./laterScreens'));
-provideReceiptCode(() => import('./laterScreens'));
 provideSimulatorCode(() =>
   import('./laterScreens').then(
     ({ laterSimulatorCode }) =>

@@ -1,33 +1,49 @@
-/*
- * The phone's own alert and permission dialog are drawn from the first screen, so they come in
- * the first script; the rest of the simulators come with the later code (`laterDeviceLab`).
- */
-/* eslint-disable no-restricted-imports -- the simulators' pieces that the first script needs */
-import { alertSimulator } from '@/simulator/AlertSimulator';
-import { permissionSimulator } from '@/simulator/PermissionSimulator';
-import { installWebControl, loadSimulators } from '@/simulator/webControl';
-/* eslint-enable no-restricted-imports */
 import { provideWebAlert } from '@/platform/alert.web';
-import { provideWebPermissions } from '@/platform/permissions/index.web';
+import { provideWebPermissions, TARGET_API_LEVEL } from '@/platform/permissions/index.web';
+// eslint-disable-next-line no-restricted-imports -- the one piece of the simulators in the first script
+import { deviceLab, installWebControl, loadDeviceLab } from '@/simulator/webControl/index.web';
 
 import { navigationRef } from './navigationRef';
 
 /*
  * The browser is no phone: the simulated one draws its dialogs, answers its permissions and
  * takes the Device Lab's controls. Kept to this web-only file, so a phone bundle holds none of it.
+ * Only the control comes in the first script; the rest of the simulated phone, its dialogs
+ * included, comes with the later code, and a dialog asked for before that waits for it.
  */
 export function installSimulatedPhone(): void {
-  provideWebAlert(alertSimulator);
-  provideWebPermissions(permissionSimulator);
   installWebControl(navigationRef, () =>
     import('./laterScreens').then(
       ({ laterDeviceLab }) =>
-        laterDeviceLab ?? Promise.reject(new Error('This build has no Device Lab.')),
+        laterDeviceLab ?? Promise.reject(new Error('This build has no simulated phone.')),
     ),
   );
+  provideWebAlert({
+    show: (...dialog) => {
+      // Code that cannot be fetched draws no dialog, as react-native-web's own alert draws none.
+      loadDeviceLab().then(
+        (lab) => lab.alert.show(...dialog),
+        () => undefined,
+      );
+    },
+  });
+  // A permission asked for when the code cannot be fetched is refused.
+  provideWebPermissions({
+    check: (permission) =>
+      loadDeviceLab().then(
+        (lab) => lab.permissions.check(permission),
+        () => false,
+      ),
+    request: (permission) =>
+      loadDeviceLab().then(
+        (lab) => lab.permissions.request(permission),
+        () => false,
+      ),
+    apiLevel: () => deviceLab()?.permissions.apiLevel() ?? TARGET_API_LEVEL,
+  });
 }
 
-/** The rest of the simulated phone: its devices and the Device Lab's control over them. */
+/** The rest of the simulated phone: its devices, its dialogs and the Device Lab's control. */
 export async function loadSimulatedPhone(): Promise<void> {
-  await loadSimulators();
+  await loadDeviceLab();
 }

@@ -244,15 +244,17 @@ describe('searching', () => {
   });
 });
 
-describe('before the drivers have arrived', () => {
-  /** The drivers' code, failing or arriving each time it is asked for, when the test says. */
+describe('before the printers’ code has arrived', () => {
+  /** The printers' code, failing or arriving each time it is asked for, when the test says. */
   function heldCode(outcomes: ('arrive' | 'fail')[]) {
-    const code: PrinterCode = {
-      ...jest.requireActual<Pick<PrinterCode, 'StarPrinterDriver'>>('./drivers/StarPrinterDriver'),
-      ...jest.requireActual<Pick<PrinterCode, 'EpsonPrinterDriver'>>(
-        './drivers/EpsonPrinterDriver',
-      ),
-    };
+    const code = {
+      ...jest.requireActual<object>('./drivers/StarPrinterDriver'),
+      ...jest.requireActual<object>('./drivers/EpsonPrinterDriver'),
+      ...jest.requireActual<object>('./printReceipt'),
+      ...jest.requireActual<object>('./printSettings'),
+      ...jest.requireActual<object>('./storablePrinter'),
+      ...jest.requireActual<object>('./testPrintSamples'),
+    } as PrinterCode;
     const releases: (() => void)[] = [];
     const loadCode = jest.fn(() => {
       const outcome = outcomes.shift() ?? 'arrive';

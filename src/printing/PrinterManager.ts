@@ -1,5 +1,4 @@
 import type { Payment, ReceiptSettings } from '@/gateway';
-import { parseMoney } from '@/gateway';
 import { deviceEvents, type Subscription } from '@/platform/deviceEvents';
 import { logger } from '@/platform/logger';
 import { UserStore } from '@/shell/UserStore';
@@ -7,9 +6,8 @@ import { UserStore } from '@/shell/UserStore';
 import { PRINTER_EVENTS } from './bridge/printerModule';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
 import { printerCode, type PrinterCode } from './printerCode';
-import { printSettingsFor, type PrintSettings } from './printSettings';
+import type { PrintSettings } from './printSettings';
 import { printerAddressProblem } from './printerAddress';
-import { loadReceiptCode } from './receiptCode';
 
 export type { PrintSettings };
 
@@ -60,14 +58,13 @@ export type PrinterManagerDelegate = {
   onPrinterDiscoveryFailed(reason: unknown): void;
 };
 
-export type PrinterDrivers = { star: PrinterDriverOperations; epson: PrinterDriverOperations };
+type PrinterDrivers = { star: PrinterDriverOperations; epson: PrinterDriverOperations };
+type PrinterDevices = { drivers: PrinterDrivers; code: PrinterCode };
 
 /** Runs a Bluetooth step once the phone's permissions allow it; rejects when they do not. */
 export type BluetoothDependency = <T>(step: () => Promise<T>) => Promise<T>;
 
 export type PrinterManagerOptions = {
-  /** Both drivers, given together; otherwise they are built from the printer code. */
-  drivers?: PrinterDrivers;
   /** Where the drivers' code comes from; the app provides it (`printerCode`). */
   loadCode?: () => Promise<PrinterCode>;
   /** The reader subsystem's permission gate for Bluetooth; without one the step runs as is. */
@@ -86,6 +83,8 @@ function isPrinterRecord(value: unknown): value is PrinterRecord {
 
 const isEpson = (printer: { manufacturer?: unknown }) =>
   typeof printer.manufacturer === 'string' && printer.manufacturer.toUpperCase() === 'EPSON';
+
+const nothing = () => undefined;
 
 const noDelegate: PrinterManagerDelegate = {
   onPrintersDidChange: () => {},
@@ -111,12 +110,11 @@ export class PrinterManager {
   private readonly bluetooth: BluetoothDependency;
   private readonly now: () => Date;
   private readonly loadCode: () => Promise<PrinterCode>;
-  private loaded: PrinterDrivers | undefined;
-  private loading: Promise<PrinterDrivers> | undefined;
+  private loaded: PrinterDevices | undefined;
+  private loading: Promise<PrinterDevices> | undefined;
   private disposed = false;
 
   constructor(options: PrinterManagerOptions = {}) {
-    this.loaded = options.drivers;
     this.loadCode = options.loadCode ?? printerCode.load;
     this.bluetooth = options.performWithBluetoothDependency ?? ((step) => step());
     this.now = options.now ?? (() => new Date());
@@ -142,7 +140,7 @@ export class PrinterManager {
   dispose(): void {
     this.disposed = true;
     this.subscriptions.forEach((subscription) => subscription.remove());
-    if (this.loaded) disposeDrivers(this.loaded);
+    if (this.loaded) disposeDrivers(this.loaded.drivers);
   }
 
   /**
@@ -150,14 +148,14 @@ export class PrinterManager {
    * that fails is tried again by the next call, and by every later search or print.
    */
   loadDrivers(): Promise<boolean> {
-    return this.drivers().then(
+    return this.devices().then(
       () => true,
       () => false,
     );
   }
 
-  /** The two drivers; rejects with `ERRORS.UNAVAILABLE` when their code cannot be fetched. */
-  private drivers(): Promise<PrinterDrivers> {
+  /** The drivers and the printing code; rejects with `ERRORS.UNAVAILABLE` when not fetched. */
+  private devices(): Promise<PrinterDevices> {
     if (this.loaded) return Promise.resolve(this.loaded);
     return (this.loading ??= this.loadCode().then(
       (code) => {
@@ -166,7 +164,7 @@ export class PrinterManager {
           epson: new code.EpsonPrinterDriver(),
         };
         if (this.disposed) disposeDrivers(drivers);
-        return (this.loaded = drivers);
+        return (this.loaded = { drivers, code });
       },
       (error: unknown) => {
         this.loading = undefined;
@@ -228,12 +226,12 @@ export class PrinterManager {
   /** Epson printers are found over Bluetooth only; a network search finds nothing, silently. */
   async discoverEpsonPrinter(connection: string): Promise<void> {
     if (connection !== CONNECTION_INTERFACES.BLUETOOTH) return;
-    const { epson } = await this.drivers();
+    const { epson } = (await this.devices()).drivers;
     await this.bluetooth(() => epson.discoverBluetoothPrinter());
   }
 
   async discoverStarPrinter(connection: string): Promise<void> {
-    const { star } = await this.drivers();
+    const { star } = (await this.devices()).drivers;
     try {
       if (connection === CONNECTION_INTERFACES.BLUETOOTH) {
         await this.bluetooth(() => star.discoverBluetoothPrinter());
@@ -252,6 +250,7 @@ export class PrinterManager {
     signature: string,
     isHistoricTransaction: boolean,
   ): Promise<PrintSettings> {
+    const { printSettingsFor } = (await this.devices()).code;
     const collectTips = await UserStore.readPreference('collectTips');
     const signatureCode = await UserStore.readPreference('signature');
     return printSettingsFor({
@@ -281,67 +280,28 @@ export class PrinterManager {
   async print(request: PrintRequest): Promise<void> {
     const target = request.printer ?? this.defaultPrinter;
     if (!target || !target.address) throw ERRORS.NO_PRINTERS_DISCOVERED;
-    const drivers = await this.drivers();
+    const { drivers, code } = await this.devices();
     const driver = isEpson(target) ? drivers.epson : drivers.star;
     if (driver.isDisconnecting === true) throw ERRORS.PRINTER_DISCONNECTING;
 
     const receiptOptions = request.customReceiptOptions ?? (await this.fetchReceiptOptions());
-    // The layout code is fetched with the later screens (at the latest by the first print), so
-    // the app starts without it.
-    const { generateCommands, generateHeader } = await loadReceiptCode();
-    const header = generateHeader(receiptOptions, this.now());
-    const payment = request.paymentResponse;
-    const last4 = payment.cardAccount
-      ? text(payment.cardAccount.last4)
-      : text(payment.bankAccount?.last4);
-    const total = parseMoney(payment.amount) ?? Number.NaN;
-    const tip = parseMoney(payment.tip) ?? Number.NaN;
-    const subTotal = tip > 0 ? total - tip : total;
-    const signature = request.signature ?? '';
-    const isHistoricTransaction = request.isHistoricTransaction ?? false;
-    const settings = await this.getPrintSettings(total, tip, signature, isHistoricTransaction);
-
-    if (target.connection_interface === CONNECTION_INTERFACES.BLUETOOTH) {
-      // A Bluetooth connection needs the same permissions as a search; a refusal ends the print
-      // with its text. A printer out of reach shows up at the send, with the driver's own text.
-      await this.bluetooth(() => driver.connectBluetooth(target.address).catch(() => undefined));
-    } else if (target.connection_interface === CONNECTION_INTERFACES.NETWORK) {
-      await driver.connectNetwork(target.address);
-    } else {
-      throw NO_INTERFACE;
-    }
-
-    const copy = {
-      total,
-      tip,
-      subTotal,
-      last4,
-      paymentResponse: payment,
-      printerManager: driver,
-      header,
-      signature,
+    await code.printReceipt({
+      request,
+      target,
+      driver,
       receiptOptions,
-    };
-    if (settings.requiresManualSignatureEntry) {
-      await generateCommands({
-        ...copy,
-        requiresManualSignatureEntry: true,
-        requiresManualTipEntry: settings.requiresManualTipEntry,
-      });
-    }
-    await generateCommands({
-      ...copy,
-      requiresManualSignatureEntry: false,
-      requiresManualTipEntry: false,
+      bluetooth: this.bluetooth,
+      now: this.now,
+      settingsFor: (total, tip, signature, isHistoric) =>
+        this.getPrintSettings(total, tip, signature, isHistoric),
+      noInterface: NO_INTERFACE,
     });
-    await driver.end();
-    await driver.send();
-    await driver.clearCommandBuffer();
   }
 
   /** The sample receipt, as a past payment, on the given printer. */
   async testPrint(printer: PrinterRecord): Promise<void> {
-    const { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } = await loadReceiptCode();
+    const { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } = (await this.devices())
+      .code;
     return this.print({
       paymentResponse: SAMPLE_PAYMENT,
       signature: SAMPLE_SIGNATURE,
@@ -356,16 +316,21 @@ export class PrinterManager {
       logger.warn('A printer search reported a record without an address');
       return;
     }
-    const printer: PrinterRecord = {
-      ...storable(payload),
-      connection_interface: isEpson(payload)
-        ? CONNECTION_INTERFACES.BLUETOOTH
-        : CONNECTION_INTERFACES.NETWORK,
+    const add = ({ storablePrinter }: PrinterCode) => {
+      const printer: PrinterRecord = {
+        ...storablePrinter(payload),
+        connection_interface: isEpson(payload)
+          ? CONNECTION_INTERFACES.BLUETOOTH
+          : CONNECTION_INTERFACES.NETWORK,
+      };
+      if (!speaksDriver(printer, 'found')) return;
+      this.addPrinter(printer).catch((failure: unknown) =>
+        logger.warn('A found printer could not be added', failure),
+      );
     };
-    if (!speaksDriver(printer, 'found')) return;
-    this.addPrinter(printer).catch((failure: unknown) =>
-      logger.warn('A found printer could not be added', failure),
-    );
+    // Only a search finds a printer, and searches run on the drivers: their code is here.
+    if (this.loaded) add(this.loaded.code);
+    else void this.devices().then(({ code }) => add(code), nothing);
   }
 
   private notify(): void {
@@ -392,34 +357,4 @@ function speaksDriver(printer: PrinterRecord, where: 'found' | 'saved'): boolean
   // Quoted as JSON, so a line break in the address cannot forge a line of the log.
   logger.warn(`A ${where} printer was dropped: ${JSON.stringify(printer.address)} is ${problem}`);
   return false;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/**
- * A found printer as the saved list can keep it. The list is stored whole as JSON, so a member
- * JSON cannot write (a BigInt, say) would make every later save of the list fail: members are
- * kept as JSON has them. The name and maker are shown as text, and only this manager marks the
- * default.
- */
-function storable(payload: PrinterRecord): PrinterRecord {
-  let members: Record<string, unknown> = {};
-  try {
-    const json = JSON.stringify(payload, (_key, value: unknown) =>
-      typeof value === 'bigint' ? value.toString() : value,
-    );
-    const parsed: unknown = JSON.parse(json);
-    if (typeof parsed === 'object' && parsed !== null) members = parsed as Record<string, unknown>;
-  } catch {
-    // Too deep or otherwise unwritable: only the members this app reads are kept.
-  }
-  const { isDefault: _chosenHere, ...rest } = members;
-  return {
-    ...rest,
-    address: payload.address,
-    manufacturer: text(payload.manufacturer),
-    name: text(payload.name),
-  } as PrinterRecord;
 }

@@ -214,6 +214,32 @@ export class AnywhereCommerceService implements ReaderService {
     return checked;
   }
 
+  /**
+   * The card listening loop: a check, and the next once it has ended, while listening is wanted,
+   * this reader is the one in use (`isCurrent`) and no newer loop has begun (`stillWanted`).
+   */
+  async listenForCards(
+    isTapCardMode: boolean,
+    stillWanted: () => boolean,
+    isCurrent: () => boolean,
+  ): Promise<CommandResult<void>> {
+    for (;;) {
+      // Started again while a turn of this loop ran (a chip transaction): the newer one listens.
+      if (!isCurrent() || !this.shouldContinueListening || !stillWanted()) return succeeded();
+      const turn = await this.restartCardListener(isTapCardMode, stillWanted);
+      if (turn.ok) continue;
+      if (
+        turn.error === ReaderCommand.ERRORS.CANCELLED ||
+        turn.error === ANYWHERE_COMMERCE_ERRORS.COMM_LINK_UNINITIALIZED
+      ) {
+        return failed(turn.error);
+      }
+      // A driver that fails every check at once (busy, or a module missing from the build) would
+      // otherwise turn this loop into one that never lets the app draw or take a touch.
+      await new Promise<void>((next) => systemClock.setTimeout(next, 0));
+    }
+  }
+
   async startEmv(
     isTapCardMode: boolean | undefined,
     onReceivedCardData: (data: ReceivedCardData) => void,

@@ -7,10 +7,9 @@ import { addReaderListener } from './bridge/readerEvents';
 import type { ReceivedCardData } from './cardData';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
-import { systemClock } from '@/platform/clock';
-import { ReaderCommand } from './commands/ReaderCommand';
+import { COMMAND_ERRORS } from './commands/commandErrors';
 import type { MagtekService } from './MagtekService';
-import { PermissionRequests } from './PermissionRequests';
+import type { Action, PermissionRequests } from './PermissionRequests';
 import { readerCode, type ReaderCode } from './readerCode';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import type { ReaderService } from './ReaderService';
@@ -44,7 +43,6 @@ function isDeviceInfo(value: unknown): value is ReaderDeviceInfo {
 }
 
 export type CardReaderManagerDeps = ReaderServiceDeps & {
-  permissionRequests?: PermissionRequests;
   /** Where the services' code comes from; the app provides it (`readerCode`). */
   loadCode?: () => Promise<ReaderCode>;
 };
@@ -64,7 +62,11 @@ export class CardReaderManager {
   deviceInfo: ReaderDeviceInfo | undefined;
   isConnected = false;
   readonly commandQueue = new CommandQueue();
-  readonly permissionRequests: PermissionRequests;
+  /** The phone permissions a reader or a printer search needs, asked for once the code is here. */
+  readonly permissionRequests: Pick<
+    PermissionRequests,
+    'performWithAudioDependency' | 'performWithBluetoothDependency'
+  >;
   getAmount: () => number | string | undefined = () => 0;
   getTapCardMode: () => boolean = () => false;
   onReceivedDeviceInfo: (info: ReaderDeviceInfo) => void = nothing;
@@ -93,7 +95,21 @@ export class CardReaderManager {
 
   constructor(deps: CardReaderManagerDeps = {}) {
     this.deps = deps;
-    this.permissionRequests = deps.permissionRequests ?? new PermissionRequests();
+    // Asked for by a start, or by a printer search, which may come before the code.
+    const later =
+      (ask: (permissions: PermissionRequests, action: Action) => Promise<CommandResult<void>>) =>
+      async (action: Action): Promise<CommandResult<void>> => {
+        const devices = await this.loadServices();
+        return devices ? ask(devices.permissions, action) : failed(ManagerMessages.unavailable);
+      };
+    this.permissionRequests = {
+      performWithAudioDependency: later((permissions, action) =>
+        permissions.performWithAudioDependency(action),
+      ),
+      performWithBluetoothDependency: later((permissions, action) =>
+        permissions.performWithBluetoothDependency(action),
+      ),
+    };
     this.subscriptions = [
       addReaderListener('onAudioDevicePlugged', () => this.audioDevicePlugged()),
       addReaderListener('onAudioDeviceUnplugged', () => this.audioDeviceUnplugged()),
@@ -271,9 +287,9 @@ export class CardReaderManager {
     if (!(await devices.anywhereCommerce.isAudioDevicePlugged())) {
       return failed(ManagerMessages.noAudioDevice);
     }
-    return this.permissionRequests.performWithAudioDependency(async () => {
+    return devices.permissions.performWithAudioDependency(async () => {
       const generation = await this.beginStart();
-      if (generation === undefined) return failed(ReaderCommand.ERRORS.CANCELLED);
+      if (generation === undefined) return failed(COMMAND_ERRORS.CANCELLED);
       const info = await target.startAudioInterface();
       if (!info.ok) return this.startFailed(generation, info);
       await this.connectionStep(generation, info.value, 'Audio');
@@ -286,9 +302,9 @@ export class CardReaderManager {
     const devices = await this.loadServices();
     if (!devices) return failed(ManagerMessages.unavailable);
     const service = devices.anywhereCommerce;
-    return this.permissionRequests.performWithBluetoothDependency(async () => {
+    return devices.permissions.performWithBluetoothDependency(async () => {
       const generation = await this.beginStart();
-      if (generation === undefined) return failed(ReaderCommand.ERRORS.CANCELLED);
+      if (generation === undefined) return failed(COMMAND_ERRORS.CANCELLED);
       const paired = await service.getPairedReader();
       let device = paired.ok ? paired.value : undefined;
       if (!paired.ok) {
@@ -393,26 +409,13 @@ export class CardReaderManager {
     isTapCardMode: boolean,
     generation: number,
   ): Promise<CommandResult<void>> {
-    for (;;) {
-      const devices = this.devices;
-      const reader = devices && this.readerOf(devices);
-      if (!reader || !reader.requiresListenLoop || !reader.shouldContinueListening)
-        return succeeded();
-      // Started again while a turn of this loop ran (a chip transaction): the newer one listens.
-      if (generation !== this.listenGeneration) return succeeded();
-      if (reader !== devices.anywhereCommerce) return succeeded();
-      const turn = await devices.anywhereCommerce.restartCardListener(
-        isTapCardMode,
-        () => generation === this.listenGeneration,
-      );
-      if (turn.ok) continue;
-      if (turn.error === ReaderCommand.ERRORS.CANCELLED || devices.endsListening(turn.error)) {
-        return failed(turn.error);
-      }
-      // A driver that fails every check at once (busy, or a module missing from the build) would
-      // otherwise turn this loop into one that never lets the app draw or take a touch.
-      await new Promise<void>((next) => systemClock.setTimeout(next, 0));
-    }
+    const devices = this.devices;
+    if (!devices) return succeeded();
+    return devices.anywhereCommerce.listenForCards(
+      isTapCardMode,
+      () => generation === this.listenGeneration,
+      () => this.readerOf(devices) === devices.anywhereCommerce,
+    );
   }
 
   /**
@@ -432,7 +435,7 @@ export class CardReaderManager {
   ): CommandResult<void> {
     // A start whose command a newer start cancelled reports at once, before the newer connects;
     // any other failure of an overtaken start would come too late to be true.
-    if (generation === this.startGeneration || result.error === ReaderCommand.ERRORS.CANCELLED) {
+    if (generation === this.startGeneration || result.error === COMMAND_ERRORS.CANCELLED) {
       this.setConnected(false);
     }
     return result;

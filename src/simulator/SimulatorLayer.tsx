@@ -1,5 +1,6 @@
 import { AlertOverlay } from './AlertOverlay';
-import { DeviceOverlays } from './DeviceOverlays';
+import { CardScannerSheet } from './CardScannerSheet';
+import { ToastOverlay } from './ToastOverlay';
 
 /**
  * What the simulated native modules draw over the app: the scanner's screen, toasts and alerts.
@@ -10,7 +11,8 @@ import { DeviceOverlays } from './DeviceOverlays';
 export function SimulatorLayer() {
   return (
     <>
-      <DeviceOverlays />
+      <CardScannerSheet />
+      <ToastOverlay />
       <AlertOverlay />
     </>
   );

@@ -90,6 +90,5 @@ export function resetSimulators(): void {
 }
 export { installWebControl } from './webControl';
 export type { BackNavigation, LaterDeviceLab } from './webControl/types';
-export { DeviceOverlays } from './DeviceOverlays';
 export { createSimulatorControl } from './webControl/simulatorControl';
 export type { SimulatorControl } from './webControl/simulatorControl';

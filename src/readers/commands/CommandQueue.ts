@@ -1,5 +1,6 @@
+import { COMMAND_ERRORS } from './commandErrors';
 import type { CommandResult } from './CommandResult';
-import { ReaderCommand } from './ReaderCommand';
+import type { ReaderCommand } from './ReaderCommand';
 
 /**
  * Runs reader commands one at a time, in push order, for both readers. A failure never stops
@@ -50,7 +51,7 @@ export class CommandQueue {
     this.waiting = [];
     const running = this.running;
     this.running = undefined;
-    running?.reject(ReaderCommand.ERRORS.CANCELLED);
+    running?.reject(COMMAND_ERRORS.CANCELLED);
     this.notify();
   }
 

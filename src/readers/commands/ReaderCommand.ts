@@ -1,5 +1,6 @@
 import type { Subscription } from '@/platform/deviceEvents';
 
+import { COMMAND_ERRORS } from './commandErrors';
 import { errorText, failed, succeeded, type CommandResult } from './CommandResult';
 import { systemClock, type Clock } from '@/platform/clock';
 
@@ -20,19 +21,13 @@ export type ReaderCommandOptions = {
 
 export type Reject = (error: string | undefined) => void;
 
-/** Error texts of every command; a subclass's table adds its own codes to these. */
-const BASE_ERRORS = {
-  TIMEOUT: 'timeout',
-  CANCELLED: 'Reader command cancelled',
-} as const;
-
 /**
  * One exchange with a reader driver: it makes its driver call when started, waits for the answer
  * (a later result or a device event) and ends once, with success and a value or failure and an
  * error text, or by its time-out. A command is never reused.
  */
 export class ReaderCommand<T = unknown> {
-  static readonly ERRORS: Readonly<Record<string, string>> = BASE_ERRORS;
+  static readonly ERRORS: Readonly<Record<string, string>> = COMMAND_ERRORS;
   /**
    * The name the Device Lab shows; set on each command class, since a minified build renames
    * the classes themselves.
@@ -101,7 +96,7 @@ export class ReaderCommand<T = unknown> {
       this.timer = undefined;
       if (this.timeoutIsSuccess) this.resolve();
       // The base's own text, whatever a subclass's table calls a driver's TIMEOUT code.
-      else this.reject(BASE_ERRORS.TIMEOUT);
+      else this.reject(COMMAND_ERRORS.TIMEOUT);
     }, this.timeoutMs);
     try {
       this.run();

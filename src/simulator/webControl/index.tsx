@@ -5,8 +5,3 @@ export function installWebControl(
   _navigation: BackNavigation,
   _loadDeviceLab: () => Promise<LaterDeviceLab>,
 ): void {}
-
-/** Nothing to load on a phone. */
-export function loadSimulators(): Promise<void> {
-  return Promise.resolve();
-}

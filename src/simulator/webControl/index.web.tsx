@@ -5,8 +5,6 @@ import { backButton, handlerCount, onExit, press } from '@/platform/backButton/i
 import { deviceEvents } from '@/platform/deviceEvents';
 import { logger } from '@/platform/logger';
 
-import { AlertOverlay } from '../AlertOverlay';
-
 import type { SimulatorControl } from './simulatorControl';
 import type { BackNavigation, LaterDeviceLab } from './types';
 
@@ -52,30 +50,36 @@ let installed = false;
 let ended = false;
 const endWatchers = new Set<() => void>();
 
+let lab: LaterDeviceLab | undefined;
 let control: SimulatorControl | undefined;
-let pending: Promise<SimulatorControl> | undefined;
-let loadDeviceLab: () => Promise<LaterDeviceLab> = () =>
+let pending: Promise<LaterDeviceLab> | undefined;
+let fetchDeviceLab: () => Promise<LaterDeviceLab> = () =>
   Promise.reject(new Error('The web control is not installed.'));
-let Overlays: LaterDeviceLab['DeviceOverlays'] | undefined;
-const overlayWatchers = new Set<() => void>();
+const layerWatchers = new Set<() => void>();
 
-function watchOverlays(watcher: () => void): () => void {
-  overlayWatchers.add(watcher);
-  return () => overlayWatchers.delete(watcher);
+function watchLayer(watcher: () => void): () => void {
+  layerWatchers.add(watcher);
+  return () => layerWatchers.delete(watcher);
+}
+
+/** The simulated phone, if its code has arrived. */
+export function deviceLab(): LaterDeviceLab | undefined {
+  return lab;
 }
 
 /**
- * The simulators come with the later code, not the first script: the phone's alert and its
- * permission dialog, which the sign-in path needs, are here from the start; the rest waits.
+ * The simulators come with the later code, not the first script: this fetches it once, puts
+ * back the hardware kept from before and draws what the simulators show. A fetch that failed is
+ * tried again by the next call.
  */
-export function loadSimulators(): Promise<SimulatorControl> {
-  if (control) return Promise.resolve(control);
-  return (pending ??= loadDeviceLab().then(
-    (lab) => {
-      control ??= lab.createSimulatorControl();
-      Overlays = lab.DeviceOverlays;
-      overlayWatchers.forEach((watcher) => watcher());
-      return control;
+export function loadDeviceLab(): Promise<LaterDeviceLab> {
+  if (lab) return Promise.resolve(lab);
+  return (pending ??= fetchDeviceLab().then(
+    (loaded) => {
+      control ??= loaded.createSimulatorControl();
+      lab = loaded;
+      layerWatchers.forEach((watcher) => watcher());
+      return loaded;
     },
     (error: unknown) => {
       pending = undefined;
@@ -83,6 +87,11 @@ export function loadSimulators(): Promise<SimulatorControl> {
       throw error;
     },
   ));
+}
+
+export async function loadSimulators(): Promise<SimulatorControl> {
+  await loadDeviceLab();
+  return control!;
 }
 
 function watchEnd(watcher: () => void): () => void {
@@ -107,22 +116,14 @@ function endApp(): void {
 
 /**
  * The app's root with what the simulated native modules draw over it (on a phone they draw
- * outside the app), until the app ends and nothing after. The alert is drawn from the start, the
- * devices' overlays once their code has arrived.
+ * outside the app), once their code has arrived, until the app ends and nothing after.
  */
 function untilEnded(Root: ComponentType<object>): ComponentType<object> {
   return function UntilEnded(props: object) {
     const hasEnded = useSyncExternalStore(watchEnd, () => ended);
-    const Devices = useSyncExternalStore(watchOverlays, () => Overlays);
-    return hasEnded
-      ? null
-      : createElement(
-          Fragment,
-          null,
-          createElement(Root, props),
-          Devices ? createElement(Devices) : null,
-          createElement(AlertOverlay),
-        );
+    const Layer = useSyncExternalStore(watchLayer, () => lab?.SimulatorLayer);
+    if (hasEnded) return null;
+    return createElement(Fragment, null, createElement(Root, props), Layer && createElement(Layer));
   };
 }
 
@@ -136,7 +137,7 @@ export function installWebControl(
 ): void {
   if (installed) return;
   installed = true;
-  loadDeviceLab = load;
+  fetchDeviceLab = load;
   // Android's navigation stack answers the back key by going back one screen; on the web
   // nothing does, so this registers that answer before any screen registers its own.
   backButton.addHandler(() => {

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import type { WebAlertDrawer } from '@/platform/alert.web';
+import type { PermissionsModule } from '@/platform/permissions';
+
 import type { SimulatorControl } from './simulatorControl';
 
 /** What the web control needs of the navigation stack to answer the back key as Android does. */
@@ -9,10 +12,13 @@ export type BackNavigation = {
   goBack(): void;
 };
 
-/** The Device Lab's half of the web control, which comes with the simulators themselves. */
+/** The simulated phone beyond the web control, which comes with the later code. */
 export type LaterDeviceLab = {
   /** Builds the control over the simulators, once: it puts back the hardware kept from before. */
   createSimulatorControl(): SimulatorControl;
-  /** What the device simulators draw over the app (the alert is drawn from the start). */
-  DeviceOverlays: ComponentType;
+  /** What the simulators draw over the app: the scanner's screen, toasts and alerts. */
+  SimulatorLayer: ComponentType;
+  /** The phone's own dialog and its permissions. */
+  alert: WebAlertDrawer;
+  permissions: PermissionsModule;
 };
