@@ -136,9 +136,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   app.setNotFoundHandler((request, reply) => notFound(reply, request.url));
 
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback, not an async hook: it runs on every request, and a promise each time is waste.
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime.toFixed(1);
     log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`, console.log);
+    done();
   });
 
   cors(app);

@@ -9,12 +9,14 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
  * so browsers keep them out.
  */
 export function cors(app: FastifyInstance) {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback, not an async hook: it runs on every request, and a promise each time is waste.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
+    done();
   });
   app.options('*', async (request, reply) => {
     const origin = request.headers.origin;
