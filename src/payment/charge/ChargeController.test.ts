@@ -715,6 +715,25 @@ describe('the reader manager', () => {
   });
 });
 
+test.each([
+  ['"Connect Card Reader"', 'switchToTapAction', 'openCardReaders'],
+  ['the camera', 'cardIOButtonAction', 'scanCard'],
+  ['"Use Vault"', 'getCustomerVaultAction', 'openCustomerVault'],
+] as const)('%s opens nothing while the payment is out', async (_, action, opens) => {
+  let answer: (result: ApiResult) => void = () => {};
+  const late = () => new Promise<ApiResult>((resolve) => (answer = resolve));
+  const { controller, deps } = setUp(undefined, {}, { makePayment: [late] });
+  keyCard(controller);
+  controller.update({ customer: { id: 501 }, vaultCount: 2 });
+  controller.chargeButtonPressed();
+  controller[action]();
+  expect(deps[opens]).not.toHaveBeenCalled();
+  answer({ success: true, data: { ...approved, status: 'Declined' } });
+  await flush();
+  controller[action]();
+  expect(deps[opens]).toHaveBeenCalledTimes(1);
+});
+
 test('closing the screen drops the card, and a late answer changes nothing', async () => {
   let answer: (result: ApiResult) => void = () => {};
   const late = () => new Promise<ApiResult>((resolve) => (answer = resolve));

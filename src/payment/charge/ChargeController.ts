@@ -301,7 +301,14 @@ export class ChargeController {
     if (connected) this.listen();
   };
 
+  /*
+   * The screen's other buttons are refused while a request is out as well: the busy overlay is
+   * drawn only after a while, and a second press of a quick double press lands on whatever lies
+   * under the first (the reader row under the signature panel's "Continue", say), which would
+   * open another screen over a payment in progress.
+   */
   switchToTapAction = (): void => {
+    if (this.busy) return;
     if (!this.current.isConnected) {
       this.deps.openCardReaders();
       return;
@@ -314,6 +321,7 @@ export class ChargeController {
   // --- Card entry ------------------------------------------------------------------------
 
   cardIOButtonAction = (): void => {
+    if (this.busy) return;
     this.deps.dismissKeyboard();
     this.deps.scanCard(this.onCardScanned);
   };
@@ -333,6 +341,7 @@ export class ChargeController {
   };
 
   getCustomerVaultAction = (): void => {
+    if (this.busy) return;
     this.deps.dismissKeyboard();
     const { customerVault, customer } = this.current;
     if (customerVault) {

@@ -1,9 +1,9 @@
-import { memo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text, ToolbarView, useInert } from '@/components';
 import { readLossPrevention } from '@/gateway';
-import type { ScreenProps } from '@/app/routes';
+import type { RootStackParamList, ScreenProps } from '@/app/routes';
 import { Colors } from '@/shell/Colors';
 import { dollarText } from '@/shell/formats';
 import { fontSize } from '@/shell/Utils';
@@ -70,6 +70,16 @@ export const ChargeForm = memo(function ChargeForm(props: Props) {
   const { controller, navigation, nfcSupported, covered, ...s } = props;
   const form = useRef<View>(null);
   useInert(form, covered);
+  // The customer search is another screen: like the form's buttons, it does not open over a
+  // request that is out (the controller refuses the screen's closing for as long).
+  const searchNavigation = useMemo(
+    () => ({
+      navigate: (route: 'FindCustomerView', params: RootStackParamList['FindCustomerView']) => {
+        if (controller.canClose()) navigation.navigate(route, params);
+      },
+    }),
+    [controller, navigation],
+  );
 
   const { keyedCvv, keyedAvsZip } = readLossPrevention(s.settings?.lossPrevention);
   const valid = controller.validPaymentMethod();
@@ -147,7 +157,7 @@ export const ChargeForm = memo(function ChargeForm(props: Props) {
           taxAmount={s.taxAmount}
           invoice={s.invoice}
           userColor={s.userColor}
-          navigation={navigation}
+          navigation={searchNavigation}
           onGetCustomer={(customer, vaultCount) =>
             controller.update({
               customer,
