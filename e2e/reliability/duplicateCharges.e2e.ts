@@ -25,7 +25,8 @@ import { soakCount } from '../soak';
  * the sandbox: the payments it holds and the requests it received.
  */
 
-// Every kind of trial comes up in every lane even at the small count (ten kinds, four lanes).
+// Every kind of trial comes up in every shard even at the small count (ten kinds, 12 or 13
+// trials a shard); at the full count, in every lane too.
 const TRIALS = Number(process.env.KELM_DUPLICATE_TRIALS ?? soakCount(50, 1000));
 /** Slow trials: one in this many has the gateway answer after 2 s. */
 const SLOW_EVERY = 9;
@@ -80,7 +81,7 @@ type Kind =
   | 'closeBatch'
   | 'adjustTip';
 
-/** Each lane works through this cycle, so every kind of trial comes up in every lane. */
+/** Each shard works through this cycle, its trials dealt to the lanes in turn. */
 const KINDS: Kind[] = [
   'keyed',
   'reader',
@@ -123,10 +124,13 @@ const MONEY_KINDS: Kind[] = ['keyed', 'keyedSigned', 'keyedCustomTip', 'reader']
 /** The shard's trials, lane by lane: trial n goes to shard n mod SHARDS. */
 function planTrials(count: number, shard: number): Trial[][] {
   const perLane = LANES.map(() => [] as Trial[]);
+  // Counted over the shard, not the lane: with four lanes a lane of the small count has only
+  // three trials, and would never reach the refunds, closes and tips at the end of the cycle.
+  let dealt = 0;
   for (let n = shard; n < count; n += SHARDS) {
     const lane = LANES[Math.floor(n / SHARDS) % LANES.length]!;
     const own = perLane[lane.index]!;
-    const kind = KINDS[own.length % KINDS.length]!;
+    const kind = KINDS[dealt++ % KINDS.length]!;
     const slow = n % SLOW_EVERY === SLOW_EVERY - 1;
     // Signed sales go above the 25-dollar signature threshold, the rest stay below it, and
     // the payments the trials make at the gateway themselves far above: an amount names one
@@ -459,8 +463,8 @@ class LaneDriver {
     for (;;) {
       const shown = await showing(page, SALE_PROBES);
       if (Date.now() > deadline) {
-        const where = [...shown].filter((id) => /screen|dialog|prompt|panel|alert|loader/.test(id));
-        throw new Error(`the sale did not come back to the main screen: ${where.join(', ')}`);
+        const where = [...shown].join(', ') || 'nothing known drawn';
+        throw new Error(`the sale did not come back to the main screen: ${where}`);
       }
       if (shown.has('error-dialog-okay')) {
         throw new Error(`error dialog: ${await charge.dialog.first().innerText()}`);
