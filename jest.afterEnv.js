@@ -62,10 +62,10 @@ beforeEach(() => {
 
 // The shell hands the readers and printers their device code and the simulators their payment
 // code at start; a test without the shell gets the same code straight from its modules.
-require('@/readers/readerCode').readerCode.provide(() =>
+require('@/readers/CardReaderManager').readerCode.provide(() =>
   Promise.resolve(require('@/readers/readerServices')),
 );
-require('@/printing/printerCode').printerCode.provide(() =>
+require('@/printing/PrinterManager').printerCode.provide(() =>
   Promise.resolve({
     ...require('@/printing/drivers/EpsonPrinterDriver'),
     ...require('@/printing/drivers/StarPrinterDriver'),

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { MainView } from '@/payment/main/MainView';
-import { printerCode } from '@/printing/printerCode';
-import { readerCode } from '@/readers/readerCode';
+import { printerCode } from '@/printing/PrinterManager';
+import { readerCode } from '@/readers/CardReaderManager';
 import { Colors } from '@/shell/Colors';
 import { LocationView } from '@/signin/LocationView';
 import { LoginView } from '@/signin/LoginView';

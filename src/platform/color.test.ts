@@ -16,6 +16,7 @@ type LibraryColor = {
   isLight(): boolean;
   string(): string;
   toString(): string;
+  rgb(): LibraryColor;
 };
 
 /** Every call the navigation packages make, as each module answers it. */
@@ -56,8 +57,6 @@ test.each([
   'hsl(120, 50%, 25%)',
   'hsla(-30deg, 150%, 75%, 0.25)',
   'HSL(400, 10%, 90%)',
-  'hwb(90, 10%, 20%)',
-  'hwb(300, 70%, 60%, 0.5)',
   'transparent',
   'white',
   'rebeccapurple',
@@ -79,7 +78,14 @@ test('every CSS colour keyword gives what the library gives', () => {
   }
 });
 
-test('any hex, rgb, hsl or hwb colour and any ratio give the library’s strings', () => {
+test('a colour React Native draws in a notation the library reads otherwise (hwb()) is read as drawn, in rgb()', () => {
+  const drawn = 'hwb(90 10% 20%)';
+  const read = Library('hwb(90, 10%, 20%)').rgb();
+  expect(Color(drawn).alpha(0.5).string()).toBe(read.alpha(0.5).string());
+  expect(Color(drawn).isDark()).toBe(read.isDark());
+});
+
+test('any hex, rgb or hsl colour and any ratio give the library’s strings', () => {
   const byte = fc.integer({ min: 0, max: 255 });
   const percent = fc.double({ min: 0, max: 100, noNaN: true }).map((v) => Number(v.toFixed(2)));
   const alpha = fc.double({ min: 0, max: 1, noNaN: true }).map((v) => Number(v.toFixed(3)));
@@ -91,9 +97,6 @@ test('any hex, rgb, hsl or hwb colour and any ratio give the library’s strings
     fc
       .tuple(fc.integer({ min: -720, max: 720 }), percent, percent, alpha)
       .map(([h, s, l, a]) => `hsla(${h}, ${s}%, ${l}%, ${a})`),
-    fc
-      .tuple(fc.integer({ min: 0, max: 360 }), percent, percent)
-      .map(([h, w, b]) => `hwb(${h}, ${w}%, ${b}%)`),
   );
   const ratio = fc.double({ min: 0, max: 1, noNaN: true });
   fc.assert(

@@ -3,13 +3,16 @@
  * `string`), in place of the general colour library they depend on, which brings every colour
  * space and its converters into the first script. metro.config.js resolves `color` here; each
  * call gives what the library gives, string for string (color.test.ts holds the two side by side).
- * Parsing, the three models that parsing yields (rgb, hsl, hwb), their limits and the rounding of
- * `string` follow the library; a value it would take that the packages never pass (an array, a
- * record) is refused with an error, as an unreadable string is.
+ * Parsing (hex, rgb(), hsl() and the CSS keywords), the two models it yields, their limits and the
+ * rounding of `string` follow the library. Two things differ, neither of which the packages or
+ * the app's colours meet: a colour in another notation that React Native draws (hwb(), say) is
+ * read as the colour React Native draws and answered in rgb() where the library keeps its
+ * notation; a value that is no string or number (an array, a record) is refused with an error,
+ * as an unreadable string is.
  */
 import { processColor } from 'react-native';
 
-type Model = 'rgb' | 'hsl' | 'hwb';
+type Model = 'rgb' | 'hsl';
 type Channels = [number, number, number];
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(min, value), max);
@@ -18,7 +21,6 @@ const upTo = (max: number) => (value: number) => Math.max(0, Math.min(max, value
 const LIMITS: Record<Model, ((value: number) => number)[]> = {
   rgb: [upTo(255), upTo(255), upTo(255)],
   hsl: [hue, upTo(100), upTo(100)],
-  hwb: [hue, upTo(100), upTo(100)],
 };
 
 const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
@@ -30,9 +32,6 @@ const RGB_PERCENT =
 const KEYWORD = /^(\w+)$/;
 const HSL =
   /^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
-const HWB =
-  /^hwb\(\s*([+-]?\d{0,3}(?:\.\d+)?)(?:deg)?\s*,\s*([+-]?[\d.]+)%\s*,\s*([+-]?[\d.]+)%\s*(?:,\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
-
 function alphaOf(value: string | undefined, percent: string | undefined): number | undefined {
   if (!value) return undefined;
   return percent ? parseFloat(value) * 0.01 : parseFloat(value);
@@ -81,10 +80,16 @@ function parseCylinder(pattern: RegExp, text: string): number[] | undefined {
 }
 
 function parse(text: string): { model: Model; value: number[] } | undefined {
-  const prefix = text.substring(0, 3).toLowerCase();
-  const model: Model = prefix === 'hsl' || prefix === 'hwb' ? prefix : 'rgb';
-  const value = model === 'rgb' ? parseRgb(text) : parseCylinder(model === 'hsl' ? HSL : HWB, text);
-  return value && { model, value };
+  const model: Model = text.substring(0, 3).toLowerCase() === 'hsl' ? 'hsl' : 'rgb';
+  const value = model === 'rgb' ? parseRgb(text) : parseCylinder(HSL, text);
+  if (value || model === 'hsl') return value && { model, value };
+  // Anything else React Native draws (an hwb() colour, say) is read as the colour it draws.
+  const drawn = processColor(text);
+  if (typeof drawn !== 'number') return undefined;
+  return {
+    model,
+    value: [(drawn >>> 16) & 0xff, (drawn >>> 8) & 0xff, drawn & 0xff, (drawn >>> 24) / 255],
+  };
 }
 
 function rgbToHsl([red, green, blue]: Channels): Channels {
@@ -131,32 +136,6 @@ function hslToRgb([hue360, saturation, lightness]: Channels): Channels {
   return rgb;
 }
 
-function hwbToRgb([hue360, white, black]: Channels): Channels {
-  const h = hue360 / 360;
-  let wh = white / 100;
-  let bl = black / 100;
-  const ratio = wh + bl;
-  if (ratio > 1) {
-    wh /= ratio;
-    bl /= ratio;
-  }
-  const i = Math.floor(6 * h);
-  const v = 1 - bl;
-  let f = 6 * h - i;
-  if ((i & 0x01) !== 0) f = 1 - f;
-  const n = wh + f * (v - wh);
-  const sextants: Channels[] = [
-    [v, n, wh],
-    [n, v, wh],
-    [wh, v, n],
-    [wh, n, v],
-    [n, wh, v],
-    [v, wh, n],
-  ];
-  const [r, g, b] = sextants[i === 6 ? 0 : i] ?? sextants[0]!;
-  return [r * 255, g * 255, b * 255];
-}
-
 const roundTo = (places: number) => (value: number) => Number(value.toFixed(places));
 
 function text(model: Model, [a, b, c]: Channels, alpha: number): string {
@@ -168,8 +147,6 @@ function text(model: Model, [a, b, c]: Channels, alpha: number): string {
     }
     case 'hsl':
       return opaque ? `hsl(${a}, ${b}%, ${c}%)` : `hsla(${a}, ${b}%, ${c}%, ${alpha})`;
-    case 'hwb':
-      return `hwb(${a}, ${b}%, ${c}%${opaque ? '' : `, ${alpha}`})`;
   }
 }
 
@@ -218,14 +195,12 @@ export class ColorValue {
 
   rgb(): ColorValue {
     if (this.model === 'rgb') return this.copy();
-    const convert = this.model === 'hsl' ? hslToRgb : hwbToRgb;
-    return ColorValue.limited('rgb', convert(this.color), this.valpha);
+    return ColorValue.limited('rgb', hslToRgb(this.color), this.valpha);
   }
 
   hsl(): ColorValue {
     if (this.model === 'hsl') return this.copy();
-    const rgb = this.model === 'rgb' ? this.color : hwbToRgb(this.color);
-    return ColorValue.limited('hsl', rgbToHsl(rgb), this.valpha);
+    return ColorValue.limited('hsl', rgbToHsl(this.color), this.valpha);
   }
 
   darken(ratio: number): ColorValue {

@@ -17,9 +17,9 @@ import {
   NO_INTERFACE,
   PrinterManager,
   type PrintersChange,
+  type PrinterCode,
   type PrinterManagerOptions,
 } from './PrinterManager';
-import type { PrinterCode } from './printerCode';
 
 const epson = {
   address: '00:01:90:AA:BB:CC',

@@ -1,15 +1,37 @@
 import type { Payment, ReceiptSettings } from '@/gateway';
 import { deviceEvents, type Subscription } from '@/platform/deviceEvents';
 import { logger } from '@/platform/logger';
+import { laterCode } from '@/shell/laterCode';
 import { UserStore } from '@/shell/UserStore';
 
 import { PRINTER_EVENTS } from './bridge/printerModule';
 import type { PrinterDriverOperations } from './drivers/PrinterDriverOperations';
-import { printerCode, type PrinterCode } from './printerCode';
-import type { PrintSettings } from './printSettings';
+import type { EpsonPrinterDriver } from './drivers/EpsonPrinterDriver';
+import type { StarPrinterDriver } from './drivers/StarPrinterDriver';
+import type { printReceipt } from './printReceipt';
 import { printerAddressProblem } from './printerAddress';
+import type { PrintSettings, printSettingsFor } from './printSettings';
+import type { storablePrinter } from './storablePrinter';
+import type { SAMPLE_PAYMENT, SAMPLE_RECEIPT_OPTIONS, SAMPLE_SIGNATURE } from './testPrintSamples';
 
 export type { PrintSettings };
+
+/**
+ * The printers' device code, which the printer manager loads after the app has started: the
+ * drivers, the receipt layout and its rules, the test receipt, and what keeps a found printer.
+ */
+export type PrinterCode = {
+  EpsonPrinterDriver: typeof EpsonPrinterDriver;
+  StarPrinterDriver: typeof StarPrinterDriver;
+  printReceipt: typeof printReceipt;
+  printSettingsFor: typeof printSettingsFor;
+  storablePrinter: typeof storablePrinter;
+  SAMPLE_PAYMENT: typeof SAMPLE_PAYMENT;
+  SAMPLE_RECEIPT_OPTIONS: typeof SAMPLE_RECEIPT_OPTIONS;
+  SAMPLE_SIGNATURE: typeof SAMPLE_SIGNATURE;
+};
+
+export const printerCode = laterCode<PrinterCode>('printer code');
 
 /** The reasons a print fails with that screens know by text. */
 export const ERRORS = {

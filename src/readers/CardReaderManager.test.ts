@@ -5,8 +5,7 @@ import { UserStore } from '@/shell/UserStore';
 import { silentDriver } from '@/testing/silentReaderDriver';
 
 import { AnywhereCommerceService } from './AnywhereCommerceService';
-import { CardReaderManager, ManagerMessages } from './CardReaderManager';
-import type { ReaderCode } from './readerCode';
+import { CardReaderManager, ManagerMessages, type ReaderCode } from './CardReaderManager';
 
 const walker = {
   model: 'Walker',

@@ -7,15 +7,19 @@ import { addReaderListener } from './bridge/readerEvents';
 import type { ReceivedCardData } from './cardData';
 import { CommandQueue } from './commands/CommandQueue';
 import { failed, succeeded, type CommandResult } from './commands/CommandResult';
-import { COMMAND_ERRORS } from './commands/commandErrors';
 import type { MagtekService } from './MagtekService';
 import type { Action, PermissionRequests } from './PermissionRequests';
-import { readerCode, type ReaderCode } from './readerCode';
+import { laterCode } from '@/shell/laterCode';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
 import type { ReaderService } from './ReaderService';
-import type { ReaderServiceDeps, ReaderServices } from './readerServices';
+import type { buildReaderServices, ReaderServiceDeps, ReaderServices } from './readerServices';
 
 export type { ReceivedCardData };
+
+/** The readers' device code, which the manager loads after the app has started. */
+export type ReaderCode = { buildReaderServices: typeof buildReaderServices };
+
+export const readerCode = laterCode<ReaderCode>('reader code');
 
 /** The callbacks a screen that serves a reader hands the manager on focus. */
 export type CardReaderDelegate = {
@@ -79,8 +83,6 @@ export class CardReaderManager {
   /** Settles when the start-up chain (cache read, then the cached start) has ended. */
   readonly started: Promise<void>;
   private currentDelegate: CardReaderDelegate = {};
-  /** Counts starts, so that an older start that a newer one overtook changes nothing more. */
-  private startGeneration = 0;
   private listenGeneration = 0;
   private readonly subscriptions: Subscription[];
   private readonly deps: CardReaderManagerDeps;
@@ -156,7 +158,7 @@ export class CardReaderManager {
     return (this.loading ??= (this.deps.loadCode ?? readerCode.load)().then(
       (code) => {
         // A call that overtook this one may have built them while the code was on its way.
-        this.devices ??= this.install(code.buildReaderServices(this.commandQueue, this.deps));
+        this.devices ??= this.install(code.buildReaderServices(this.commandQueue, this.deps, this));
         return this.devices;
       },
       (error: unknown) => {
@@ -249,11 +251,11 @@ export class CardReaderManager {
   }
 
   startAnywhereCommerceAudioReader(): Promise<CommandResult<void>> {
-    return this.startAudio((devices) => devices.anywhereCommerce);
+    return this.start((devices) => devices.starts.audio(devices.anywhereCommerce));
   }
 
   startMagtekAudioReader(): Promise<CommandResult<void>> {
-    return this.startAudio((devices) => devices.magtek);
+    return this.start((devices) => devices.starts.audio(devices.magtek));
   }
 
   startAnywhereCommerceBluetoothReader(): Promise<CommandResult<void>> {
@@ -267,57 +269,19 @@ export class CardReaderManager {
     // Code that cannot be fetched says nothing of the reader: the start is not counted.
     const devices = await this.loadServices();
     const reader = devices && this.readerOf(devices);
-    if (!reader) return;
-    const connection = this.deviceInfo?.connection;
-    let result: CommandResult<void>;
-    if (typeof connection !== 'string') result = failed(ManagerMessages.noConnection);
-    else if (connection.toUpperCase() === 'AUDIO') result = await this.startAudio(() => reader);
-    else if (connection.toUpperCase() === 'BLUETOOTH') result = await this.startBluetooth();
-    else return;
-    if (!result.ok) await this.countFailedCachedStart();
+    if (reader) await devices.starts.cached(reader);
   }
 
-  private async startAudio(
-    pick: (devices: ReaderServices) => ReaderService,
+  startBluetooth(): Promise<CommandResult<void>> {
+    return this.start((devices) => devices.starts.bluetooth());
+  }
+
+  private async start(
+    run: (devices: ReaderServices) => Promise<CommandResult<void>>,
   ): Promise<CommandResult<void>> {
     this.startAsked = true;
     const devices = await this.loadServices();
-    if (!devices) return failed(ManagerMessages.unavailable);
-    const target = pick(devices);
-    if (!(await devices.anywhereCommerce.isAudioDevicePlugged())) {
-      return failed(ManagerMessages.noAudioDevice);
-    }
-    return devices.permissions.performWithAudioDependency(async () => {
-      const generation = await this.beginStart();
-      if (generation === undefined) return failed(COMMAND_ERRORS.CANCELLED);
-      const info = await target.startAudioInterface();
-      if (!info.ok) return this.startFailed(generation, info);
-      await this.connectionStep(generation, info.value, 'Audio');
-      return succeeded();
-    });
-  }
-
-  async startBluetooth(): Promise<CommandResult<void>> {
-    this.startAsked = true;
-    const devices = await this.loadServices();
-    if (!devices) return failed(ManagerMessages.unavailable);
-    const service = devices.anywhereCommerce;
-    return devices.permissions.performWithBluetoothDependency(async () => {
-      const generation = await this.beginStart();
-      if (generation === undefined) return failed(COMMAND_ERRORS.CANCELLED);
-      const paired = await service.getPairedReader();
-      let device = paired.ok ? paired.value : undefined;
-      if (!paired.ok) {
-        const found = await service.scanBluetoothDevices();
-        if (!found.ok) return this.startFailed(generation, found);
-        device = found.value?.[0];
-      }
-      if (!device) return this.startFailed(generation, failed(ManagerMessages.noDevicesFound));
-      const info = await service.connectBluetoothDevice(device);
-      if (!info.ok) return this.startFailed(generation, info);
-      await this.connectionStep(generation, info.value, 'Bluetooth');
-      return succeeded();
-    });
+    return devices ? run(devices) : failed(ManagerMessages.unavailable);
   }
 
   /** Cancels what the queue holds and stops both readers; failures are ignored. */
@@ -418,61 +382,10 @@ export class CardReaderManager {
     );
   }
 
-  /**
-   * The common first step of a start: empty the queue and stop the readers. Gives the start's
-   * number, or undefined when a newer start began meanwhile, which then decides alone.
-   */
-  private async beginStart(): Promise<number | undefined> {
-    const generation = ++this.startGeneration;
-    this.clearQueue();
-    await this.stop();
-    return generation === this.startGeneration ? generation : undefined;
-  }
-
-  private startFailed(
-    generation: number,
-    result: { ok: false; error: string | undefined },
-  ): CommandResult<void> {
-    // A start whose command a newer start cancelled reports at once, before the newer connects;
-    // any other failure of an overtaken start would come too late to be true.
-    if (generation === this.startGeneration || result.error === COMMAND_ERRORS.CANCELLED) {
-      this.setConnected(false);
-    }
-    return result;
-  }
-
-  private async connectionStep(
-    generation: number,
-    record: ReaderDeviceInfo | undefined,
-    communicationInterface: 'Audio' | 'Bluetooth',
-  ): Promise<void> {
-    // Details that never came leave everything as it was.
-    if (!record || generation !== this.startGeneration) return;
-    const info: ReaderDeviceInfo = { ...record, communication_interface: communicationInterface };
-    this.deviceInfo = info;
-    // A cache that cannot be stored still leaves the reader connected for this launch.
-    await UserStore.writePreference('lastConnectedCardReader', info).catch(() => false);
-    if (generation !== this.startGeneration) return;
-    this.setConnected(true);
-    this.onReceivedDeviceInfo(info);
-  }
-
-  private setConnected(isConnected: boolean): void {
+  /** Says whether a reader is connected, to the manager's state and its screen. */
+  setConnected(isConnected: boolean): void {
     this.isConnected = isConnected;
     this.onIsConnectedDidChange(isConnected);
-  }
-
-  private async countFailedCachedStart(): Promise<void> {
-    const count = await UserStore.readPreference('failedCachedStartAttempts');
-    if (count !== undefined && count > 3) {
-      await UserStore.removePreference(UserStore.Keys.failedCachedStartAttempts);
-      await UserStore.removePreference(UserStore.Keys.lastConnectedCardReader);
-    } else {
-      await UserStore.writePreference(
-        'failedCachedStartAttempts',
-        count === undefined ? 0 : count + 1,
-      );
-    }
   }
 
   private audioDevicePlugged(): void {

@@ -7,6 +7,7 @@ import type { ReaderCommand } from './commands/ReaderCommand';
 import { showQueueInDeviceLab } from './commands/showQueueInDeviceLab';
 import { MagtekService } from './MagtekService';
 import { PermissionRequests } from './PermissionRequests';
+import { ReaderStarts, type StartHost } from './readerStarts';
 
 export type ReaderServiceDeps = {
   anywhereCommerce?: AnywhereCommerceDeps;
@@ -19,23 +20,30 @@ export type ReaderServices = {
   magtek: MagtekService;
   anywhereCommerce: AnywhereCommerceService;
   permissions: PermissionRequests;
+  starts: ReaderStarts;
   /** Whether the command is a turn of the card listening loop. */
   isListening(command: ReaderCommand<unknown> | undefined): boolean;
 };
 
 /**
- * The device half of the reader subsystem: the services, their commands, the drivers behind them
- * and the permission requests they need. The manager builds them once this code has arrived.
+ * The device half of the reader subsystem: the services, their commands, the drivers behind them,
+ * the permission requests they need and the starts. The manager builds them once this code has arrived.
  */
-export function buildReaderServices(queue: CommandQueue, deps: ReaderServiceDeps): ReaderServices {
+export function buildReaderServices(
+  queue: CommandQueue,
+  deps: ReaderServiceDeps,
+  host: StartHost,
+): ReaderServices {
   // Magtek first: its configuration fetch is then the first command of the app.
   const magtek = new MagtekService(queue, deps.magtek);
   const anywhereCommerce = new AnywhereCommerceService(queue, deps.anywhereCommerce);
   showQueueInDeviceLab(queue);
+  const permissions = deps.permissionRequests ?? new PermissionRequests();
   return {
     magtek,
     anywhereCommerce,
-    permissions: deps.permissionRequests ?? new PermissionRequests(),
+    permissions,
+    starts: new ReaderStarts(host, anywhereCommerce, permissions),
     isListening: (command) =>
       command instanceof CheckCardCommand || command instanceof CardRemovalCommand,
   };

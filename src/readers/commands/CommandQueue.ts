@@ -1,6 +1,11 @@
-import { COMMAND_ERRORS } from './commandErrors';
 import type { CommandResult } from './CommandResult';
 import type { ReaderCommand } from './ReaderCommand';
+
+/** Error texts of every command; a command class's table adds its own codes to these. */
+export const COMMAND_ERRORS = {
+  TIMEOUT: 'timeout',
+  CANCELLED: 'Reader command cancelled',
+} as const;
 
 /**
  * Runs reader commands one at a time, in push order, for both readers. A failure never stops

@@ -1,6 +1,6 @@
 import type { Subscription } from '@/platform/deviceEvents';
 
-import { COMMAND_ERRORS } from './commandErrors';
+import { COMMAND_ERRORS } from './CommandQueue';
 import { errorText, failed, succeeded, type CommandResult } from './CommandResult';
 import { systemClock, type Clock } from '@/platform/clock';
 
