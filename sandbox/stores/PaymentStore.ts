@@ -66,6 +66,10 @@ export type PaymentFilter = {
   excludeIds?: number[];
 };
 
+/** More kept texts than this and they all go (each is about 1 KB). */
+const KEPT_TEXTS = 20_000;
+let stores = 0;
+
 export class PaymentStore {
   private readonly insertStatement;
   private readonly nextIdStatement;
@@ -78,12 +82,28 @@ export class PaymentStore {
   private readonly settleStatement;
   private readonly recentStatement;
   private readonly keepRecordStatement;
+  private readonly recordStatement;
   private readonly keepRequestStatement;
   private readonly requestStatement;
   private readonly statements;
 
-  constructor(db: Db) {
+  /** Record texts of payments listed lately, until the payment changes. */
+  private readonly texts = new Map<number, string>();
+
+  constructor(private readonly db: Db) {
     this.statements = new StatementCache(db);
+    // Connection-only triggers, not part of the stored schema: whichever statement changes or
+    // removes a payment (a reset included), its text kept here goes.
+    const changed = `payment_changed_${++stores}`;
+    db.function(changed, (id) => {
+      this.texts.delete(id as number);
+      return null;
+    });
+    for (const event of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${changed}_${event.toLowerCase()} AFTER ${event} ON main.payments
+        BEGIN SELECT ${changed}(OLD.id); END`);
+    }
+    this.recordStatement = db.prepare('SELECT record_json FROM payments WHERE id = ?').pluck();
     this.insertStatement = db.prepare(
       `INSERT INTO payments (id, ${INSERTED.map((key) => COLUMNS[key]).join(', ')}, record_json)
        VALUES (@id, ${INSERTED.map((key) => `@${key}`).join(', ')}, @recordJson)`,
@@ -166,45 +186,39 @@ export class PaymentStore {
   }
 
   /**
-   * A page of payments, newest first, as the JSON texts of their records joined by commas (in
-   * UTF-8), and how many match in all. Each record is made from its row once and kept until the
-   * payment changes, since lists are read far more often than payments change.
+   * A page of payments, newest first, as the JSON texts of their records joined by commas, and
+   * how many match in all. Each record is made from its row once and kept in its row until the
+   * payment changes, since lists are read far more often than payments change; the texts of
+   * payments listed lately are kept here too, so a page reads only its ids from the database.
    */
-  listRecords(filter: PaymentFilter): { records: Buffer; count: number } {
-    if (filter.merchantIds.length === 0) return { records: Buffer.alloc(0), count: 0 };
+  listRecords(filter: PaymentFilter): { records: string; count: number } {
+    if (filter.merchantIds.length === 0) return { records: '', count: 0 };
     const { clause, params } = whereOf(filter);
-    const values = [...params, filter.limit, filter.offset];
-    // The page's kept texts joined in the database and handed over as their bytes: one value
-    // crosses over instead of a row per payment, and it goes out to the socket as it is,
-    // neither decoded into a string nor encoded again. group_concat joins the rows in the order
-    // the inner query gives them; an ORDER BY of its own would sort the page's texts a second
-    // time and cost as much as the rest of the query (the tests hold the order).
-    const page = () =>
-      this.statements
-        .get(
-          `SELECT CAST(group_concat(record_json, ',') AS BLOB),
-             count(*), count(record_json)
-           FROM (SELECT id, created, record_json FROM payments p WHERE ${clause}
-             ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?)`,
-        )
-        .raw()
-        .get(...values) as [Buffer | null, number, number];
-    const first = page();
-    let records = first[0];
-    const [, rows, kept] = first;
-    if (kept < rows) {
-      // Some records changed since they were kept: made again, then the page read again.
-      const stale = this.statements
-        .get(
-          `SELECT id FROM (SELECT id, created, record_json FROM payments p WHERE ${clause}
-             ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?) WHERE record_json IS NULL`,
-        )
-        .pluck()
-        .all(...values) as number[];
-      for (const id of stale) this.keepRecord(this.get(id) as PaymentRow);
-      records = page()[0];
+    const ids = this.statements
+      .get(
+        `SELECT id FROM payments p WHERE ${clause}
+         ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(...params, filter.limit, filter.offset) as number[];
+    const records = ids.map((id) => this.recordText(id)).join(',');
+    return { records, count: this.count(filter) };
+  }
+
+  private recordText(id: number): string {
+    let text = this.texts.get(id);
+    if (text === undefined) {
+      // Null when the payment changed since its text was kept: made again.
+      text =
+        (this.recordStatement.get(id) as string | null) ??
+        this.keepRecord(this.get(id) as PaymentRow);
+      // Nothing is kept from inside a transaction, which may yet be rolled back.
+      if (!this.db.inTransaction) {
+        if (this.texts.size >= KEPT_TEXTS) this.texts.clear();
+        this.texts.set(id, text);
+      }
     }
-    return { records: records ?? Buffer.alloc(0), count: this.count(filter) };
+    return text;
   }
 
   private keepRecord(row: PaymentRow): string {
