@@ -39,6 +39,7 @@ export {
 
 export { laterSimulatorCode } from './laterSimulatorCode';
 export { laterDeviceLab } from './laterDeviceLab';
+export { bluetoothGate } from './bluetoothGate';
 export { buildReaderServices } from '@/readers/readerServices';
 export { EpsonPrinterDriver } from '@/printing/drivers/EpsonPrinterDriver';
 export { StarPrinterDriver } from '@/printing/drivers/StarPrinterDriver';

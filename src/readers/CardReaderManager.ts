@@ -11,7 +11,6 @@ import type { MagtekService } from './MagtekService';
 import type { Action, PermissionRequests } from './PermissionRequests';
 import { laterCode } from '@/shell/laterCode';
 import type { ReaderDeviceInfo } from './ReaderDeviceInfo';
-import type { ReaderService } from './ReaderService';
 import type { buildReaderServices, ReaderServiceDeps, ReaderServices } from './readerServices';
 
 export type { ReceivedCardData };
@@ -147,10 +146,6 @@ export class CardReaderManager {
   /** The AnywhereCommerce service, once the device code has arrived. */
   get anywhereCommerceService(): AnywhereCommerceService | undefined {
     return this.devices?.anywhereCommerce;
-  }
-
-  get services(): readonly ReaderService[] {
-    return this.devices ? [this.devices.anywhereCommerce, this.devices.magtek] : [];
   }
 
   private loadServices(): Promise<ReaderServices | undefined> {

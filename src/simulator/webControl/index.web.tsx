@@ -155,7 +155,7 @@ export function installWebControl(
     get simulators(): SimulatorControl {
       if (control) return control;
       void loadSimulators().catch(() => undefined);
-      throw new Error('The simulators are still loading: await window.kelm.loadSimulators().');
+      throw new Error('The simulators are still loading: see loadSimulators().');
     },
     loadSimulators,
     diagnostics: {
