@@ -1,6 +1,7 @@
 import type { Payment } from '@/gateway';
 import { storage } from '@/platform/storage';
 import { UserStore } from '@/shell/UserStore';
+import { flushPromises, heldCode } from '@/testing/heldCode';
 import {
   epsonPrinterSimulator,
   paperText,
@@ -245,35 +246,14 @@ describe('searching', () => {
 });
 
 describe('before the printers’ code has arrived', () => {
-  /** The printers' code, failing or arriving each time it is asked for, when the test says. */
-  function heldCode(outcomes: ('arrive' | 'fail')[]) {
-    const code = {
-      ...jest.requireActual<object>('./drivers/StarPrinterDriver'),
-      ...jest.requireActual<object>('./drivers/EpsonPrinterDriver'),
-      ...jest.requireActual<object>('./printReceipt'),
-      ...jest.requireActual<object>('./printSettings'),
-      ...jest.requireActual<object>('./storablePrinter'),
-      ...jest.requireActual<object>('./testPrintSamples'),
-    } as PrinterCode;
-    const releases: (() => void)[] = [];
-    const loadCode = jest.fn(() => {
-      const outcome = outcomes.shift() ?? 'arrive';
-      return new Promise<PrinterCode>((resolve, reject) =>
-        releases.push(() =>
-          outcome === 'arrive' ? resolve(code) : reject(new Error('no script')),
-        ),
-      );
-    });
-    // Lets the manager reach the fetch (the receipt code comes first), then answers it.
-    const release = async () => {
-      await flush();
-      releases.splice(0).forEach((go) => go());
-    };
-    return { loadCode, release };
-  }
-  const flush = async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  };
+  const printerCode = {
+    ...jest.requireActual<object>('./drivers/StarPrinterDriver'),
+    ...jest.requireActual<object>('./drivers/EpsonPrinterDriver'),
+    ...jest.requireActual<object>('./printReceipt'),
+    ...jest.requireActual<object>('./printSettings'),
+    ...jest.requireActual<object>('./storablePrinter'),
+    ...jest.requireActual<object>('./testPrintSamples'),
+  } as PrinterCode;
 
   test('a print asked for meanwhile waits for them, then prints; a failed fetch is the ordinary error and the next use fetches again', async () => {
     starPrinterSimulator.addPrinter({
@@ -282,7 +262,7 @@ describe('before the printers’ code has arrived', () => {
       manufacturer: star.manufacturer,
       connection: 'NETWORK',
     });
-    const { loadCode, release } = heldCode(['fail', 'arrive']);
+    const { loadCode, release } = heldCode(printerCode, ['fail', 'arrive']);
     const manager = await managerWith(JSON.stringify([star]), { loadCode });
 
     const refused = manager.testPrint(manager.printers[0]!);
@@ -292,7 +272,7 @@ describe('before the printers’ code has arrived', () => {
 
     let printed = false;
     const print = manager.testPrint(manager.printers[0]!).then(() => (printed = true));
-    await flush();
+    await flushPromises();
     expect(printed).toBe(false);
     await release();
     await print;

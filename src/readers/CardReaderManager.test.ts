@@ -2,6 +2,7 @@ import { storage } from '@/platform/storage';
 
 import { UserStore } from '@/shell/UserStore';
 
+import { flushPromises, heldCode } from '@/testing/heldCode';
 import { silentDriver } from '@/testing/silentReaderDriver';
 
 import { AnywhereCommerceService } from './AnywhereCommerceService';
@@ -140,39 +141,20 @@ describe('CardReaderManager listening on a driver that fails every check at once
 });
 
 describe('CardReaderManager before its device code has arrived', () => {
-  /** The services' code, held back until the test lets it through, or failing as told. */
-  function heldCode(outcomes: ('arrive' | 'fail')[] = ['arrive']) {
-    const code = jest.requireActual<ReaderCode>('./readerServices');
-    const releases: (() => void)[] = [];
-    const loadCode = jest.fn(() => {
-      const outcome = outcomes.shift() ?? 'arrive';
-      return new Promise<ReaderCode>((resolve, reject) =>
-        releases.push(() =>
-          outcome === 'arrive' ? resolve(code) : reject(new Error('script not fetched')),
-        ),
-      );
-    });
-    const release = async () => {
-      releases.splice(0).forEach((go) => go());
-      await flush();
-    };
-    return { loadCode, release };
-  }
-  const flush = async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  };
+  const servicesCode = (outcomes?: ('arrive' | 'fail')[]) =>
+    heldCode(jest.requireActual<ReaderCode>('./readerServices'), outcomes);
 
   test('a start asked for meanwhile waits for the code, then runs on the services', async () => {
     const driver = silentDriver();
     driver.isAudioDevicePlugged.mockResolvedValue(false);
-    const { loadCode, release } = heldCode();
+    const { loadCode, release } = servicesCode();
     const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
     const openSale = jest.spyOn(AnywhereCommerceService.prototype, 'openSale');
     await manager.ready;
     let result: unknown;
     void manager.startAnywhereCommerceAudioReader().then((value) => (result = value));
     manager.openSale();
-    await flush();
+    await flushPromises();
     expect(loadCode).toHaveBeenCalledTimes(1);
     expect(result).toBeUndefined();
     expect(driver.isAudioDevicePlugged).not.toHaveBeenCalled();
@@ -194,12 +176,12 @@ describe('CardReaderManager before its device code has arrived', () => {
     );
     const driver = silentDriver();
     driver.isAudioDevicePlugged.mockResolvedValue(false);
-    const { loadCode, release } = heldCode();
+    const { loadCode, release } = servicesCode();
     const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
     let started = false;
     void manager.started.then(() => (started = true));
     await manager.ready;
-    await flush();
+    await flushPromises();
     expect(loadCode).not.toHaveBeenCalled();
     expect(started).toBe(false);
 
@@ -215,7 +197,7 @@ describe('CardReaderManager before its device code has arrived', () => {
   test('code that cannot be fetched fails the start with the ordinary error; the next use fetches again', async () => {
     const driver = silentDriver();
     driver.isAudioDevicePlugged.mockResolvedValue(true);
-    const { loadCode, release } = heldCode(['fail', 'arrive']);
+    const { loadCode, release } = servicesCode(['fail', 'arrive']);
     const manager = new CardReaderManager({ anywhereCommerce: { driver }, loadCode });
     const first = manager.startAnywhereCommerceBluetoothReader();
     await release();
