@@ -5,7 +5,7 @@ import { Text } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { Strings } from '@/shell/Strings';
 import { UserStore } from '@/shell/UserStore';
-import { fontSize, size } from '@/shell/Utils';
+import { fontSize, size } from '@/shell/scale';
 
 import type { ScreenProps } from './routes';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import { Strings } from '@/shell/Strings';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { ButtonView } from './ButtonView';
 import { DIM_VEIL } from './dimVeil';

@@ -3,7 +3,7 @@ import type { DimensionValue } from 'react-native';
 
 import { Text } from './Text';
 import { Colors } from '@/shell/Colors';
-import { fontSize as scaleFont } from '@/shell/Utils';
+import { fontSize as scaleFont } from '@/shell/scale';
 
 type Props = {
   title: string;

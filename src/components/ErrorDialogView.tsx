@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/shell/Colors';
 import { Icons } from '@/shell/Icons';
 import { Strings } from '@/shell/Strings';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { AlertDialogView } from './AlertDialogView';
 import { Text } from './Text';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { logger } from '@/platform/logger';
 import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { ButtonView } from './ButtonView';
 import { Text } from './Text';

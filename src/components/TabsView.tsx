@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { isSpacePress } from './isSpacePress';
 import { Text } from './Text';

@@ -5,7 +5,7 @@ import { Text, useInert } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import type { IconName } from '@/shell/Icons';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 export type DrawerRoute = 'HistoryView' | 'SettingsView' | 'SupportView';
 

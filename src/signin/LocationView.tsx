@@ -8,7 +8,7 @@ import { readableOn } from '@/shell/readableOn';
 import { usePreference } from '@/shell/hooks';
 import type { ScreenProps } from '@/app/routes';
 import { UserStore } from '@/shell/UserStore';
-import { fontSize, size } from '@/shell/Utils';
+import { fontSize, size } from '@/shell/scale';
 
 const { Keys } = UserStore;
 

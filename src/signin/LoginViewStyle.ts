@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/shell/Colors';
-import { fontSize, size } from '@/shell/Utils';
+import { fontSize, size } from '@/shell/scale';
 
 export const LoginViewStyle = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.dimgray },

@@ -5,7 +5,7 @@ import { Text, useDialogFocus } from '@/components';
 import { Colors } from '@/shell/Colors';
 import { ICON_FONT_FAMILY, Icons } from '@/shell/Icons';
 import { Strings } from '@/shell/Strings';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 type Props = { color: string; hide: () => void; visible: boolean };
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AlertDialogView, Text } from '@/components';
 import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import type { ExitPromptProps } from './ExitPromptProps';
 

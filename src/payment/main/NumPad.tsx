@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/components';
 import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { NumPadKey } from './NumPadKey';
 import type { KeypadKey } from './pressButtonState';

@@ -1,5 +1,5 @@
 import { Colors } from '@/shell/Colors';
-import { fontSize } from '@/shell/Utils';
+import { fontSize } from '@/shell/scale';
 
 import { chargeTextSizes } from './chargeTextSizes';
 

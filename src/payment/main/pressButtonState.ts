@@ -1,4 +1,4 @@
-import { numberWithCommas } from '@/shell/Utils';
+import { numberWithCommas } from '@/shell/formats';
 
 export type KeypadKey =
   '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'toggle' | 'remove';
