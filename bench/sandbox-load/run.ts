@@ -9,7 +9,12 @@
  * (a rate of 20 a second) is measured before both runs too, for each route's own cost without a
  * queue.
  *
- *   node --import tsx bench/sandbox-load/run.ts [--rate 4500] [--seconds 10] [--grow 50000]
+ * The goal is a rate of at least 4,000 requests a second with a p99 under 25 ms, so the load
+ * offered by default is 4,100 a second: enough above the goal that a run in which every request
+ * is answered meets it, near enough that the latency is the goal's own. `--rate` offers more,
+ * to see where the sandbox gives way.
+ *
+ *   node --import tsx bench/sandbox-load/run.ts [--rate 4100] [--seconds 10] [--grow 50000]
  *     [--processes 4] [--connections 32] [--cpu-prof DIR]
  *
  * `--cpu-prof DIR` writes a CPU profile of the sandbox to DIR when it stops, to see where its time
@@ -25,7 +30,7 @@ import { LOAD_LOGINS, REQUEST_KINDS } from './requestMix';
 
 const { values } = parseArgs({
   options: {
-    rate: { type: 'string', default: '4500' },
+    rate: { type: 'string', default: '4100' },
     seconds: { type: 'string', default: '10' },
     grow: { type: 'string', default: '50000' },
     processes: { type: 'string', default: '4' },
