@@ -2,8 +2,8 @@
  * Load on the gateway sandbox: the request mix (payment creations and list reads) offered at a
  * fixed rate for a fixed time by open-loop load processes, against the sandbox started exactly
  * as `npm run sandbox` starts it, on a database folder of its own. Then 50,000 more payments are
- * taken and the same load is offered again: the second run must stay within 20 % of the first.
- * After each run every payment created must be listed exactly once. A few seconds of load before
+ * taken and the same load is offered again: the second run may do at most 20 % worse than the
+ * first. After each run every payment created must be listed exactly once. A few seconds of load before
  * each run are not measured: before the first they warm up the code of both sides, and before
  * the second the list routes, which the growth (payments only) left cold. One request at a time
  * (a rate of 20 a second) is measured before both runs too, for each route's own cost without a
@@ -160,7 +160,6 @@ async function main() {
       ['second run', second],
     ]);
 
-    const drift = (a: number, b: number) => Math.abs(b - a) / a;
     const p99 = (p: PhaseResult) => percentile(p.latencies, 99);
     for (const [label, run] of [
       ['first run', first],
@@ -177,14 +176,17 @@ async function main() {
       verdicts.push([`${label}: no failed requests (${run.failures})`, run.failures === 0]);
       verdicts.push([`${label}: no request shed (${run.shed})`, run.shed === 0]);
     }
-    const rateDrift = drift(rate(first), rate(second));
-    const p99Drift = drift(p99(first), p99(second));
+    // How much worse the second run did, as a share of the first: growth must not slow the
+    // sandbox, and a second run that did better is no drift to fail on.
+    const rateDrift = (rate(first) - rate(second)) / rate(first);
+    const p99Drift = (p99(second) - p99(first)) / p99(first);
+    const signed = (share: number) => `${share > 0 ? '+' : ''}${(100 * share).toFixed(1)} %`;
     verdicts.push([
-      `second run's throughput within 20 % of the first (${(100 * rateDrift).toFixed(1)} %)`,
+      `second run's throughput at most 20 % below the first's (${signed(-rateDrift)})`,
       rateDrift <= GOALS.maxDrift,
     ]);
     verdicts.push([
-      `second run's p99 within 20 % of the first (${(100 * p99Drift).toFixed(1)} %)`,
+      `second run's p99 at most 20 % above the first's (${signed(p99Drift)})`,
       p99Drift <= GOALS.maxDrift,
     ]);
   } finally {
