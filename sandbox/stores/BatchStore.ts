@@ -1,3 +1,4 @@
+import { onRowChange } from '../db/onRowChange';
 import type { Db } from '../db/openDatabase';
 import { batchRecord } from '../records/batchRecord';
 import { placeholders, StatementCache } from './StatementCache';
@@ -29,8 +30,6 @@ SELECT b.id AS id, b.merchant_id AS merchantId, b.reference AS reference, b.stat
   b.return_count AS returnCount, b.return_amount AS returnAmount, b.return_tip AS returnTip
 FROM batches b`;
 
-let stores = 0;
-
 export class BatchStore {
   private readonly getStatement;
   private readonly openStatement;
@@ -47,15 +46,7 @@ export class BatchStore {
     this.statements = new StatementCache(db);
     // Connection-only triggers, not part of the stored schema: whichever statement changes a
     // batch (the payments' triggers keep its totals), its kept text goes.
-    const changed = `batch_changed_${++stores}`;
-    db.function(changed, (id) => {
-      this.records.delete(id as number);
-      return null;
-    });
-    for (const event of ['UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${changed}_${event.toLowerCase()} AFTER ${event} ON main.batches
-        BEGIN SELECT ${changed}(OLD.id); END`);
-    }
+    onRowChange(db, 'batches', ['UPDATE', 'DELETE'], (id) => this.records.delete(id));
     this.getStatement = db.prepare(`${SELECT} WHERE b.id = ?`);
     this.openStatement = db.prepare(
       "SELECT id FROM batches WHERE merchant_id = ? AND status = 'Open'",

@@ -1,3 +1,4 @@
+import { onRowChange } from '../db/onRowChange';
 import type { Db } from '../db/openDatabase';
 import { paymentRecord } from '../records/paymentRecord';
 import type { NewPayment, PaymentRow } from './PaymentRow';
@@ -68,7 +69,6 @@ export type PaymentFilter = {
 
 /** More kept texts than this and they all go (each is about 1 KB). */
 const KEPT_TEXTS = 20_000;
-let stores = 0;
 
 export class PaymentStore {
   private readonly insertStatement;
@@ -94,15 +94,7 @@ export class PaymentStore {
     this.statements = new StatementCache(db);
     // Connection-only triggers, not part of the stored schema: whichever statement changes or
     // removes a payment (a reset included), its text kept here goes.
-    const changed = `payment_changed_${++stores}`;
-    db.function(changed, (id) => {
-      this.texts.delete(id as number);
-      return null;
-    });
-    for (const event of ['UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${changed}_${event.toLowerCase()} AFTER ${event} ON main.payments
-        BEGIN SELECT ${changed}(OLD.id); END`);
-    }
+    onRowChange(db, 'payments', ['UPDATE', 'DELETE'], (id) => this.texts.delete(id));
     this.recordStatement = db.prepare('SELECT record_json FROM payments WHERE id = ?').pluck();
     this.insertStatement = db.prepare(
       `INSERT INTO payments (id, ${INSERTED.map((key) => COLUMNS[key]).join(', ')}, record_json)

@@ -1,13 +1,13 @@
+import { onRowChange } from '../db/onRowChange';
 import type { Db } from '../db/openDatabase';
 
 /** More answers than this and they all go: the keys are few in use, but not bounded. */
 const LIMIT = 1000;
-let made = 0;
 
 /**
  * Answers made from tables that change seldom and are read all the time, each made once and
  * kept until any row of those tables changes, however it changes (a reset rewrites them
- * directly). The triggers that tell are the connection's own, not part of the stored schema.
+ * directly).
  * Nothing is kept from inside a transaction, which may yet be rolled back.
  */
 export class Remembered {
@@ -17,16 +17,8 @@ export class Remembered {
     private readonly db: Db,
     tables: readonly string[],
   ) {
-    const changed = `tables_changed_${++made}`;
-    db.function(changed, () => {
-      this.answers.clear();
-      return null;
-    });
     for (const table of tables) {
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-        db.exec(`CREATE TEMP TRIGGER ${changed}_${table}_${event.toLowerCase()}
-          AFTER ${event} ON main.${table} BEGIN SELECT ${changed}(); END`);
-      }
+      onRowChange(db, table, ['INSERT', 'UPDATE', 'DELETE'], () => this.answers.clear());
     }
   }
 
